@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+import type { ClientSettings } from '../config/settings'
+
+declare global {
+  /** the client's build settings, put in by the bundler */
+  const __VELMORA_SETTINGS__: ClientSettings
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+export {}

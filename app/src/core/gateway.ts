@@ -1,0 +1,191 @@
+import type { HttpError, LocationRecord } from '../shell/definitions'
+import { local, type PageContext } from './context'
+import { lazyImages } from './lazy-images'
+import { DEFAULT_COORDS, settings } from './settings'
+
+/** The reply envelope of every endpoint. */
+export interface ApiReply {
+  status?: number | boolean
+  description?: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the payload is each endpoint's own
+  result?: any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  list?: any[]
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  records?: any[]
+  totalPage?: number
+  count?: number
+  [member: string]: unknown
+}
+
+export type ReplyCallback = (reply: ApiReply | undefined, error: HttpError | undefined) => void
+export type Body = Record<string, unknown> | 0 | false | null | undefined
+export type Method = 'get' | 'post'
+
+export const TOKENS = 'tokens'
+export const GETTING_TOKENS = 'getingTokens'
+const RETRY_MS = 500
+const UPLOAD_RETRY_MS = 300
+
+/** a URL fit for a log line: the query (credential, fields) is never written */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? url : `${url.slice(0, at)}?…`
+}
+
+export function isOk(reply: ApiReply | undefined): reply is ApiReply {
+  return !!reply && (reply.status === 1 || reply.status === true)
+}
+
+function credentialFrom(reply: ApiReply): string | null {
+  const r = reply.result as { appid?: unknown; app_secret?: unknown } | undefined
+  if (!r || typeof r.appid !== 'string' || typeof r.app_secret !== 'string') return null
+  return `?app_client=1&app_id=${encodeURIComponent(r.appid)}&app_secret=${encodeURIComponent(r.app_secret)}`
+}
+
+export function createGateway(ctx: PageContext) {
+  const { shell, page } = ctx
+  const store = shell.store
+
+  function log(value: unknown): void {
+    if (!settings.debug) return
+    if (typeof HTMLElement !== 'undefined' && value instanceof HTMLElement) console.log(value.outerHTML)
+    else if (value && typeof value === 'object' && !Array.isArray(value)) console.log(JSON.stringify(value))
+    else console.log(value)
+  }
+
+  function bootstrapBody(): { lng: string; lat: string } {
+    const loc = store.get<LocationRecord>('location')
+    if (loc && loc.status === true && loc.location)
+      return { lng: String(loc.location.longitude), lat: String(loc.location.latitude) }
+    return { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat }
+  }
+
+  function postBootstrap() {
+    return shell.http.request({
+      url: `${settings.base}/order/address/getArea${settings.bootstrapQuery}`,
+      method: 'post',
+      body: bootstrapBody(),
+      noCache: true,
+    })
+  }
+
+  function storeCredential(reply: ApiReply | undefined): boolean {
+    if (!isOk(reply)) return false
+    const tokens = credentialFrom(reply)
+    if (!tokens) return false
+    store.set(TOKENS, tokens)
+    return true
+  }
+
+  /** The credential bootstrap. The `getingTokens` guard lives in the store, so every page sees it. */
+  function getTokens(callback?: ReplyCallback | (() => void)): void {
+    if (store.get(GETTING_TOKENS) === 'true') {
+      ;(callback as (() => void) | undefined)?.()
+      return
+    }
+    store.set(GETTING_TOKENS, 'true')
+    void postBootstrap().then(({ reply, error }) => {
+      store.remove(GETTING_TOKENS)
+      if (callback) (callback as ReplyCallback)(reply as ApiReply | undefined, error)
+      else storeCredential(reply as ApiReply | undefined)
+    })
+  }
+
+  /**
+   * Waits for the credential: goes on as soon as another page stores it, or after `ms` at the latest
+   * (a failed or absent bootstrap is then tried again). Runs `go` exactly once.
+   */
+  function waitForCredential(ms: number, go: () => void): void {
+    let done = false
+    const finish = () => {
+      if (done) return
+      done = true
+      off()
+      page.clearTimeout(timer)
+      go()
+    }
+    const off = store.onChange(TOKENS, (v) => {
+      if (typeof v === 'string') finish()
+    })
+    const timer = page.setTimeout(finish, ms)
+    page.onDispose(off)
+  }
+
+  function afterReply(): void {
+    lazyImages(ctx).checkSoon()
+  }
+
+  function ajax(url: string, body: Body, callback?: ReplyCallback, header?: Record<string, string>, method?: Method): void {
+    const m: Method = method ?? 'post'
+    const h = header ?? {}
+    const tokens = store.get<string>(TOKENS)
+    if (typeof tokens !== 'string') {
+      getTokens((reply?: ApiReply, _error?: HttpError) => {
+        if (storeCredential(reply)) ajax(url, body, callback, h, m)
+        else waitForCredential(RETRY_MS, () => ajax(url, body, callback, h, m))
+      })
+      return
+    }
+    const full = settings.base + url + tokens
+    void shell.http
+      .request({ url: full, method: m, headers: h, body: body ? body : undefined })
+      .then(({ reply, error }) => {
+        if (page.disposed) return
+        if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
+        callback?.(reply as ApiReply | undefined, error)
+        afterReply()
+      })
+  }
+
+  function upload(url: string, files: Record<string, string | Blob>, callback?: ReplyCallback, header?: Record<string, string>): void {
+    const h = header ?? {}
+    const tokens = store.get<string>(TOKENS)
+    if (typeof tokens !== 'string') {
+      void postBootstrap().then(({ reply }) => {
+        if (page.disposed) return
+        if (storeCredential(reply as ApiReply | undefined)) upload(url, files, callback, h)
+        else waitForCredential(UPLOAD_RETRY_MS, () => upload(url, files, callback, h))
+      })
+      return
+    }
+    const full = settings.base + url + tokens
+    void shell.http.request({ url: full, method: 'post', headers: h, files }).then(({ reply, error }) => {
+      if (page.disposed) return
+      if (!reply) log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
+      callback?.(reply as ApiReply | undefined, error)
+    })
+  }
+
+  /** One fix with reverse geocoding; the callback runs once, with the first valid record, and never when refused. */
+  function getLocation(callback: (rec: LocationRecord) => void): void {
+    void shell.permissions.request(['location']).then((answer) => {
+      if (!(answer.granted || answer.list[0]?.granted)) return
+      let done = false
+      shell.location.start(
+        {
+          accuracy: 'battery-saving',
+          activity: 'automotive-navigation',
+          coordType: 'bd09ll',
+          locationTimeout: 60,
+          reGeocodeTimeout: 60,
+        },
+        (rec) => {
+          if (done || !rec || rec.status !== true) return
+          done = true
+          shell.location.stop()
+          callback(rec)
+        },
+      )
+    })
+  }
+
+  return { ajax, upload, getTokens, getLocation, log }
+}
+
+export type Gateway = ReturnType<typeof createGateway>
+
+/** the page's gateway, one per page */
+export function gateway(ctx: PageContext): Gateway {
+  return local(ctx, 'gateway', () => createGateway(ctx))
+}

@@ -1,0 +1,46 @@
+import { local, type PageContext } from './context'
+import { assetUrl } from './settings'
+
+/**
+ * Pictures rendered with their address in `data-src` load when they come into view. The gateway asks for a
+ * check after every reply, because a reply is usually followed by rendering.
+ */
+export function lazyImages(ctx: PageContext) {
+  return local(ctx, 'lazy-images', () => {
+    const blank = assetUrl('image/blank.bmp')
+    const seen = new WeakSet<Element>()
+    const load = (img: HTMLImageElement) => {
+      const src = img.dataset.src
+      if (!src) return
+      img.onerror = () => {
+        img.onerror = null
+        img.src = blank
+      }
+      img.src = src
+      img.removeAttribute('data-src')
+    }
+    const io =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (entries) => {
+              for (const e of entries) {
+                if (!e.isIntersecting) continue
+                io?.unobserve(e.target)
+                load(e.target as HTMLImageElement)
+              }
+            },
+            { root: null, rootMargin: '200px' },
+          )
+    ctx.page.onDispose(() => io?.disconnect())
+    const check = () => {
+      for (const img of ctx.page.el.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+        if (seen.has(img)) continue
+        seen.add(img)
+        if (io) io.observe(img)
+        else load(img)
+      }
+    }
+    return { check, checkSoon: () => ctx.page.setTimeout(check, 0) }
+  })
+}

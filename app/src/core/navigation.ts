@@ -1,0 +1,168 @@
+import type { PageCall, PageParams, PageTarget } from '../shell/definitions'
+import { local, type PageContext } from './context'
+
+/** A refresh action: nothing, a function of the calling page, or any other true value (reload). */
+export type RefreshAction = (() => void) | boolean | 0 | null | undefined
+
+/**
+ * A page path as the shell knows it: `area/page`. Addresses with a slash are taken from the app's root,
+ * bare names from the calling page's folder; a trailing `.html` and leading `./` or `/` are dropped.
+ */
+export function resolvePath(from: string, url: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url
+  let u = url.replace(/\.html$/, '').replace(/^\.\//, '').replace(/^\/+/, '')
+  if (!u.includes('/')) {
+    const dir = from.includes('/') ? from.slice(0, from.lastIndexOf('/')) : ''
+    return dir ? `${dir}/${u}` : u
+  }
+  const parts: string[] = []
+  const base = from.includes('/') ? from.slice(0, from.lastIndexOf('/')).split('/') : []
+  if (u.startsWith('../')) {
+    parts.push(...base)
+    while (u.startsWith('../')) {
+      parts.pop()
+      u = u.slice(3)
+    }
+  }
+  return [...parts, u].join('/')
+}
+
+interface PendingRefresh {
+  action: () => void
+  armed: boolean
+}
+
+/** The one pending refresh-on-return of a page: armed when the page is hidden, run once when it shows again. */
+function refreshSlot(ctx: PageContext) {
+  return local(ctx, 'refresh-slot', () => {
+    const slot: { pending: PendingRefresh | null } = { pending: null }
+    ctx.page.on('viewdisappear', () => {
+      if (slot.pending) slot.pending.armed = true
+    })
+    ctx.page.on('viewappear', () => {
+      const p = slot.pending
+      if (!p || !p.armed) return
+      slot.pending = null
+      p.action()
+    })
+    return slot
+  })
+}
+
+export function createNavigation(ctx: PageContext) {
+  const { shell, page } = ctx
+  const wm = shell.windows
+  const self: PageTarget = { win: page.winName, frame: page.frameName }
+
+  function reloadSelf(): void {
+    wm.reloadPage(self)
+  }
+
+  function setRefresh(refresh: RefreshAction): void {
+    const slot = refreshSlot(ctx)
+    // at most one pending action per page: a new one replaces the old
+    slot.pending = refresh ? { action: typeof refresh === 'function' ? refresh : reloadSelf, armed: false } : null
+  }
+
+  function openWin(name: string, url: string, refresh?: RefreshAction): void {
+    setRefresh(refresh)
+    wm.openWin({ name, url: resolvePath(page.path, url), pageParam: { ...page.pageParam }, animation: 'push' })
+  }
+
+  function openNewWin(name: string, url: string): void {
+    wm.openWin({ name, url: resolvePath('', `${name}/${url.replace(/^\.?\//, '')}`), animation: 'push' })
+  }
+
+  function openNewWin1(area: string): void {
+    wm.openWin({ name: area, url: `${area}/index_win`, animation: 'push' })
+  }
+
+  /** the page-local one-argument form: the shell's default animation, no page parameters */
+  function openArea(area: string): void {
+    wm.openWin({ name: area, url: `${area}/index_win`, animation: 'default' })
+  }
+
+  /** the new window takes the calling one's place in the stack */
+  function openWinCloseCurrent(name: string, url: string, pageParam?: PageParams): void {
+    const off = page.on('viewdisappear', () => {
+      off()
+      wm.closeWin(page.winName)
+    })
+    wm.openWin({ name, url: resolvePath(page.path, url), pageParam: { ...(pageParam ?? {}) }, animation: 'push' })
+  }
+
+  /** A window page opens its content frame below its header, down to `marginBottom`. */
+  function openfrm(name: string, url: string, bounces?: boolean, _notWK?: unknown): void {
+    showWindowLoading()
+    const header = page.el.querySelector('header')
+    const marginTop = header ? header.getBoundingClientRect().height : 0
+    const mb = Number(page.pageParam.marginBottom ?? 0)
+    wm.openFrame(page, {
+      name,
+      url: resolvePath(page.path, url),
+      rect: { x: 0, marginTop, marginBottom: Number.isFinite(mb) ? mb : 0 },
+      pageParam: { ...page.pageParam },
+      bounces: bounces ?? shell.device.systemType === 'ios',
+    })
+  }
+
+  /** "加载中..." inside the window; the frame covers it once shown */
+  function showWindowLoading(): void {
+    local(ctx, 'window-loading', () => {
+      const el = document.createElement('div')
+      el.className = 'v-win-loading'
+      el.innerHTML = '<span class="v-win-loading__spinner"></span><span class="v-win-loading__text"></span>'
+      ;(el.querySelector('.v-win-loading__text') as HTMLElement).textContent = '加载中...'
+      page.el.appendChild(el)
+      return el
+    })
+  }
+
+  function closeWin(): void {
+    wm.closeWin(page.winName)
+  }
+
+  function closeWinSendEvent(event?: string, target?: unknown): void {
+    shell.events.send(event || 'refresh', { target })
+    closeWin()
+  }
+
+  /** runs exposed functions of another page by name, values as arguments */
+  function callPage(target: PageTarget, ...calls: PageCall[]): void {
+    wm.call(target, calls)
+  }
+
+  /**
+   * Close to the root window and show tab `index` (0-based frame index). `then` opens a further window
+   * as soon as the root window is visible again.
+   */
+  function closeToRootAndSwitch(index: number, then?: { name: string; url: string; pageParam?: PageParams }): void {
+    const calls: PageCall[] = [
+      ['switchfrm', index],
+      ['setCurrentIndex', index],
+    ]
+    if (then) calls.push(['openOnReappear', then.name, resolvePath('', then.url), then.pageParam ?? {}])
+    wm.call({ win: 'root' }, calls)
+    wm.closeToWin('root')
+  }
+
+  return {
+    openWin,
+    openNewWin,
+    openNewWin1,
+    openArea,
+    openWinCloseCurrent,
+    openfrm,
+    closeWin,
+    closeWinSendEvent,
+    callPage,
+    closeToRootAndSwitch,
+    reloadSelf,
+  }
+}
+
+export type Navigation = ReturnType<typeof createNavigation>
+
+export function navigation(ctx: PageContext): Navigation {
+  return local(ctx, 'navigation', () => createNavigation(ctx))
+}

@@ -1,0 +1,27 @@
+import type { ClientSettings } from '../../../config/settings'
+
+export type { ClientSettings }
+
+/** The build settings of this client. Tests may replace members through `overrideSettings`. */
+export const settings: ClientSettings = { ...__VELMORA_SETTINGS__ }
+
+export function overrideSettings(patch: Partial<ClientSettings>): () => void {
+  const before = { ...settings }
+  Object.assign(settings, patch)
+  return () => Object.assign(settings, before)
+}
+
+/** the default place when no location is known (BD-09) */
+export const DEFAULT_COORDS = { lat: '36.1052149', lng: '120.38442818' } as const
+
+/** an app asset under the app's root, e.g. `image/blank.bmp` */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.replace(/^\//, '')}`
+}
+
+/** a picture named by the service: shown at the base URL followed by its path; full addresses stand as they are */
+export function pictureUrl(path: unknown): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (/^https?:\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path
+  return settings.base + (path.startsWith('/') ? path : `/${path}`)
+}

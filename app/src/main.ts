@@ -1,0 +1,24 @@
+import { createApp, h, type Component } from 'vue'
+import { createContext, PAGE_CONTEXT } from './core/context'
+import { loadPage } from './screens/registry'
+import { createWebShell, type WebShell } from './shell/web'
+import type { WebPageHandle } from './shell/web/page-handle'
+import './styles/base.css'
+
+const container = document.getElementById('app') as HTMLElement
+
+// each page is its own app instance: its own state, disposed when the page closes
+function mount(component: unknown, handle: WebPageHandle): () => void {
+  const app = createApp({ render: () => h(component as Component) })
+  app.provide(PAGE_CONTEXT, createContext(shell, handle))
+  app.config.errorHandler = (err) => console.error(err)
+  app.mount(handle.el)
+  return () => app.unmount()
+}
+
+const shell: WebShell = createWebShell({ container, loadPage, mount })
+
+// development and tests reach the shell from the console
+;(window as unknown as { velmora: WebShell }).velmora = shell
+
+shell.windows.openWin({ name: 'root', url: 'index', animation: 'none' })

@@ -1,0 +1,138 @@
+/** The local store: JSON values, shared by every page, kept across restarts. */
+export interface LocalStore {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** hears every write or removal of the key, from any page */
+  onChange(key: string, listener: (value: unknown) => void): () => void
+}
+
+/** The platform's store for credentials; never plain readable storage. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpRequest {
+  url: string
+  /** default 'post' */
+  method?: 'get' | 'post'
+  headers?: Record<string, string>
+  /** flat record sent as form fields (query fields for GET) */
+  body?: Record<string, unknown>
+  /** multipart parts: field name to a file path of `Files` or a Blob */
+  files?: Record<string, string | Blob>
+  /** bypass any cache; default false */
+  noCache?: boolean
+}
+
+export interface HttpError {
+  /** HTTP status, 0 when the service could not be reached */
+  statusCode: number
+  msg: string
+  /** 0 no connection, 1 time-out, 2 the reply was not JSON, 3 other */
+  code: number
+}
+
+export interface Http {
+  /** resolves with the decoded JSON reply, or no reply and an error */
+  request(req: HttpRequest): Promise<{ reply?: unknown; error?: HttpError }>
+}
+
+export type PermissionName = 'location' | 'camera' | 'photos' | 'storage'
+
+export interface PermissionAnswer {
+  granted?: boolean
+  list: { name: PermissionName; granted: boolean }[]
+}
+
+export interface Permissions {
+  request(list: PermissionName[]): Promise<PermissionAnswer>
+}
+
+export interface SafeArea {
+  top: number
+  bottom: number
+  left: number
+  right: number
+}
+
+export interface Device {
+  readonly systemType: 'ios' | 'android' | 'web'
+  readonly systemVersion: string
+  readonly appVersion: string
+  /** install channel reported by the app store build */
+  readonly channel: string
+  screen(): { width: number; height: number }
+  safeArea(): SafeArea
+  /** 'dark' text on light pages, 'light' text on dark pages */
+  setStatusBarStyle(style: 'dark' | 'light'): void
+  /** pads a header for the status bar; returns its height */
+  fixStatusBar(el: HTMLElement): number
+  /** pads a bottom bar for the safe area; returns its height */
+  fixTabBar(el: HTMLElement): number
+  /** asks the user to call the number */
+  call(phone: string): void
+}
+
+export interface ImageCache {
+  /** a local address for the picture; status false when it cannot be fetched */
+  get(url: string): Promise<{ status: boolean; url: string }>
+  size(): Promise<number>
+  clear(): Promise<void>
+}
+
+export interface Files {
+  /** saves Base64 data under the app's file area; resolves with the file's path */
+  saveBase64(name: string, base64: string, mime: string): Promise<string>
+  read(path: string): Promise<Blob | null>
+}
+
+export interface Media {
+  /** takes or picks a picture; resolves with its file path, or null when the user gave up */
+  pickPicture(source: 'camera' | 'library'): Promise<string | null>
+}
+
+export interface LocationOptions {
+  accuracy: 'battery-saving' | 'high'
+  activity: 'automotive-navigation' | 'fitness' | 'other'
+  coordType: 'bd09ll'
+  locationTimeout: number
+  reGeocodeTimeout: number
+}
+
+export interface LocationRecord {
+  status: boolean
+  location: { latitude: number | string; longitude: number | string }
+  reGeo: { city?: string; district?: string }
+}
+
+export interface LocationService {
+  /** reports each result until stopped */
+  start(opts: LocationOptions, onResult: (rec: LocationRecord) => void): void
+  stop(): void
+}
+
+export interface StatsStartOptions {
+  appKey: string
+  appVersion: string
+  channel: string
+  exceptionLog: boolean
+  debug: boolean
+}
+
+export interface Stats {
+  start(opts: StatsStartOptions): void
+}
+
+/** A tapped notification as the platform reports it. */
+export type PushTapEvent =
+  | { kind: 'notification'; value?: { extra?: unknown } }
+  | { kind: 'intent'; appParam?: { ajpush?: { extra?: unknown } } }
+
+export interface Push {
+  init(): Promise<boolean>
+  getRegistrationId(): Promise<{ id: string } | null>
+  onTap(listener: (event: PushTapEvent) => void): () => void
+}

@@ -1,0 +1,64 @@
+import type { Files, Http, HttpRequest } from '../definitions'
+
+type FetchLike = (input: string | Request, init?: RequestInit) => Promise<Response>
+
+function formValue(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Builds the wire request: form fields for POST, query fields for GET, multipart for files. */
+export async function toFetch(req: HttpRequest, files?: Files): Promise<{ url: string; init: RequestInit }> {
+  const method = (req.method ?? 'post').toUpperCase()
+  const headers = new Headers(req.headers ?? {})
+  let url = req.url
+  let body: BodyInit | undefined
+  const fields = req.body ? Object.entries(req.body).filter(([, v]) => v !== undefined) : []
+  if (method === 'GET') {
+    if (fields.length) {
+      const q = new URLSearchParams()
+      for (const [k, v] of fields) q.append(k, formValue(v))
+      url += (url.includes('?') ? '&' : '?') + q.toString()
+    }
+  } else if (req.files) {
+    const fd = new FormData()
+    for (const [k, v] of fields) fd.append(k, formValue(v))
+    for (const [k, v] of Object.entries(req.files)) {
+      const blob = typeof v === 'string' ? await files?.read(v) : v
+      if (blob) fd.append(k, blob, typeof v === 'string' ? v.split('/').pop() : 'file')
+    }
+    body = fd
+  } else {
+    const q = new URLSearchParams()
+    for (const [k, v] of fields) {
+      if (Array.isArray(v)) v.forEach((x) => q.append(k, formValue(x)))
+      else q.append(k, formValue(v))
+    }
+    body = q
+  }
+  return { url, init: { method, headers, body, cache: req.noCache ? 'no-store' : 'default' } }
+}
+
+export class WebHttp implements Http {
+  constructor(
+    private readonly fetchFn: FetchLike = (i, init) => fetch(i, init),
+    private readonly files?: Files,
+  ) {}
+
+  async request(req: HttpRequest) {
+    const { url, init } = await toFetch(req, this.files)
+    let res: Response
+    try {
+      res = await this.fetchFn(url, init)
+    } catch (err) {
+      return { error: { statusCode: 0, code: 0, msg: err instanceof Error ? err.message : String(err) } }
+    }
+    const text = await res.text().catch(() => '')
+    try {
+      return { reply: JSON.parse(text) as unknown }
+    } catch {
+      return { error: { statusCode: res.status, code: 2, msg: 'reply is not JSON' } }
+    }
+  }
+}

@@ -1,0 +1,217 @@
+import type {
+  Device,
+  Files,
+  ImageCache,
+  Media,
+  PermissionAnswer,
+  PermissionName,
+  Permissions,
+  Push,
+  PushTapEvent,
+  SafeArea,
+  Stats,
+  StatsStartOptions,
+} from '../definitions'
+
+export class WebPermissions implements Permissions {
+  async request(list: PermissionName[]): Promise<PermissionAnswer> {
+    const answers = await Promise.all(list.map(async (name) => ({ name, granted: await this.ask(name) })))
+    return { granted: answers.every((a) => a.granted), list: answers }
+  }
+
+  private async ask(name: PermissionName): Promise<boolean> {
+    // a browser asks at the moment of use; here we only learn whether the user has already refused
+    const query = name === 'location' ? 'geolocation' : name === 'camera' ? 'camera' : null
+    if (name === 'location' && !('geolocation' in navigator)) return false
+    if (!query || !navigator.permissions) return true
+    try {
+      const s = await navigator.permissions.query({ name: query as PermissionName & PermissionDescriptor['name'] })
+      return s.state !== 'denied'
+    } catch {
+      return true
+    }
+  }
+}
+
+function readInset(side: 'top' | 'bottom' | 'left' | 'right'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side})`
+  document.body.appendChild(probe)
+  const v = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0
+  probe.remove()
+  return v
+}
+
+export class WebDevice implements Device {
+  readonly systemType = 'web' as const
+  readonly systemVersion = navigator.userAgent.match(/Chrom(?:e|ium)\/([\d.]+)/)?.[1] ?? 'web'
+  readonly appVersion = '1.0.0'
+  readonly channel = 'web'
+
+  screen() {
+    return { width: window.innerWidth, height: window.innerHeight }
+  }
+
+  safeArea(): SafeArea {
+    return { top: readInset('top'), bottom: readInset('bottom'), left: readInset('left'), right: readInset('right') }
+  }
+
+  setStatusBarStyle(style: 'dark' | 'light'): void {
+    document.documentElement.dataset.statusBar = style
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+    if (!meta) {
+      meta = document.createElement('meta')
+      meta.name = 'theme-color'
+      document.head.appendChild(meta)
+    }
+    meta.content = style === 'dark' ? '#ffffff' : '#E64E4D'
+  }
+
+  fixStatusBar(el: HTMLElement): number {
+    el.style.paddingTop = 'env(safe-area-inset-top)'
+    return el.getBoundingClientRect().height
+  }
+
+  fixTabBar(el: HTMLElement): number {
+    el.style.paddingBottom = 'env(safe-area-inset-bottom)'
+    return el.getBoundingClientRect().height
+  }
+
+  call(phone: string): void {
+    const a = document.createElement('a')
+    a.href = `tel:${phone.replace(/[^\d+-]/g, '')}`
+    a.click()
+  }
+}
+
+/** Service pictures kept in the browser's Cache Storage; answers with a local object address. */
+export class WebImageCache implements ImageCache {
+  private readonly urls = new Map<string, string>()
+
+  async get(url: string): Promise<{ status: boolean; url: string }> {
+    const known = this.urls.get(url)
+    if (known) return { status: true, url: known }
+    if (typeof caches === 'undefined') return { status: false, url }
+    try {
+      const cache = await caches.open('velmora-images')
+      let res = await cache.match(url)
+      if (!res) {
+        const fresh = await fetch(url)
+        if (!fresh.ok) return { status: false, url }
+        await cache.put(url, fresh.clone())
+        res = fresh
+      }
+      const local = URL.createObjectURL(await res.blob())
+      this.urls.set(url, local)
+      return { status: true, url: local }
+    } catch {
+      return { status: false, url }
+    }
+  }
+
+  async size(): Promise<number> {
+    if (typeof caches === 'undefined') return 0
+    const cache = await caches.open('velmora-images')
+    let total = 0
+    for (const req of await cache.keys()) {
+      const res = await cache.match(req)
+      if (res) total += (await res.blob()).size
+    }
+    return total
+  }
+
+  async clear(): Promise<void> {
+    for (const u of this.urls.values()) URL.revokeObjectURL(u)
+    this.urls.clear()
+    if (typeof caches !== 'undefined') await caches.delete('velmora-images')
+  }
+}
+
+/** The app's file area: files kept for this run, addressed by `fs://` paths. */
+export class WebFiles implements Files {
+  private readonly files = new Map<string, Blob>()
+
+  async saveBase64(name: string, base64: string, mime: string): Promise<string> {
+    const bin = atob(base64)
+    const bytes = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+    return this.put(name, new Blob([bytes], { type: mime }))
+  }
+
+  put(name: string, blob: Blob): string {
+    const path = `fs://${name.replace(/[^\w.-]/g, '_')}`
+    this.files.set(path, blob)
+    return path
+  }
+
+  async read(path: string): Promise<Blob | null> {
+    return this.files.get(path) ?? null
+  }
+}
+
+/** Camera and album through a file input; the browser asks for the camera itself. */
+export class WebMedia implements Media {
+  private seq = 0
+  constructor(private readonly files: WebFiles) {}
+
+  pickPicture(source: 'camera' | 'library'): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      if (source === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      const done = (v: string | null) => {
+        input.remove()
+        resolve(v)
+      }
+      input.addEventListener('change', () => {
+        const f = input.files?.[0]
+        if (!f) return done(null)
+        const ext = (f.type.split('/')[1] || 'jpg').replace(/[^\w]/g, '')
+        done(this.files.put(`pick-${++this.seq}.${ext}`, f))
+      })
+      input.addEventListener('cancel', () => done(null))
+      document.body.appendChild(input)
+      input.click()
+    })
+  }
+}
+
+/** Usage statistics: records that it was started, and with what. */
+export class WebStats implements Stats {
+  readonly starts: StatsStartOptions[] = []
+  start(opts: StatsStartOptions): void {
+    this.starts.push({ ...opts })
+  }
+}
+
+/** Push in a browser: a registration id of this installation; taps are handed in by the page. */
+export class WebPush implements Push {
+  private readonly listeners = new Set<(e: PushTapEvent) => void>()
+
+  async init(): Promise<boolean> {
+    return true
+  }
+
+  async getRegistrationId(): Promise<{ id: string } | null> {
+    const key = 'velmora.push.installation'
+    let id = localStorage.getItem(key)
+    if (!id) {
+      const b = crypto.getRandomValues(new Uint8Array(10))
+      id = `web${Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')}`
+      localStorage.setItem(key, id)
+    }
+    return { id }
+  }
+
+  onTap(listener: (e: PushTapEvent) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** a tapped notification, as the in-page notification banner reports it */
+  tap(event: PushTapEvent): void {
+    for (const l of [...this.listeners]) l(event)
+  }
+}

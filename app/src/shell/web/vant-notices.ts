@@ -1,0 +1,36 @@
+// Loaded on the first notice, so the first screen does not pay for the dialog and toast code.
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { createApp, h, ref } from 'vue'
+
+export { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast }
+
+export function showActionSheet(opts: { title?: string; cancelTitle: string; buttons: string[] }): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answered = 0
+    const app = createApp({
+      setup: () => () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: opts.title,
+          cancelText: opts.cancelTitle,
+          actions: opts.buttons.map((name) => ({ name })),
+          closeOnClickAction: true,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          onSelect: (_a: unknown, index: number) => (answered = index + 1),
+          onCancel: () => (answered = opts.buttons.length + 1),
+          onClosed: () => {
+            resolve(answered || opts.buttons.length + 1)
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

@@ -1,0 +1,433 @@
+import type {
+  FrameGroupOptions,
+  OpenFrameOptions,
+  OpenWindowOptions,
+  PageCall,
+  PageHandle,
+  PageLoader,
+  PageParams,
+  PageTarget,
+  Rect,
+  WindowManager,
+} from '../definitions'
+import { WebPageHandle } from './page-handle'
+
+/** Mounts a page component into an element; returns the unmount function. */
+export type PageMounter = (component: unknown, handle: WebPageHandle) => () => void
+
+const SLIDE_MS = 300
+
+interface PageRec {
+  handle: WebPageHandle
+  path: string
+  host: HTMLElement
+  unmount?: () => void
+  ready: boolean
+  queue: PageCall[][]
+}
+
+interface GroupRec {
+  el: HTMLElement
+  frames: PageRec[]
+  names: string[]
+  index: number
+  onChange: (index: number) => void
+}
+
+interface WinRec {
+  name: string
+  el: HTMLElement
+  page: PageRec
+  frames: Map<string, PageRec>
+  groups: Map<string, GroupRec>
+  closing: boolean
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
+
+function placeRect(el: HTMLElement, rect: Rect | undefined): void {
+  const r = rect ?? {}
+  el.style.position = 'absolute'
+  el.style.left = `${r.x ?? 0}px`
+  el.style.top = `${r.marginTop ?? r.y ?? 0}px`
+  if (r.w !== undefined) el.style.width = `${r.w}px`
+  else el.style.right = '0'
+  if (r.h !== undefined) el.style.height = `${r.h}px`
+  else el.style.bottom = `${r.marginBottom ?? 0}px`
+}
+
+/**
+ * The window stack in the page: named windows slide in from the right and close back; frames sit inside a
+ * window; the browser's back button closes the top window.
+ */
+export class WebWindowManager implements WindowManager {
+  private readonly stackRecs: WinRec[] = []
+  private readonly root: HTMLElement
+  private historyDepth = 0
+
+  constructor(
+    container: HTMLElement,
+    private readonly loadPage: PageLoader,
+    private readonly mount: PageMounter,
+    private readonly useHistory = true,
+  ) {
+    this.root = container
+    this.root.classList.add('v-stack')
+    if (useHistory) {
+      history.replaceState({ velmoraDepth: 0 }, '')
+      window.addEventListener('popstate', (e) => this.onPopState(e))
+    }
+  }
+
+  // ---- windows ----
+
+  openWin(opts: OpenWindowOptions): void {
+    const existing = this.find(opts.name)
+    if (existing) {
+      this.bringForward(existing)
+      return
+    }
+    const isFirst = this.stackRecs.length === 0
+    const el = document.createElement('section')
+    el.className = 'v-win'
+    el.dataset.win = opts.name
+    el.style.zIndex = String(10 + this.stackRecs.length)
+    const page = this.createPage(el, opts.url, opts.name, undefined, opts.pageParam ?? {}, 'v-page v-page--win')
+    const rec: WinRec = { name: opts.name, el, page, frames: new Map(), groups: new Map(), closing: false }
+    const below = this.top()
+    this.stackRecs.push(rec)
+    this.root.appendChild(el)
+    void this.startPage(page)
+
+    const animation = isFirst ? 'none' : (opts.animation ?? 'push')
+    if (animation === 'push') {
+      el.classList.add('v-win--enter')
+      void el.offsetWidth // the start position must be laid out before the transition
+      requestAnimationFrame(() => {
+        performance.mark(`velmora:slide-in:${opts.name}`)
+        el.classList.remove('v-win--enter')
+      })
+    } else if (animation === 'default') {
+      el.classList.add('v-win--fade')
+      void el.offsetWidth
+      requestAnimationFrame(() => el.classList.remove('v-win--fade'))
+    }
+    if (!isFirst && this.useHistory) {
+      this.historyDepth = this.stackRecs.length - 1
+      history.pushState({ velmoraDepth: this.historyDepth }, '')
+    }
+    if (below) {
+      // the page below counts as hidden once the new window has covered it
+      window.setTimeout(
+        () => {
+          if (this.top() === rec && !rec.closing) this.emitWin(below, 'viewdisappear')
+        },
+        animation === 'push' ? SLIDE_MS : 0,
+      )
+    }
+    this.emitWin(rec, 'viewappear')
+  }
+
+  closeWin(name?: string): void {
+    const rec = name ? this.find(name) : this.top()
+    if (!rec || rec === this.stackRecs[0]) return
+    this.removeWindows([rec])
+  }
+
+  closeToWin(name: string): void {
+    const at = this.stackRecs.findIndex((w) => w.name === name)
+    if (at < 0) return
+    this.removeWindows(this.stackRecs.slice(at + 1))
+  }
+
+  isOpen(name: string): boolean {
+    return !!this.find(name)
+  }
+
+  stack(): string[] {
+    return this.stackRecs.map((w) => w.name)
+  }
+
+  // ---- frames ----
+
+  openFrame(host: PageHandle, opts: OpenFrameOptions): void {
+    const win = this.find(host.winName)
+    if (!win) return
+    const old = win.frames.get(opts.name)
+    if (old) this.disposePage(old)
+    const el = document.createElement('div')
+    el.className = 'v-frame'
+    el.dataset.frame = opts.name
+    placeRect(el, opts.rect)
+    el.style.zIndex = String(20 + win.frames.size)
+    if (opts.background) el.style.background = opts.background
+    if (opts.bounces) el.classList.add('v-frame--bounces')
+    const page = this.createPage(el, opts.url, win.name, opts.name, opts.pageParam ?? {}, 'v-page v-page--frame')
+    win.frames.set(opts.name, page)
+    win.el.appendChild(el)
+    if (opts.fadeIn) {
+      el.style.opacity = '0'
+      el.style.transition = `opacity ${opts.fadeIn}ms`
+      requestAnimationFrame(() => requestAnimationFrame(() => (el.style.opacity = '1')))
+    }
+    void this.startPage(page, opts.progress)
+  }
+
+  closeFrame(target: PageTarget): void {
+    const win = this.find(target.win)
+    const rec = target.frame ? win?.frames.get(target.frame) : undefined
+    if (!win || !rec || !target.frame) return
+    win.frames.delete(target.frame)
+    this.disposePage(rec)
+    rec.host.remove()
+  }
+
+  openFrameGroup(host: PageHandle, opts: FrameGroupOptions, onChange: (index: number) => void): void {
+    const win = this.find(host.winName)
+    if (!win) return
+    const old = win.groups.get(opts.name)
+    if (old) {
+      old.frames.forEach((f) => this.disposePage(f))
+      old.el.remove()
+    }
+    const el = document.createElement('div')
+    el.className = 'v-group'
+    el.dataset.group = opts.name
+    placeRect(el, opts.rect)
+    const index = opts.index ?? 0
+    const group: GroupRec = { el, frames: [], names: [], index, onChange }
+    opts.frames.forEach((f, i) => {
+      const fel = document.createElement('div')
+      fel.className = 'v-frame v-frame--group'
+      fel.dataset.frame = f.name
+      Object.assign(fel.style, { position: 'absolute', inset: '0' })
+      fel.hidden = i !== index
+      el.appendChild(fel)
+      group.frames.push(this.createPage(fel, f.url, win.name, f.name, f.pageParam ?? {}, 'v-page v-page--frame'))
+      group.names.push(f.name)
+    })
+    win.groups.set(opts.name, group)
+    win.el.appendChild(el)
+    const preload = opts.preload ?? 0
+    group.frames.forEach((p, i) => {
+      if (i === index || Math.abs(i - index) <= preload) void this.startPage(p)
+    })
+  }
+
+  setFrameGroupIndex(target: PageTarget & { group: string }, index: number): void {
+    const group = this.find(target.win)?.groups.get(target.group)
+    if (!group || index < 0 || index >= group.frames.length) return
+    group.index = index
+    group.frames.forEach((p, i) => {
+      p.host.hidden = i !== index
+      if (i === index && !p.ready && !p.unmount) void this.startPage(p)
+    })
+    group.onChange(index)
+  }
+
+  // ---- pages ----
+
+  reloadPage(target: PageTarget): void {
+    const rec = this.findPage(target)
+    if (!rec) return
+    const { host, path } = rec
+    const param = rec.handle.pageParam
+    const winName = rec.handle.winName
+    const frameName = rec.handle.frameName
+    const win = this.find(target.win)
+    if (win && !target.frame) {
+      // a window page takes its frames with it; its start-up opens them again
+      for (const f of win.frames.values()) this.disposePage(f)
+      for (const g of win.groups.values()) g.frames.forEach((f) => this.disposePage(f))
+      win.frames.clear()
+      win.groups.clear()
+    }
+    this.disposePage(rec)
+    host.replaceChildren()
+    const fresh = this.createPage(host, path, winName, frameName, param, rec.handle.el.className, true)
+    Object.assign(rec, fresh)
+    void this.startPage(rec)
+  }
+
+  call(target: PageTarget, calls: readonly PageCall[]): void {
+    const rec = this.findPage(target)
+    if (!rec) return // as the shell drops a script sent to a closed window
+    if (!rec.ready) {
+      rec.queue.push([...calls])
+      return
+    }
+    window.setTimeout(() => this.run(rec, calls), 0)
+  }
+
+  /** the page record for a target, if open (used by the root page and tests) */
+  handleOf(target: PageTarget): WebPageHandle | undefined {
+    return this.findPage(target)?.handle
+  }
+
+  // ---- internals ----
+
+  private top(): WinRec | undefined {
+    return this.stackRecs[this.stackRecs.length - 1]
+  }
+
+  private find(name: string): WinRec | undefined {
+    return this.stackRecs.find((w) => w.name === name && !w.closing)
+  }
+
+  private findPage(t: PageTarget): PageRec | undefined {
+    const win = this.find(t.win)
+    if (!win) return undefined
+    if (!t.frame) return win.page
+    const f = win.frames.get(t.frame)
+    if (f) return f
+    for (const g of win.groups.values()) {
+      const i = g.names.indexOf(t.frame)
+      if (i >= 0) return g.frames[i]
+    }
+    return undefined
+  }
+
+  private pagesOf(win: WinRec): PageRec[] {
+    const all = [win.page, ...win.frames.values()]
+    for (const g of win.groups.values()) all.push(...g.frames)
+    return all
+  }
+
+  private emitWin(win: WinRec, event: 'viewappear' | 'viewdisappear'): void {
+    for (const p of this.pagesOf(win)) p.handle.emit(event)
+  }
+
+  private createPage(
+    host: HTMLElement,
+    url: string,
+    winName: string,
+    frameName: string | undefined,
+    pageParam: PageParams,
+    className: string,
+    keepParam = false,
+  ): PageRec {
+    const el = document.createElement('div')
+    el.className = className
+    el.dataset.page = url
+    host.appendChild(el)
+    const param = keepParam ? pageParam : { ...pageParam }
+    const handle = new WebPageHandle(url, winName, frameName, param, el, el)
+    return { handle, path: url, host, ready: false, queue: [] }
+  }
+
+  private async startPage(rec: PageRec, progress = false): Promise<void> {
+    const handle = rec.handle
+    if (isWebAddress(rec.path)) {
+      const frame = document.createElement('iframe')
+      frame.className = 'v-webframe'
+      frame.src = rec.path
+      frame.setAttribute('referrerpolicy', 'no-referrer')
+      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
+      if (progress) {
+        const bar = document.createElement('div')
+        bar.className = 'v-progress'
+        handle.el.appendChild(bar)
+        frame.addEventListener('load', () => bar.remove())
+      }
+      handle.el.appendChild(frame)
+      rec.ready = true
+      this.flush(rec)
+      return
+    }
+    rec.unmount = () => undefined // marks the page as started
+    const component = await this.loadPage(rec.path).catch(() => null)
+    if (handle.disposed) return
+    if (!component) {
+      this.missingPage(handle)
+    } else {
+      rec.unmount = this.mount(component, handle)
+    }
+    rec.ready = true
+    this.flush(rec)
+  }
+
+  private missingPage(handle: WebPageHandle): void {
+    const box = document.createElement('div')
+    box.className = 'v-missing'
+    const p = document.createElement('p')
+    p.textContent = '页面不存在'
+    const b = document.createElement('button')
+    b.type = 'button'
+    b.textContent = '返回'
+    b.addEventListener('click', () => this.closeWin(handle.winName))
+    box.append(p, b)
+    handle.el.appendChild(box)
+  }
+
+  private flush(rec: PageRec): void {
+    const queued = rec.queue.splice(0)
+    if (queued.length) window.setTimeout(() => queued.forEach((calls) => this.run(rec, calls)), 0)
+  }
+
+  private run(rec: PageRec, calls: readonly PageCall[]): void {
+    if (rec.handle.disposed) return
+    for (const [fn, ...args] of calls) {
+      const f = rec.handle.exposed.get(fn)
+      if (!f) continue // an unknown function is dropped
+      try {
+        f(...args)
+      } catch (err) {
+        console.error(err)
+      }
+    }
+  }
+
+  private disposePage(rec: PageRec): void {
+    try {
+      rec.unmount?.()
+    } finally {
+      rec.unmount = undefined
+      rec.ready = false
+      rec.handle.dispose()
+    }
+  }
+
+  private bringForward(rec: WinRec): void {
+    if (this.top() === rec) return
+    const below = this.top()
+    this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
+    this.stackRecs.push(rec)
+    this.stackRecs.forEach((w, i) => (w.el.style.zIndex = String(10 + i)))
+    if (below) this.emitWin(below, 'viewdisappear')
+    this.emitWin(rec, 'viewappear')
+  }
+
+  private removeWindows(recs: WinRec[], fromHistory = false): void {
+    if (recs.length === 0) return
+    const wasTop = recs.includes(this.top() as WinRec)
+    for (const rec of recs) {
+      rec.closing = true
+      this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
+      for (const p of this.pagesOf(rec)) this.disposePage(p)
+      rec.el.classList.add('v-win--leave')
+      window.setTimeout(() => rec.el.remove(), SLIDE_MS)
+    }
+    if (this.useHistory && !fromHistory) {
+      const steps = this.historyDepth - (this.stackRecs.length - 1)
+      this.historyDepth = this.stackRecs.length - 1
+      if (steps > 0) history.go(-steps)
+    } else {
+      this.historyDepth = this.stackRecs.length - 1
+    }
+    const top = this.top()
+    if (wasTop && top) this.emitWin(top, 'viewappear')
+  }
+
+  private onPopState(e: PopStateEvent): void {
+    const depth = (e.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0
+    const current = this.stackRecs.length - 1
+    if (depth < current) {
+      // the browser's back button closes the top window(s)
+      this.historyDepth = depth
+      this.removeWindows(this.stackRecs.slice(depth + 1), true)
+    } else if (depth > current) {
+      // forward again to a window that is gone: stay where the stack is
+      history.go(current - depth)
+    }
+  }
+}

@@ -1,0 +1,85 @@
+// Every deployment value lives here, read from the environment with a local default, so that neither the
+// client's logic nor the service's has one built in. The client receives its part at build time (vite.config.ts).
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const v = env[key]
+  if (v === undefined || v === '') return fallback
+  return v === '1' || v.toLowerCase() === 'true' || v.toLowerCase() === 'yes'
+}
+
+/** Settings the phone client is built with. */
+export interface ClientSettings {
+  /** service base URL: scheme and host without a trailing slash; empty means the page's own origin */
+  base: string
+  /** the query that authorises the credential bootstrap request itself */
+  bootstrapQuery: string
+  debug: boolean
+  /** the platform's web host for share pages and the logo */
+  webHost: string
+  wechatAppId: string
+  wechatMiniProgramId: string
+  statsKeyIos: string
+  statsKeyAndroid: string
+  /** customer-service telephone numbers, first is the main line */
+  hotlines: string[]
+}
+
+/** Settings of the local service. */
+export interface ServiceSettings {
+  port: number
+  host: string
+  dbFile: string
+  bootstrapAppId: string
+  bootstrapAppSecret: string
+  /** development simulators (pay confirmation, push sender, SMS outbox, console) */
+  devTools: boolean
+  demoPhone: string
+  demoPassword: string
+  wechatAppId: string
+  wechatAppSecret: string
+}
+
+export function bootstrapCredential(env: Env): { appId: string; appSecret: string } {
+  return {
+    appId: text(env, 'VELMORA_BOOTSTRAP_APP_ID', 'c0ffee5e7a1b2c3d4e5f60718293a4b5c6d7e8f9'),
+    appSecret: text(env, 'VELMORA_BOOTSTRAP_APP_SECRET', '5ec0e7d0e1f2a3b4c5d6e7f8091a2b3c'),
+  }
+}
+
+export function clientSettings(env: Env): ClientSettings {
+  const { appId, appSecret } = bootstrapCredential(env)
+  return {
+    base: text(env, 'VELMORA_BASE', ''),
+    bootstrapQuery: `?app_id=${appId}&app_secret=${appSecret}&app_client=1`,
+    debug: flag(env, 'VELMORA_DEBUG', false),
+    webHost: text(env, 'VELMORA_WEB_HOST', ''),
+    wechatAppId: text(env, 'VELMORA_WECHAT_APP_ID', 'wx5a1e0c3b9d7f2e41'),
+    wechatMiniProgramId: text(env, 'VELMORA_WECHAT_MINI_ID', 'gh_velmora000001'),
+    statsKeyIos: text(env, 'VELMORA_STATS_KEY_IOS', '1a2b3c4d5e'),
+    statsKeyAndroid: text(env, 'VELMORA_STATS_KEY_ANDROID', '6f7a8b9c0d'),
+    hotlines: text(env, 'VELMORA_HOTLINES', '400-800-5260,0532-8888-6000').split(','),
+  }
+}
+
+export function serviceSettings(env: Env): ServiceSettings {
+  const { appId, appSecret } = bootstrapCredential(env)
+  return {
+    port: Number(text(env, 'PORT', '8080')),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbFile: text(env, 'VELMORA_DB', 'data/velmora.db'),
+    bootstrapAppId: appId,
+    bootstrapAppSecret: appSecret,
+    devTools: flag(env, 'VELMORA_DEV_TOOLS', true),
+    demoPhone: text(env, 'VELMORA_DEMO_PHONE', '13800138000'),
+    demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'velmora123'),
+    wechatAppId: text(env, 'VELMORA_WECHAT_APP_ID', 'wx5a1e0c3b9d7f2e41'),
+    wechatAppSecret: text(env, 'VELMORA_WECHAT_APP_SECRET', '0a9b8c7d6e5f40312a3b4c5d6e7f8091'),
+  }
+}

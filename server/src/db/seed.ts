@@ -1,0 +1,20 @@
+import bcrypt from 'bcryptjs'
+import type { Db, OpenOptions } from './index'
+
+/** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
+export function seed(db: Db, opts: OpenOptions): void {
+  seedBase(db, opts)
+}
+
+function seedBase(db: Db, opts: OpenOptions): void {
+  const ad = db.prepare('INSERT INTO ads (type, title, path, ast_type, ast_value, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  ad.run('4', '新春保洁季', '/upload/ad/splash_ad1.png', '', '', 1)
+  ad.run('4', '月嫂 育婴师 预约有礼', '/upload/ad/splash_ad2.png', '', '', 2)
+
+  db.prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(
+    opts.demoPhone,
+    bcrypt.hashSync(opts.demoPassword, 10),
+    '演示用户',
+    Date.now(),
+  )
+}

@@ -1,0 +1,28 @@
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { resolve } from 'node:path'
+import type { ServiceSettings } from '../../config/settings'
+import { createApp } from './app'
+import { API_PREFIX, type Deps } from './context'
+import { openDb } from './db'
+
+export const ROOT = resolve(import.meta.dirname, '..', '..')
+
+export function createDeps(settings: ServiceSettings): Deps {
+  const db = openDb(settings.dbFile, { demoPhone: settings.demoPhone, demoPassword: settings.demoPassword })
+  return { db, settings, outbox: { sms: [] } }
+}
+
+/** The whole service: the endpoints, the service's pictures, and (when built) the client on the same origin. */
+export function createService(settings: ServiceSettings, opts: { serveClient?: boolean } = {}) {
+  const deps = createDeps(settings)
+  const app = new Hono()
+  app.route('/', createApp(deps))
+  app.use('/upload/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
+  if (opts.serveClient !== false) {
+    const dist = resolve(ROOT, 'dist')
+    app.use('*', async (c, next) => (API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next)))
+    app.get('*', serveStatic({ root: dist, path: 'index.html' }))
+  }
+  return { app, deps }
+}

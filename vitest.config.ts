@@ -1,0 +1,15 @@
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import { clientSettings } from './config/settings'
+
+export default defineConfig({
+  plugins: [vue()],
+  define: {
+    __VELMORA_SETTINGS__: JSON.stringify(clientSettings({})),
+  },
+  test: {
+    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+})

@@ -1,6 +1,8 @@
 import type { PageCall, PageParams, PageTarget } from '../shell/definitions'
 import { local, type PageContext } from './context'
 
+const SLIDE_MS = 300
+
 /** A refresh action: nothing, a function of the calling page, or any other true value (reload). */
 export type RefreshAction = (() => void) | boolean | 0 | null | undefined
 
@@ -86,7 +88,8 @@ export function createNavigation(ctx: PageContext) {
   function openWinCloseCurrent(name: string, url: string, pageParam?: PageParams): void {
     const off = page.on('viewdisappear', () => {
       off()
-      wm.closeWin(page.winName)
+      // once the new window has slid over this one
+      window.setTimeout(() => wm.closeWin(page.winName), SLIDE_MS)
     })
     wm.openWin({ name, url: resolvePath(page.path, url), pageParam: { ...(pageParam ?? {}) }, animation: 'push' })
   }

@@ -116,15 +116,7 @@ export class WebWindowManager implements WindowManager {
       this.historyDepth = this.stackRecs.length - 1
       history.pushState({ velmoraDepth: this.historyDepth }, '')
     }
-    if (below) {
-      // the page below counts as hidden once the new window has covered it
-      window.setTimeout(
-        () => {
-          if (this.top() === rec && !rec.closing) this.emitWin(below, 'viewdisappear')
-        },
-        animation === 'push' ? SLIDE_MS : 0,
-      )
-    }
+    if (below) this.emitWin(below, 'viewdisappear')
     this.emitWin(rec, 'viewappear')
   }
 

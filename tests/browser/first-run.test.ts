@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let h: Journey | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+describe('first start', () => {
+  it('shows the splash, then the notice; the agreement opens above it; after 知道了 a reload shows neither', async () => {
+    h = await startJourney({ firstRun: true })
+    const { page } = h
+    await page.goto(h.url)
+    const splash = h.win('splash')
+    await splash.locator('[data-slide="0"]').waitFor()
+    // the service has two splash pictures: they replace the built-in three
+    await expect.poll(() => splash.locator('[data-slide]').count()).toBe(2)
+    await splash.locator('[data-slide="0"]').click()
+    await splash.locator('[data-slide="1"]').click()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+
+    const notice = h.frame('zjc', 'root')
+    await notice.getByText('个人信息保护指引').waitFor()
+    await notice.getByRole('link', { name: '用户协议' }).click()
+    await h.win('agreement').getByText('Velmora平台用户服务协议').waitFor()
+    expect(await h.stack()).toEqual(['root', 'agreement'])
+    await page.goBack() // the browser's back button closes the top window
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+    await notice.getByRole('link', { name: '隐私政策' }).click()
+    await h.win('secret').getByText('Velmora家庭服务', { exact: false }).first().waitFor()
+    await h.win('secret').locator('.v-header__back').click()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+    await notice.getByText('知道了').click()
+    await expect.poll(() => notice.count()).toBe(0)
+
+    await page.reload()
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+    await page.waitForTimeout(300)
+    expect(await h.stack()).toEqual(['root'])
+    expect(await h.frame('zjc', 'root').count()).toBe(0)
+  })
+
+  it('the splash can be paged and closed while the service is unreachable', async () => {
+    h = await startJourney({ firstRun: true })
+    await h.page.route('**/order/address/getArea**', (r) => r.abort())
+    await h.page.goto(h.url)
+    const splash = h.win('splash')
+    for (const i of [0, 1, 2]) await splash.locator(`[data-slide="${i}"]`).click()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+  })
+})
+
+describe('tabs', () => {
+  it('switches tabs, reloads the active one on a second tap, and sends 我的 through the login gate', async () => {
+    h = await startJourney()
+    const { page } = h
+    await page.goto(h.url)
+    const tab = (n: number) => h!.win('root').locator(`[data-tab="${n}"]`)
+    await h.frame('edu', 'root').locator('[data-tab-content]').waitFor({ state: 'attached' })
+    await tab(2).click()
+    await expect.poll(() => h!.frame('edu', 'root').isVisible()).toBe(true)
+    expect(await h.frame('main', 'root').isVisible()).toBe(false)
+    await expect.poll(() => tab(2).getAttribute('aria-selected')).toBe('true')
+
+    // a second tap reloads that tab's page: a fresh page element replaces the old one
+    await page.evaluate(() => document.querySelector('[data-frame="edu"] .v-page')?.setAttribute('data-old', '1'))
+    await tab(2).click()
+    await expect.poll(() => page.locator('[data-frame="edu"] .v-page[data-old]').count()).toBe(0)
+    await h.frame('edu', 'root').locator('[data-tab-content]').waitFor()
+
+    await tab(5).click()
+    await h.win('login').waitFor()
+    expect(await h.stack()).toEqual(['root', 'login'])
+    await page.goBack()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+    // signed out: the highlight returns to the tab still shown
+    await expect.poll(() => tab(2).getAttribute('aria-selected')).toBe('true')
+    expect(await h.frame('edu', 'root').isVisible()).toBe(true)
+  })
+})

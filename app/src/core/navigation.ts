@@ -37,11 +37,13 @@ interface PendingRefresh {
 /** The one pending refresh-on-return of a page: armed when the page is hidden, run once when it shows again. */
 function refreshSlot(ctx: PageContext) {
   return local(ctx, 'refresh-slot', () => {
-    const slot: { pending: PendingRefresh | null } = { pending: null }
+    const slot: { pending: PendingRefresh | null; hidden: boolean } = { pending: null, hidden: false }
     ctx.page.on('viewdisappear', () => {
+      slot.hidden = true
       if (slot.pending) slot.pending.armed = true
     })
     ctx.page.on('viewappear', () => {
+      slot.hidden = false
       const p = slot.pending
       if (!p || !p.armed) return
       slot.pending = null
@@ -63,7 +65,7 @@ export function createNavigation(ctx: PageContext) {
   function setRefresh(refresh: RefreshAction): void {
     const slot = refreshSlot(ctx)
     // at most one pending action per page: a new one replaces the old
-    slot.pending = refresh ? { action: typeof refresh === 'function' ? refresh : reloadSelf, armed: false } : null
+    slot.pending = refresh ? { action: typeof refresh === 'function' ? refresh : reloadSelf, armed: slot.hidden } : null
   }
 
   function openWin(name: string, url: string, refresh?: RefreshAction): void {

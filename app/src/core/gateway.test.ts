@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testService } from '../../../server/src/testing'
+import { createTestShell, testPage, type TestShell } from '../shell/test/test-shell'
+import { createGateway, redactUrl, type ApiReply } from './gateway'
+import { overrideSettings } from './settings'
+
+const isBootstrap = (url: string) => url.includes('/order/address/getArea')
+
+let t: TestShell
+beforeEach(() => {
+  t = createTestShell({ fetch: testService().fetch })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('credential bootstrap', () => {
+  it('many pages asking at start make one bootstrap, and every request goes out once, right after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    const replies: (ApiReply | undefined)[] = []
+    const pages = [1, 2, 3, 4].map((i) => createGateway(testPage(t, { win: `w${i}` }).ctx))
+    for (const g of pages) g.ajax('/auxiliary/ad/list', { type: '4' }, (r) => replies.push(r))
+    // no timer has run: the waiting requests are released by the stored credential, not by the 500 ms retry
+    await vi.waitFor(() => expect(replies).toHaveLength(4))
+    expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)
+    const sent = t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))
+    expect(sent).toHaveLength(4)
+    expect(replies.every((r) => r?.status === 1)).toBe(true)
+    expect(t.store.get('tokens')).toMatch(/^\?app_client=1&app_id=[0-9a-f]{40}&app_secret=[0-9a-f]{32}$/)
+    expect(sent.every((r) => r.url.endsWith(t.store.get<string>('tokens') ?? '-'))).toBe(true)
+    expect(t.store.get('getingTokens')).toBeUndefined()
+  })
+
+  it.each([
+    ['no location', undefined, { lng: '120.38442818', lat: '36.1052149' }],
+    ['a location without a fix', { status: false, location: { latitude: 1, longitude: 2 }, reGeo: {} }, { lng: '120.38442818', lat: '36.1052149' }],
+    ['a location with a fix', { status: true, location: { latitude: 36.07, longitude: 120.38 }, reGeo: { city: '青岛市' } }, { lng: '120.38', lat: '36.07' }],
+  ])('bootstraps with %s', async (_name, location, body) => {
+    if (location) t.store.set('location', location)
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(t.requests.find((r) => isBootstrap(r.url))?.body).toEqual(body)
+  })
+
+  it('keeps retrying quietly while the service is unreachable and goes through once it is back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    const svc = testService()
+    t.setFetch(undefined)
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(500)
+    expect(t.requests.filter((r) => isBootstrap(r.url)).length).toBeGreaterThanOrEqual(4)
+    expect(done).not.toHaveBeenCalled()
+    t.setFetch(svc.fetch)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    expect([t.ui.toasts, t.ui.failToasts, t.ui.alerts].flat()).toEqual([])
+  })
+
+  it('sends an upload made before the credential once it is stored', async () => {
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).upload('/common/openapi/upload/avatar', { file: new Blob(['x'], { type: 'image/png' }) }, done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    const up = t.requests.filter((r) => r.url.includes('/common/openapi/upload/avatar'))
+    expect(up).toHaveLength(1)
+    expect(up[0]?.files).toHaveProperty('file')
+    expect(up[0]?.url).toContain(t.store.get<string>('tokens'))
+  })
+})
+
+describe('replies and logging', () => {
+  it('passes service failures through unchanged', async () => {
+    t.store.set('tokens', '?app_client=1&app_id=forged&app_secret=forged')
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 0, description: expect.any(String) })
+  })
+
+  it('with debug off writes nothing to the console, even on a transport failure', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined))
+    t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
+    t.setFetch(undefined)
+    const g = createGateway(testPage(t).ctx)
+    const done = vi.fn()
+    g.ajax('/auxiliary/ad/list', { type: '4' }, done)
+    g.log('anything')
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    for (const s of spies) expect(s).not.toHaveBeenCalled()
+  })
+
+  it('with debug on still calls back on an empty reply, and logs the URL without its query', async () => {
+    const restore = overrideSettings({ debug: true })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      t.store.set('tokens', '?app_client=1&app_id=a&app_secret=s3cr3t')
+      t.setFetch(undefined)
+      const done = vi.fn()
+      createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(done.mock.calls[0]?.[0]).toBeUndefined()
+      const text = log.mock.calls.flat().join(' ')
+      expect(text).toContain('/auxiliary/ad/list')
+      expect(text).not.toContain('s3cr3t')
+    } finally {
+      restore()
+    }
+  })
+
+  it.each([
+    ['/a/b?app_id=1&app_secret=2', '/a/b?…'],
+    ['/a/b', '/a/b'],
+  ])('redacts %s', (url, out) => expect(redactUrl(url)).toBe(out))
+})
+
+describe('getLocation', () => {
+  it('calls back once, with the first record that has a fix', async () => {
+    t.locationResults.push(
+      { status: false, location: { latitude: 0, longitude: 0 }, reGeo: {} },
+      { status: true, location: { latitude: 36.1, longitude: 120.4 }, reGeo: { city: '青岛市' } },
+      { status: true, location: { latitude: 1, longitude: 1 }, reGeo: {} },
+    )
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).getLocation(done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0].location.latitude).toBe(36.1)
+    expect(t.log.some((l) => l.op === 'location.stop')).toBe(true)
+  })
+
+  it('never calls back when the permission is refused', async () => {
+    t.permissionAnswers.set('location', false)
+    t.locationResults.push({ status: true, location: { latitude: 36.1, longitude: 120.4 }, reGeo: {} })
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).getLocation(done)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(done).not.toHaveBeenCalled()
+    expect(t.log.some((l) => l.op === 'location.start')).toBe(false)
+  })
+})

@@ -1,5 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { resolve } from 'node:path'
 import type { ServiceSettings } from '../../config/settings'
 import { createApp } from './app'
@@ -17,6 +18,7 @@ export function createDeps(settings: ServiceSettings): Deps {
 export function createService(settings: ServiceSettings, opts: { serveClient?: boolean } = {}) {
   const deps = createDeps(settings)
   const app = new Hono()
+  app.use('*', compress())
   app.route('/', createApp(deps))
   app.use('/upload/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
   if (opts.serveClient !== false) {

@@ -43,6 +43,11 @@ function credentialFrom(reply: ApiReply): string | null {
   return `?app_client=1&app_id=${encodeURIComponent(r.appid)}&app_secret=${encodeURIComponent(r.app_secret)}`
 }
 
+/** timing marks the benchmark reads; they carry no values */
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
+}
+
 export function createGateway(ctx: PageContext) {
   const { shell, page } = ctx
   const store = shell.store
@@ -74,6 +79,7 @@ export function createGateway(ctx: PageContext) {
     if (!isOk(reply)) return false
     const tokens = credentialFrom(reply)
     if (!tokens) return false
+    mark('velmora:credential-stored')
     store.set(TOKENS, tokens)
     return true
   }
@@ -128,6 +134,7 @@ export function createGateway(ctx: PageContext) {
       return
     }
     const full = settings.base + url + tokens
+    mark('velmora:request-sent')
     void shell.http
       .request({ url: full, method: m, headers: h, body: body ? body : undefined })
       .then(({ reply, error }) => {

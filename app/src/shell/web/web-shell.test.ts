@@ -1,0 +1,131 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import cities from '../../res/cityList.json'
+import { toFetch } from './http'
+import { nearestCity } from './location'
+import type { WebPageHandle } from './page-handle'
+import { WebLocalStore } from './store'
+import { WebWindowManager } from './window-manager'
+
+describe('wire format', () => {
+  it.each([
+    ['post form fields', { url: '/a?t=1', body: { a: '1', b: 2, c: undefined } }, '/a?t=1', 'a=1&b=2'],
+    ['get fields after the credential query', { url: '/a?t=1', method: 'get' as const, body: { level: 'middle' } }, '/a?t=1&level=middle', null],
+    ['values with & = and quotes stay values', { url: '/a', body: { q: 'a&b="c"\\' } }, '/a', 'q=a%26b%3D%22c%22%5C'],
+  ])('%s', async (_name, req, url, body) => {
+    const out = await toFetch(req)
+    expect(out.url).toBe(url)
+    expect(out.init.body ? String(out.init.body) : null).toBe(body)
+  })
+})
+
+describe('local store', () => {
+  it('keeps JSON values and tells listeners of writes and removals', () => {
+    const s = new WebLocalStore(localStorage)
+    const heard: unknown[] = []
+    const off = s.onChange('tokens', (v) => heard.push(v))
+    s.set('tokens', '?x')
+    s.set('userinfo', { username: 'u', token: 't' })
+    s.remove('tokens')
+    off()
+    s.set('tokens', '?y')
+    expect(heard).toEqual(['?x', undefined])
+    expect(s.get('userinfo')).toEqual({ username: 'u', token: 't' })
+    expect(localStorage.getItem('velmora.tokens')).toBe('"?y"')
+  })
+})
+
+describe('nearest city', () => {
+  it.each([
+    [120.389455, 36.072227, '青岛市'],
+    [116.41, 39.91, '北京市'],
+    [121.48, 31.24, '上海市'],
+  ])('(%f, %f) is %s', (lng, lat, city) => {
+    expect(nearestCity((cities as { citys: { city: string; lng: number; lat: number }[] }).citys, lng, lat)?.city).toBe(city)
+  })
+})
+
+describe('window manager', () => {
+  let root: HTMLElement
+  let mounted: string[]
+  let wm: WebWindowManager
+  const exposeOn = new Map<string, Record<string, (...a: never[]) => unknown>>()
+
+  beforeEach(() => {
+    root = document.createElement('div')
+    document.body.appendChild(root)
+    mounted = []
+    exposeOn.clear()
+    const load = vi.fn(async (path: string) => (path === 'missing/page' ? null : { path }))
+    wm = new WebWindowManager(root, load as never, (component, handle: WebPageHandle) => {
+      const path = (component as { path: string }).path
+      mounted.push(path)
+      const fns = exposeOn.get(path)
+      if (fns) handle.expose(fns)
+      return () => undefined
+    }, false)
+  })
+  afterEach(() => root.remove())
+
+  const tick = () => new Promise((r) => setTimeout(r, 5))
+
+  it('keeps a stack, never closes the root window, and closes down to a named window', async () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    wm.openWin({ name: 'a', url: 'a/index_win' })
+    wm.openWin({ name: 'b', url: 'b/index_win' })
+    wm.openWin({ name: 'c', url: 'c/index_win' })
+    expect(wm.stack()).toEqual(['root', 'a', 'b', 'c'])
+    wm.closeToWin('a')
+    expect(wm.stack()).toEqual(['root', 'a'])
+    wm.closeWin()
+    wm.closeWin('root')
+    expect(wm.stack()).toEqual(['root'])
+  })
+
+  it('delivers calls to a page that is still loading, in order; drops calls to unknown pages and functions', async () => {
+    const seen: unknown[] = []
+    exposeOn.set('my/index_win', { getuserinfo: () => seen.push('user'), getmymoney: () => seen.push('money') })
+    wm.openWin({ name: 'root', url: 'index' })
+    const rootHandle = wm.handleOf({ win: 'root' }) as WebPageHandle
+    wm.openFrameGroup(rootHandle, { name: 'group1', frames: [{ name: 'main', url: 'main/index_win' }, { name: 'my', url: 'my/index_win' }], preload: 1 }, () => undefined)
+    wm.call({ win: 'root', frame: 'my' }, [['getuserinfo'], ['nope'], ['getmymoney']])
+    wm.call({ win: 'closed_win' }, [['getuserinfo']])
+    await tick()
+    expect(seen).toEqual(['user', 'money'])
+    expect(mounted).toEqual(expect.arrayContaining(['index', 'main/index_win', 'my/index_win']))
+  })
+
+  it('tells pages when their window is covered and shown again', async () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    await tick()
+    const events: string[] = []
+    const h = wm.handleOf({ win: 'root' }) as WebPageHandle
+    h.on('viewdisappear', () => events.push('hidden'))
+    h.on('viewappear', () => events.push('shown'))
+    wm.openWin({ name: 'a', url: 'a/index_win' })
+    wm.closeWin('a')
+    expect(events).toEqual(['hidden', 'shown'])
+  })
+
+  it('shows a missing-page view for an unknown page', async () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    wm.openWin({ name: 'x', url: 'missing/page' })
+    await tick()
+    expect(root.querySelector('[data-win="x"]')?.textContent).toContain('页面不存在')
+  })
+
+  it('reloads a page in place with the parameters it has written', async () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    wm.openWin({ name: 'a', url: 'a/index_win', pageParam: { id: 1 } })
+    await tick()
+    const before = wm.handleOf({ win: 'a' }) as WebPageHandle
+    before.pageParam.extra = 'kept'
+    wm.reloadPage({ win: 'a' })
+    await tick()
+    const after = wm.handleOf({ win: 'a' }) as WebPageHandle
+    expect(before.disposed).toBe(true)
+    expect(after).not.toBe(before)
+    expect(after.pageParam).toEqual({ id: 1, extra: 'kept' })
+    expect(mounted.filter((p) => p === 'a/index_win')).toHaveLength(2)
+  })
+})

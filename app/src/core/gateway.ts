@@ -33,7 +33,7 @@ export function redactUrl(url: string): string {
   return at < 0 ? url : `${url.slice(0, at)}?…`
 }
 
-export function isOk(reply: ApiReply | undefined): reply is ApiReply {
+export function isOk(reply: ApiReply | undefined): reply is ApiReply & { status: 1 | true } {
   return !!reply && (reply.status === 1 || reply.status === true)
 }
 

@@ -17,12 +17,12 @@ describe('checklogin', () => {
   it('returns true while signed in and opens nothing', () => {
     t.store.set('login', true)
     t.store.set('userinfo', { username: '13800138000', token: 't' })
-    expect(gate().checklogin(vi.fn())).toBe(true)
+    expect(gate().checklogin(vi.fn<() => void>())).toBe(true)
     expect(t.windows.opened).toEqual([])
   })
 
   it('signed out opens the login window, and the continuation runs once on return even without a sign-in', () => {
-    const f = vi.fn()
+    const f = vi.fn<() => void>()
     expect(gate().checklogin(f)).toBe(false)
     expect(t.windows.opened).toMatchObject([{ name: 'login', url: 'login/login' }])
     t.windows.back()
@@ -41,7 +41,7 @@ describe('checklogin', () => {
     const { demoPhone, demoPassword } = svc.settings
     t.store.set('userinfo', { username: demoPhone, token: 'stale' })
     t.secrets.set(`password:${demoPhone}`, demoPassword)
-    const f = vi.fn()
+    const f = vi.fn<() => void>()
     expect(gate().checklogin(f)).toBe(false)
     await vi.waitFor(() => expect(f).toHaveBeenCalledOnce())
     expect(t.windows.opened).toEqual([])
@@ -55,7 +55,7 @@ describe('checklogin', () => {
   it('a refused silent sign-in shows 登录失败, forgets the user, and the next gate opens the login window', async () => {
     t.store.set('userinfo', { username: svc.settings.demoPhone, token: 'stale' })
     t.secrets.set(`password:${svc.settings.demoPhone}`, 'wrong')
-    const f = vi.fn()
+    const f = vi.fn<() => void>()
     const s = gate()
     s.checklogin(f)
     await vi.waitFor(() => expect(t.ui.toasts).toMatchObject([{ msg: '登录失败' }]))

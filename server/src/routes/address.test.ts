@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testService } from '../testing'
 
 const post = (svc: ReturnType<typeof testService>, path: string, body: Record<string, string> = {}) =>
-  svc.fetch(new Request(`http://svc${path}`, { method: 'POST', body: new URLSearchParams(body) })).then((r) => r.json())
+  Promise.resolve(svc.fetch(new Request(`http://svc${path}`, { method: 'POST', body: new URLSearchParams(body) }))).then((r) => r.json())
 
 describe('credential bootstrap', () => {
   it('issues a credential for the location to the configured bootstrap credential only', async () => {

@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Vant's components import their style sheets; let Vite handle them in screen tests
+    server: { deps: { inline: ['vant'] } },
   },
 })

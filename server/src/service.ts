@@ -21,6 +21,7 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   app.use('*', compress())
   app.route('/', createApp(deps))
   app.use('/upload/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
+  app.use('/app_web_html/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
   if (opts.serveClient !== false) {
     const dist = resolve(ROOT, 'dist')
     app.use('*', async (c, next) => (API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next)))

@@ -1,0 +1,351 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testService } from '../../../../server/src/testing'
+import type { LocationRecord } from '../../shell/definitions'
+import { mountPage } from '../../shell/test/mount'
+import { createTestShell, type TestShell } from '../../shell/test/test-shell'
+import { TABS } from '../root-tabs'
+import Home from './index_win.vue'
+
+vi.mock('vant/es/swipe/style', () => ({}))
+vi.mock('vant/es/swipe-item/style', () => ({}))
+
+const path = (url: string) => new URL(url, 'http://velmora.test').pathname
+const UNIT: Record<string, string> = { '1': '次', '2': '小时', '3': '月', '4': '平方米' }
+
+const place = (city: string, district?: string, status = true): LocationRecord => ({
+  status,
+  location: { latitude: 36.07, longitude: 120.38 },
+  reGeo: district ? { city, district } : { city },
+})
+
+let mounted: { unmount(): void }[] = []
+afterEach(() => {
+  for (const w of mounted) w.unmount()
+  mounted = []
+})
+
+function start(t: TestShell, pageParam: Record<string, unknown> = {}) {
+  const m = mountPage(t, Home, { win: 'root', frame: 'main', path: 'main/index_win', pageParam })
+  mounted.push(m.wrapper)
+  return m
+}
+
+const withService = () => {
+  const svc = testService()
+  return { svc, t: createTestShell({ fetch: svc.fetch }) }
+}
+
+describe('home regions', () => {
+  it('asks for every region at once behind one bootstrap and fills each from its reply', async () => {
+    const { svc, t } = withService()
+    // the location fix never arrives: nothing may wait for it
+    const { wrapper } = start(t)
+    await vi.waitFor(() => {
+      expect(wrapper.find('[data-banner]').exists()).toBe(true)
+      expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true)
+    })
+    const before = t.requests.map((r) => path(r.url))
+    expect(before[0]).toBe('/order/address/getArea')
+    expect(new Set(before.slice(1))).toEqual(
+      new Set([
+        '/serviceType/index/search/service/list',
+        '/auxiliary/ad/list',
+        '/auxiliary/ad/gettoplinelist',
+        '/auxiliary/ad/recommend/list',
+      ]),
+    )
+    // the request count before the first banner and the first list row
+    expect(before).toHaveLength(6)
+    const adBodies = t.requests.filter((r) => path(r.url) === '/auxiliary/ad/list').map((r) => r.body)
+    expect(adBodies).toEqual(expect.arrayContaining([{ type: '1', username: '' }, { type: 9 }]))
+    expect(t.requests.find((r) => path(r.url) === '/serviceType/index/search/service/list')).toMatchObject({
+      method: 'get',
+      body: { level: 'middle' },
+    })
+
+    await vi.waitFor(() => expect(wrapper.findAll('[data-ticker] [data-topline]')).toHaveLength(4))
+    const shown = svc.db
+      .prepare("SELECT code FROM service_types WHERE level = 'middle' AND showApp = 1 ORDER BY sort")
+      .pluck()
+      .all()
+    expect(wrapper.findAll('[data-grid] [data-cell]').map((c) => c.attributes('data-cell'))).toEqual(shown)
+    expect(wrapper.find('[data-grid] > :last-child').text()).toBe('更多')
+    expect(wrapper.find('[data-cell-more] img').attributes('src')).toMatch(
+      /\/app_web_html\/images\/more\.png\?p=0\.\d+/,
+    )
+    expect(wrapper.get('[data-packages]').isVisible()).toBe(true)
+    expect(wrapper.findAll('[data-package]')).toHaveLength(2)
+  })
+
+  it('sends the signed-in user name with the banner request', async () => {
+    const { t } = withService()
+    t.store.set('login', true)
+    t.store.set('userinfo', { username: '13800138000', token: 'tk' })
+    start(t)
+    await vi.waitFor(() =>
+      expect(t.requests.some((r) => (r.body as { type?: string })?.type === '1')).toBe(true),
+    )
+    expect(t.requests.find((r) => (r.body as { type?: string })?.type === '1')?.body).toEqual({
+      type: '1',
+      username: '13800138000',
+    })
+  })
+
+  it('hides the package section and shows no banners when their replies fail', async () => {
+    const t = createTestShell({
+      fetch: () => Response.json({ status: 1, result: { appid: 'a', app_secret: 'b' } }),
+    })
+    t.setFetch((req) =>
+      Response.json(
+        path(req.url) === '/order/address/getArea'
+          ? { status: 1, result: { appid: 'a', app_secret: 'b' } }
+          : { status: 0, description: 'x' },
+      ),
+    )
+    const { wrapper } = start(t)
+    await vi.waitFor(() => expect(t.requests.length).toBeGreaterThanOrEqual(6))
+    await flushPromises()
+    expect(wrapper.find('[data-banner]').exists()).toBe(false)
+    expect(wrapper.get('[data-packages]').isVisible()).toBe(false)
+    // an error reply still draws the grid: only "更多"
+    expect(wrapper.findAll('[data-grid] button').map((b) => b.text())).toEqual(['更多'])
+  })
+})
+
+describe('city label', () => {
+  it.each<[string, LocationRecord | undefined, string]>([
+    ['before any fix', undefined, '青岛市'],
+    ['a stored place with a district', place('青岛市', '崂山区'), '崂山区'],
+    ['a hand-picked city', place('北京市'), '北京市'],
+    ['a place whose status is false', place('上海市', undefined, false), '青岛市'],
+  ])('%s', async (_, stored, label) => {
+    const t = createTestShell()
+    t.store.set('gps', { status: false })
+    if (stored) t.store.set('location', stored)
+    const { wrapper } = start(t)
+    await flushPromises()
+    expect(wrapper.get('[data-city-label]').text()).toBe(label)
+  })
+
+  it('a fix that arrives takes over the label and is stored as location and as an independent gps copy', async () => {
+    const t = createTestShell()
+    t.store.set('location', place('北京市'))
+    t.locationResults.push(place('青岛市', '市南区'))
+    const { wrapper } = start(t)
+    await flushPromises()
+    expect(wrapper.get('[data-city-label]').text()).toBe('市南区')
+    expect(t.store.get('location')).toEqual(place('青岛市', '市南区'))
+    expect(t.store.get('gps')).toEqual(place('青岛市', '市南区'))
+    expect(t.store.get('gps')).not.toBe(t.store.get('location'))
+  })
+
+  it('tells the city window the current city, or false without any place', async () => {
+    const t = createTestShell()
+    t.store.set('gps', { status: false })
+    t.store.set('location', place('青岛市', '黄岛区'))
+    const { wrapper } = start(t)
+    await flushPromises()
+    await wrapper.get('[data-city]').trigger('click')
+    expect(t.windows.opened.at(-1)).toEqual({
+      name: 'city',
+      url: 'city/index_win',
+      pageParam: { city: '青岛市' },
+      animation: 'default',
+    })
+  })
+})
+
+describe('changeName', () => {
+  const gps = place('青岛市', '市南区')
+
+  async function home() {
+    const t = createTestShell()
+    t.store.set('gps', gps)
+    t.store.set('location', gps)
+    t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
+    const m = start(t)
+    await flushPromises()
+    const changeName = async (...args: unknown[]) => {
+      t.windows.call({ win: 'root', frame: 'main' }, [['changeName', ...args]])
+      await new Promise((r) => setTimeout(r, 0))
+      await flushPromises()
+    }
+    return { t, ...m, changeName }
+  }
+
+  const reloads = (t: TestShell) =>
+    t.windows.delivered.filter((d) => d.target.win === 'root' && !d.target.frame).flatMap((d) => d.calls)
+
+  it.each<[string, unknown[], { tokens: boolean; location: unknown; label: string }]>([
+    [
+      'another city: stored by hand, credential dropped',
+      ['北京市', '39.915', '116.404'],
+      {
+        tokens: false,
+        location: {
+          status: true,
+          location: { latitude: 39.915, longitude: 116.404 },
+          reGeo: { city: '北京市' },
+        },
+        label: '北京市',
+      },
+    ],
+    [
+      "the device's own city: back to the gps copy",
+      ['青岛市', '36.07', '120.38'],
+      { tokens: false, location: gps, label: '青岛市' },
+    ],
+    [
+      '"正在定位..." (one argument): nothing stored',
+      ['青岛市'],
+      { tokens: true, location: gps, label: '青岛市' },
+    ],
+    [
+      'an entry without coordinates: nothing stored',
+      ['某某市', 'undefined', 'undefined'],
+      { tokens: true, location: gps, label: '某某市' },
+    ],
+    ['no city at all: the label stays', [false], { tokens: true, location: gps, label: '市南区' }],
+  ])('%s; every root frame reloads', async (_, args, want) => {
+    const { t, wrapper, changeName } = await home()
+    await changeName(...args)
+    expect(typeof t.store.get('tokens') === 'string').toBe(want.tokens)
+    expect(t.store.get('location')).toEqual(want.location)
+    expect(wrapper.get('[data-city-label]').text()).toBe(want.label)
+    expect(reloads(t)).toEqual(TABS.map((tab) => ['reloadfrm', tab.frame]))
+  })
+
+  it('a hand-picked city never rewrites the stored gps record', async () => {
+    const { t, changeName } = await home()
+    await changeName('北京市', '39.915', '116.404')
+    expect(t.store.get('gps')).toEqual(gps)
+  })
+})
+
+describe('bottom lists', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 650))
+
+  it('makes one loader per list; re-tapping nearby reloads it from the current place, other tabs stay', async () => {
+    const { t } = withService()
+    const m = start(t)
+    const { wrapper } = m
+    const tab = (n: number) => wrapper.get(`[data-list-tab="${n}"]`).trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
+    await settle()
+
+    await tab(2)
+    await vi.waitFor(() => expect(wrapper.find('[data-list="2"] [data-item-card]').exists()).toBe(true))
+    await settle()
+    await tab(2)
+    await tab(1)
+    // no device fix: the fail notice and the fallback place
+    await tab(3)
+    expect(t.ui.failToasts).toEqual(['定位失败，请先开启设备的定位功能'])
+    await vi.waitFor(() => expect(wrapper.find('[data-list="3"] [data-shop-card]').exists()).toBe(true))
+    await settle()
+    await tab(3)
+    await tab(4)
+    await vi.waitFor(() => expect(wrapper.find('[data-list="4"] [data-knowledge]').exists()).toBe(true))
+
+    const sent = (p: string) => t.requests.filter((r) => path(r.url) === p).map((r) => r.body)
+    expect(sent('/auxiliary/ad/recommend/list')).toEqual([{ limit: 15, page: 1 }])
+    expect(sent('/company/business/discount/list')).toEqual([{ limit: 15, page: 1 }])
+    expect(sent('/auxiliary/knowledge/list')).toEqual([{ limit: 15, page: 1 }])
+    expect(sent('/company/company/getCompanyByGPS')).toEqual([
+      { limit: 15, lat: '36.072227', lng: '120.389455', page: 1 },
+      // the second time from the screen's own place (the start record)
+      { limit: 15, lat: '36.1052149', lng: '120.38442818', page: 1 },
+    ])
+    expect(
+      wrapper
+        .findAll('[data-list]')
+        .filter((s) => s.isVisible())
+        .map((s) => s.attributes('data-list')),
+    ).toEqual(['4'])
+  }, 15_000)
+
+  it('shows every discounted item at its price with the unit of its spec', async () => {
+    const { svc, t } = withService()
+    const { wrapper } = start(t)
+    await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
+    await settle()
+    await wrapper.get('[data-list-tab="2"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('[data-list="2"] [data-item-card]').exists()).toBe(true))
+    const tokens = t.store.get<string>('tokens')!
+    const body = new URLSearchParams({ limit: '15', page: '1' })
+    const reply = await (
+      await svc.fetch(
+        new Request(`http://svc/company/business/discount/list${tokens}`, { method: 'POST', body }),
+      )
+    ).json()
+    expect(reply.list.length).toBeGreaterThan(0)
+    const prices = wrapper.findAll('[data-list="2"] [data-price]').map((p) => p.text().replace(/\s+/g, ''))
+    expect(prices).toEqual(
+      reply.list.map((r: { price: string; spec: number }) => `${r.price}元/${UNIT[String(r.spec)] ?? ''}`),
+    )
+  })
+
+  it('opens shops, items and articles with their ids, and leaves no id behind on the home', async () => {
+    const { t } = withService()
+    const { wrapper, handle } = start(t)
+    await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
+    const code = wrapper.get('[data-list="1"] [data-shop-card]').attributes('data-code')
+    await wrapper.get('[data-list="1"] [data-shop-card]').trigger('click')
+    expect(t.windows.opened.at(-1)).toMatchObject({
+      name: 'show_win',
+      url: 'shop/show_win',
+      pageParam: { id: code },
+      animation: 'push',
+    })
+    await wrapper.get('[data-cell="baojie"]').trigger('click')
+    expect(t.windows.opened.at(-1)).toMatchObject({
+      name: 'service_list',
+      url: 'service/list_win',
+      pageParam: { code: 'baojie' },
+    })
+    await wrapper.get('[data-cell-more]').trigger('click')
+    expect(t.windows.opened.at(-1)).toMatchObject({ name: 'service_index', url: 'service/index' })
+    expect(handle.pageParam).toEqual({})
+
+    await wrapper.get('[data-tile-right]').trigger('click')
+    expect(t.windows.delivered.at(-1)).toEqual({
+      target: { win: 'root' },
+      calls: [
+        ['switchfrm', 1],
+        ['setCurrentIndex', 1],
+      ],
+    })
+    await wrapper.get('[data-one]').trigger('click')
+    await wrapper.get('[data-message]').trigger('click')
+    expect(t.windows.opened.slice(-2).map((w) => w.name)).toEqual(['login', 'login'])
+  })
+})
+
+describe('banners', () => {
+  it('route by their kind; the service item keeps its code on the home; an unknown kind does nothing', async () => {
+    const { t } = withService()
+    const { wrapper, handle } = start(t)
+    await vi.waitFor(() => expect(wrapper.findAll('[data-banner]')).toHaveLength(6))
+    const opened: unknown[] = []
+    for (const b of wrapper.findAll('[data-banner]')) {
+      const n = t.windows.opened.length
+      await b.trigger('click')
+      opened.push(
+        t.windows.opened.length > n
+          ? [t.windows.opened.at(-1)!.name, t.windows.opened.at(-1)!.url, t.windows.opened.at(-1)!.pageParam]
+          : null,
+      )
+    }
+    expect(opened).toEqual([
+      ['service_item', 'shop/item_win', { code: 'SV0001' }],
+      ['index_win', 'promotionactivity/index_win', { code: 'SV0001', id: 'PA0001' }],
+      ['detail_win', 'group/detail_win', { code: 'SV0001', id: 'GA0001' }],
+      ['hot_win', 'hot/index_win', { code: 'SV0001', id: 'HLC0001' }],
+      ['act_win', 'matchmaking/act_win', { code: 'SV0001', id: 'MA0001' }],
+      null,
+    ])
+    expect(handle.pageParam).toEqual({ code: 'SV0001' })
+  })
+})

@@ -1,0 +1,41 @@
+import type { Db } from './db'
+
+/**
+ * A LIKE pattern that finds `text` as typed: `%`, `_` and the escape character itself match only
+ * themselves. Use with `LIKE ? ESCAPE '\'`.
+ */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+}
+
+/** integer cents → yuan text with two decimals */
+export function yuan(cents: number | null | undefined): string {
+  const c = Math.round(Number(cents) || 0)
+  const neg = c < 0
+  const a = Math.abs(c)
+  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+const EARTH_M = 6371008.8
+const rad = (d: number) => (d * Math.PI) / 180
+
+/** great-circle distance in metres; BD-09 is close enough to WGS-84 for ordering shops by distance */
+export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = rad(lat2 - lat1)
+  const dLng = rad(lng2 - lng1)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2
+  return 2 * EARTH_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+/** makes `geo_distance(lat1, lng1, lat2, lng2)` available to this database's SQL */
+export function registerGeoDistance(db: Db): void {
+  db.function('geo_distance', { deterministic: true }, (a, b, c, d) =>
+    distanceM(Number(a), Number(b), Number(c), Number(d)),
+  )
+}
+
+/** a finite number from a request field, or the fallback */
+export function numberField(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isFinite(n) ? n : fallback
+}

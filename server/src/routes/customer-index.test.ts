@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { testService } from '../testing'
+
+const ORIGIN = 'http://velmora.test'
+let svc: ReturnType<typeof testService>
+let q: string
+
+type Reply = Record<string, unknown>
+
+async function call(
+  path: string,
+  body?: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const init: RequestInit = body ? { method: 'POST', body: new URLSearchParams(body), headers } : { headers }
+  const res = await svc.fetch(new Request(ORIGIN + path, init))
+  return (await res.json().catch(() => ({ httpStatus: res.status }))) as Reply
+}
+
+async function start(patch: Parameters<typeof testService>[0] = {}) {
+  svc = testService(patch)
+  const boot = `?app_id=${svc.settings.bootstrapAppId}&app_secret=${svc.settings.bootstrapAppSecret}&app_client=1`
+  const { result } = (await call(`/order/address/getArea${boot}`, { lng: '120.38', lat: '36.06' })) as {
+    result: Reply
+  }
+  q = `?app_client=1&app_id=${String(result.appid)}&app_secret=${String(result.app_secret)}`
+}
+
+const sendCode = (phone: string) =>
+  call(`/customer/index/send/appcode/${encodeURIComponent(btoa(phone))}${q}`)
+const codeLogin = (telephone: string, verification_code: string) =>
+  call(`/customer/index/telephone/login${q}`, { telephone, verification_code })
+
+async function openIdOf(wxUser: string): Promise<string> {
+  const appid = svc.settings.wechatAppId
+  const { code } = await call('/dev/wechat/authorize', { appid, user: wxUser })
+  const { openid } = await call('/dev/wechat/access_token', { appid, code: String(code) })
+  return String(openid)
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  await start()
+})
+
+describe('texted codes', () => {
+  it.each([
+    ['not a phone number', btoa('12345')],
+    ['not Base64', '%%%'],
+    ['Base64 with junk around it', `${btoa('13800138000')}x`],
+  ])('%s is refused', async (_case, path) => {
+    expect(await call(`/customer/index/send/appcode/${encodeURIComponent(path)}${q}`)).toMatchObject({
+      status: 0,
+    })
+    expect(svc.deps.outbox.sms).toEqual([])
+  })
+
+  it('one code a minute per number; five wrong tries spend it', async () => {
+    expect(await sendCode('13700001111')).toMatchObject({ status: 1 })
+    expect(await sendCode('13700001111')).toMatchObject({ status: 0 })
+    const code = svc.deps.outbox.sms[0]?.code ?? ''
+    for (let i = 0; i < 5; i++)
+      expect(await codeLogin('13700001111', '00000x')).toMatchObject({ description: '验证码错误' })
+    expect(await codeLogin('13700001111', code)).toMatchObject({
+      status: 0,
+      description: '验证码已失效，请重新获取',
+    })
+  })
+
+  it('a code signs in once', async () => {
+    await sendCode('13700001111')
+    const code = svc.deps.outbox.sms[0]?.code ?? ''
+    expect(await codeLogin('13700001111', code)).toMatchObject({ status: 1, username: '13700001111' })
+    expect(await codeLogin('13700001111', code)).toMatchObject({ status: 0 })
+  })
+
+  it('without the development tools: no outbox, no log line, no /dev/sms', async () => {
+    const log = vi.spyOn(console, 'log')
+    log.mockClear()
+    await start({ devTools: false })
+    expect(await sendCode('13700001111')).toMatchObject({ status: 1 })
+    expect(svc.deps.outbox.sms).toEqual([])
+    expect(log).not.toHaveBeenCalled()
+    expect(await call('/dev/sms')).toEqual({ httpStatus: 404 })
+  })
+
+  it('with them, /dev/sms lists the newest code first', async () => {
+    await sendCode('13700001111')
+    await sendCode('13700002222')
+    expect(await call('/dev/sms')).toMatchObject({
+      list: [{ phone: '13700002222' }, { phone: '13700001111' }],
+    })
+  })
+})
+
+describe('the registration id', () => {
+  it('is saved only for the token owner', async () => {
+    expect(
+      await call(`/customer/customerinfo/save/ganhuo/RegistrationID${q}`, { registration_id: 'r1' }),
+    ).toMatchObject({
+      status: 0,
+      description: '用户未登录',
+    })
+    const user = await call(`/customer/index/loginforapp${q}`, {
+      username: svc.settings.demoPhone,
+      password: svc.settings.demoPassword,
+    })
+    const saved = await call(
+      `/customer/customerinfo/save/ganhuo/RegistrationID${q}`,
+      { registration_id: 'r1' },
+      { token: String(user.token) },
+    )
+    expect(saved).toMatchObject({ status: 1 })
+  })
+})
+
+describe('WeChat', () => {
+  it('the stand-in knows only our app id, and each code works once', async () => {
+    expect(await call('/dev/wechat/authorize', { appid: 'wx0000000000000000', user: 'u1' })).toMatchObject({
+      errcode: 40013,
+    })
+    const appid = svc.settings.wechatAppId
+    const { code } = await call('/dev/wechat/authorize', { appid, user: 'u1' })
+    expect(await call('/dev/wechat/access_token', { appid, code: String(code) })).toMatchObject({
+      openid: expect.any(String),
+    })
+    expect(await call('/dev/wechat/access_token', { appid, code: String(code) })).toMatchObject({
+      errcode: 40029,
+    })
+    expect(JSON.stringify(await call('/dev/wechat/access_token', { appid, code: 'made-up' }))).not.toContain(
+      svc.settings.wechatAppSecret,
+    )
+  })
+
+  it('sign-in takes only open ids the stand-in issued; an unbound one asks for the phone', async () => {
+    expect(
+      await call(`/customer/index/loginforwechat${q}`, { open_id: 'oAnythingAnyoneCanType' }),
+    ).toMatchObject({ status: 0, description: '微信授权无效' })
+    expect(await call(`/customer/index/loginforwechat${q}`, { open_id: await openIdOf('u1') })).toMatchObject(
+      {
+        status: 0,
+        description: '请先绑定手机号',
+      },
+    )
+  })
+
+  it('binding needs the token of the user named in the path, and an open id nobody else holds', async () => {
+    const demo = await call(`/customer/index/loginforapp${q}`, {
+      username: svc.settings.demoPhone,
+      password: svc.settings.demoPassword,
+    })
+    await sendCode('13700001111')
+    const other = await codeLogin('13700001111', svc.deps.outbox.sms[0]?.code ?? '')
+    const openid = await openIdOf('u1')
+    const bind = (username: string, id: string, token?: unknown) =>
+      call(
+        `/wechat/user_response/saveOpenIDbyCustomer/${username}/${id}${q}`,
+        undefined,
+        token ? { token: String(token) } : {},
+      )
+
+    expect(await bind(String(demo.username), openid)).toMatchObject({ status: 0, description: '用户未登录' })
+    expect(await bind(String(other.username), openid, demo.token)).toMatchObject({
+      status: 0,
+      description: '无权操作该账号',
+    })
+    expect(await bind(String(demo.username), 'oMadeUp', demo.token)).toMatchObject({
+      status: 0,
+      description: '微信授权无效',
+    })
+    expect(await bind(String(demo.username), openid, demo.token)).toMatchObject({ status: 1 })
+    expect(await bind(String(other.username), openid, other.token)).toMatchObject({
+      status: 0,
+      description: '该微信已绑定其他账号',
+    })
+    expect(await call(`/customer/index/loginforwechat${q}`, { open_id: openid })).toMatchObject({
+      status: 1,
+      username: svc.settings.demoPhone,
+    })
+  })
+})

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest'
+import { testService } from '../testing'
+
+type Svc = ReturnType<typeof testService>
+
+async function credential(svc: Svc): Promise<string> {
+  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
+  const r = await svc.fetch(
+    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, {
+      method: 'POST',
+      body: new URLSearchParams({ lng: '120.38', lat: '36.07' }),
+    }),
+  )
+  const { result } = await r.json()
+  return `app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
+}
+
+async function client() {
+  const svc = testService()
+  const q = await credential(svc)
+  const call = async (method: 'GET' | 'POST', path: string, body: Record<string, string> = {}) => {
+    const form = new URLSearchParams(body)
+    const url = `http://svc${path}?${q}${method === 'GET' ? `&${form}` : ''}`
+    const r = await svc.fetch(new Request(url, method === 'GET' ? {} : { method, body: form }))
+    return r.json()
+  }
+  return {
+    svc,
+    get: (p: string, b?: Record<string, string>) => call('GET', p, b),
+    post: (p: string, b?: Record<string, string>) => call('POST', p, b),
+  }
+}
+
+describe('search text is matched as typed', () => {
+  // titles that a pattern built by string pasting would mix up
+  const titles = ['擦"玻璃"专项', "阿姨's 保洁", 'C:\\家电\\清洗', '满意100%', '套餐a_b', '套餐aXb']
+
+  it.each([
+    ['"玻璃"', ['擦"玻璃"专项']],
+    ["'s", ["阿姨's 保洁"]],
+    ['\\家电\\', ['C:\\家电\\清洗']],
+    ['100%', ['满意100%']],
+    ['%', ['满意100%']],
+    ['a_b', ['套餐a_b']],
+    ['_', ['套餐a_b']],
+  ])('service items: %s', async (keyword, expected) => {
+    const { svc, post } = await client()
+    const add = svc.db.prepare(
+      "INSERT INTO business (code, company_code, title, price_cents, created_at) VALUES (?, 'QD0001', ?, 1000, 0)",
+    )
+    titles.forEach((t, i) => add.run(`T${i}`, t))
+    const reply = await post('/company/business/list', { limit: '20', title: keyword })
+    expect(reply.status).toBe(1)
+    expect(reply.list.map((r: { title: string }) => r.title)).toEqual(expected)
+  })
+
+  it('companies by name, over GET', async () => {
+    const { svc, get } = await client()
+    svc.db.prepare("UPDATE companies SET name = '青岛\"百分百\"100%家政' WHERE code = 'QD0002'").run()
+    const hit = await get('/company/company/list', { limit: '20', name: '"百分百"100%' })
+    expect(hit.list.map((r: { code: string }) => r.code)).toEqual(['QD0002'])
+    const none = await get('/company/company/list', { limit: '20', name: '\\' })
+    expect(none).toMatchObject({ status: 1, list: [], count: 0 })
+  })
+})
+
+describe('provider list filters', () => {
+  it('first load lists approved shops of the category; a kind narrows it; the sort orders it', async () => {
+    const { svc, post } = await client()
+    const all = await post('/company/company/list', { limit: '50', service2_code: 'baojie' })
+    const approved = await post('/company/company/list', {
+      limit: '50',
+      service2_code: 'baojie',
+      typeStatus: '已审核',
+    })
+    expect(approved.list.length).toBeGreaterThan(3)
+    expect(approved.list.every((r: { typeStatus: string }) => r.typeStatus === '已审核')).toBe(true)
+    expect(all.count).toBeGreaterThanOrEqual(approved.count)
+
+    // a shop serving only some kinds is found for those kinds only; a shop serving the whole category for each
+    const kind = await post('/company/company/list', {
+      limit: '50',
+      service2_code: 'baojie',
+      serviceType3_code: 'baojie_boli',
+    })
+    const codes = kind.list.map((r: { code: string }) => r.code)
+    const servesBoli = svc.db
+      .prepare(
+        "SELECT DISTINCT company_code FROM company_services WHERE service2_code = 'baojie' AND serviceType3_code IN ('', 'baojie_boli') ORDER BY company_code",
+      )
+      .pluck()
+      .all()
+    expect([...codes].sort()).toEqual(servesBoli)
+    expect(codes).not.toContain('QD0005') // 海之家 serves 日常保洁 and 开荒 only
+
+    for (const [sort, key] of [
+      ['order_count:-1', 'order_count'],
+      ['satisfied_rank:-1', 'satisfied_rank'],
+      ['company_service_stars:-1', 'stars'],
+    ] as const) {
+      const sorted = await post('/company/company/list', { limit: '50', service2_code: 'baojie', sort })
+      const values = sorted.list.map((r: Record<string, number>) => r[key])
+      expect(values).toEqual([...values].sort((a, b) => b - a))
+    }
+    // an unknown sort falls back to the default order rather than reaching the SQL
+    const odd = await post('/company/company/list', { limit: '5', sort: 'name; DROP TABLE companies:-1' })
+    expect(odd.status).toBe(1)
+  })
+
+  it('pages with limit 10', async () => {
+    const { post } = await client()
+    const p1 = await post('/company/company/list', { limit: '10', page: '1' })
+    const p3 = await post('/company/company/list', { limit: '10', page: '3' })
+    expect(p1).toMatchObject({ count: 24, totalPage: 3 })
+    expect(p1.list).toHaveLength(10)
+    expect(p3.list).toHaveLength(4)
+  })
+})
+
+describe('home lists', () => {
+  it('nearby merchants come nearest first from the given place', async () => {
+    const { post } = await client()
+    // 黄岛区, across the bay
+    const reply = await post('/company/company/getCompanyByGPS', {
+      limit: '15',
+      page: '1',
+      lat: '35.967',
+      lng: '120.205',
+    })
+    expect(reply.status).toBe(1)
+    const d = reply.recommends.map((r: { distance: number }) => r.distance)
+    expect(d).toEqual([...d].sort((a, b) => a - b))
+    expect(reply.recommends[0].district).toBe('黄岛区')
+    expect(reply.recommends[0]).toEqual(
+      expect.objectContaining({
+        company_code: expect.any(String),
+        pic: expect.any(String),
+        title: expect.any(String),
+        sellCount: expect.any(Number),
+        score: expect.any(Number),
+      }),
+    )
+  })
+
+  it('categories by level and by parent; every item unit is seeded', async () => {
+    const { svc, get } = await client()
+    const middle = await get('/serviceType/index/search/service/list', { level: 'middle' })
+    expect(middle.list.length).toBe(12)
+    expect(new Set(middle.list.map((r: { parent_code: string }) => r.parent_code))).toEqual(
+      new Set(['jiazheng', 'shenghuo']),
+    )
+    expect(middle.list.some((r: { showApp: number }) => r.showApp !== 1)).toBe(true)
+    const kinds = await get('/serviceType/index/search/service/list', { parent_code: 'baojie' })
+    expect(kinds.list.map((r: { title: string }) => r.title)).toEqual([
+      '日常保洁',
+      '开荒保洁',
+      '擦玻璃',
+      '油烟机清洗',
+    ])
+    const specs = svc.db.prepare('SELECT DISTINCT spec FROM business ORDER BY spec').pluck().all()
+    expect(specs).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('discounted items carry the discount price as yuan text', async () => {
+    const { svc, post } = await client()
+    const reply = await post('/company/business/discount/list', { limit: '15', page: '1' })
+    const first = reply.list[0]
+    const row = svc.db
+      .prepare('SELECT discount_price_cents FROM business WHERE code = ?')
+      .get(first.service_code) as { discount_price_cents: number }
+    expect(first.price).toBe((row.discount_price_cents / 100).toFixed(2))
+    expect(first).not.toHaveProperty('price_cents')
+    expect(reply.totalPage).toBeGreaterThan(1)
+  })
+})

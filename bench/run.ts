@@ -20,8 +20,8 @@ const SLOW_4G = {
 /** what counts as "shown": a selector per figure */
 const MILESTONES: Record<string, string> = {
   'first tab content': '[data-frame="main"] [data-tab-content]',
-  'home first banner': '[data-frame="main"] [data-home-banner] img',
-  'home first list row': '[data-frame="main"] [data-home-row]',
+  'home first banner': '[data-frame="main"] [data-banner] img',
+  'home first list row': '[data-frame="main"] [data-list="1"] > div > *',
 }
 
 const median = (xs: number[]) => {

@@ -78,4 +78,30 @@ describe('tabs', () => {
     await expect.poll(() => tab(2).getAttribute('aria-selected')).toBe('true')
     expect(await h.frame('edu', 'root').isVisible()).toBe(true)
   })
+
+  it('closes a deep stack to root, switches the tab and opens a further window that stays open', async () => {
+    h = await startJourney()
+    const { page } = h
+    await page.goto(h.url)
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+    type Wm = { openWin(o: object): void; closeToWin(n: string): void; call(t: object, c: unknown[]): void }
+    await page.evaluate(() => {
+      const wm = (window as unknown as { velmora: { windows: Wm } }).velmora.windows
+      wm.openWin({ name: 'a', url: 'agreement/index_win' })
+      wm.openWin({ name: 'b', url: 'secret/index_win' })
+    })
+    await expect.poll(() => h!.stack()).toEqual(['root', 'a', 'b'])
+    // what closeToRootAndSwitch does: the calls first, then the close
+    await page.evaluate(() => {
+      const wm = (window as unknown as { velmora: { windows: Wm } }).velmora.windows
+      wm.call({ win: 'root' }, [['switchfrm', 3], ['setCurrentIndex', 3], ['openOnReappear', 'list_win', 'secret/index_win', {}]])
+      wm.closeToWin('root')
+    })
+    await expect.poll(() => h!.stack()).toEqual(['root', 'list_win'])
+    await page.waitForTimeout(500)
+    expect(await h.stack()).toEqual(['root', 'list_win'])
+    await expect.poll(() => h!.win('root').locator('[data-tab="4"]').getAttribute('aria-selected')).toBe('true')
+    await page.goBack()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+  })
 })

@@ -64,6 +64,8 @@ export class WebWindowManager implements WindowManager {
   private readonly stackRecs: WinRec[] = []
   private readonly root: HTMLElement
   private historyDepth = 0
+  /** our own history traversals not yet answered by a popstate; new entries wait for them */
+  private traversals = 0
 
   constructor(
     container: HTMLElement,
@@ -112,7 +114,7 @@ export class WebWindowManager implements WindowManager {
       void el.offsetWidth
       requestAnimationFrame(() => el.classList.remove('v-win--fade'))
     }
-    if (!isFirst && this.useHistory) {
+    if (!isFirst && this.useHistory && this.traversals === 0) {
       this.historyDepth = this.stackRecs.length - 1
       history.pushState({ velmoraDepth: this.historyDepth }, '')
     }
@@ -402,7 +404,11 @@ export class WebWindowManager implements WindowManager {
     if (this.useHistory && !fromHistory) {
       const steps = this.historyDepth - (this.stackRecs.length - 1)
       this.historyDepth = this.stackRecs.length - 1
-      if (steps > 0) history.go(-steps)
+      if (steps > 0) {
+        // the traversal is asynchronous: a window opened before it lands gets its entry afterwards
+        this.traversals++
+        history.go(-steps)
+      }
     } else {
       this.historyDepth = this.stackRecs.length - 1
     }
@@ -413,6 +419,15 @@ export class WebWindowManager implements WindowManager {
   private onPopState(e: PopStateEvent): void {
     const depth = (e.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0
     const current = this.stackRecs.length - 1
+    if (this.traversals > 0) {
+      // one of ours: give the windows opened meanwhile their entries
+      this.traversals--
+      if (this.traversals === 0) {
+        for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
+        this.historyDepth = Math.max(depth, current)
+      }
+      return
+    }
     if (depth < current) {
       // the browser's back button closes the top window(s)
       this.historyDepth = depth

@@ -1,0 +1,95 @@
+// The address book's rules without a page: which entry is the default, what a pick hands over, the
+// checks of the two forms and the phone filter of the add form.
+import type { CorePage } from '../../core/use-page'
+
+/** One entry of the address book as the service returns it. */
+export interface AddressRecord {
+  aid: string | number
+  name: string
+  tel: string
+  area_code: string
+  area_name: string
+  street_code?: string
+  street_name?: string
+  address: string
+  is_default: string | number
+}
+
+/** what a pick sends with `setaddress` */
+export interface AddressPick {
+  area_code: string
+  area_name: string
+  address: string
+  phone: string
+  name: string
+}
+
+// loosely: the service sends 1 or "1"
+export const isDefault = (rec: { is_default?: unknown }) => String(rec.is_default ?? '') === '1'
+
+/** the first default entry in list order */
+export function defaultAddress<T extends { is_default?: unknown }>(
+  records: readonly T[] | undefined,
+): T | undefined {
+  return (records ?? []).find(isDefault)
+}
+
+export function pickOf(rec: AddressRecord): AddressPick {
+  const s = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  return {
+    area_code: s(rec.area_code),
+    area_name: s(rec.area_name),
+    address: s(rec.address),
+    phone: s(rec.tel),
+    name: s(rec.name),
+  }
+}
+
+/** area, street and detail run together, absent parts left out */
+export function addressLine(rec: Partial<AddressRecord>): string {
+  return [rec.area_name, rec.street_name, rec.address]
+    .filter((p) => p !== undefined && p !== null && p !== '')
+    .join('')
+}
+
+export const MOBILE = /^1[3-9]\d{9}$/
+
+export interface FormRules {
+  contactMax: number
+  contactMessage: string
+}
+
+export const ADD_RULES: FormRules = { contactMax: 5, contactMessage: '联系人为2到5个字符' }
+export const EDIT_RULES: FormRules = { contactMax: 10, contactMessage: '联系人为2到10个字符' }
+
+/** the first failing check's message, or null when the form may be sent */
+export function checkContact(name: string, rules: FormRules): string | null {
+  const n = [...name].length
+  return n >= 2 && n <= rules.contactMax ? null : rules.contactMessage
+}
+
+export function checkPhone(tel: string): string | null {
+  return MOBILE.test(tel) ? null : '手机号码格式错误'
+}
+
+/** the add form's phone field while typing: the first run of other characters goes, then the cut to 11 */
+export function filterPhoneInput(value: string): string {
+  return value.replace(/[^\d-]+/, '').slice(0, 11)
+}
+
+/** user name and token of the stored user; both absent when nobody is signed in */
+export function userFields(v: CorePage): { username?: string; token?: string } {
+  const u = v.user()
+  if (!v.isSignedIn() || !u) return {}
+  return { username: u.username, token: u.token }
+}
+
+/** the token headers, only for a signed-in user */
+export function userHeaders(v: CorePage): Record<string, string> {
+  return v.isSignedIn() && v.user() ? v.tokenHeaders() : {}
+}
+
+/** opens the address book as the window `address`, without page parameters */
+export function openAddressBook(v: CorePage): void {
+  v.shell.windows.openWin({ name: 'address', url: 'address/index_win', animation: 'push' })
+}

@@ -1,0 +1,78 @@
+// The order form's rules without a page: the star row, the service-time check, the deposit test and the
+// order request in the order the service expects its fields.
+
+/** filled and grey stars of a 0…5 rating; anything else counts as 0 */
+export function starRow(stars: unknown): { filled: number; grey: number } {
+  const n = Math.floor(Number(stars))
+  const filled = Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0
+  return { filled, grey: 5 - filled }
+}
+
+/** the deposit is paid first when it is a number above zero ("", "0" and absent need none) */
+export function needsDeposit(deposit: unknown): boolean {
+  const n = Number(deposit)
+  return deposit !== '' && deposit !== null && deposit !== undefined && Number.isFinite(n) && n > 0
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD hh:mm" of a moment in the device's time */
+export function formatOrderTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/**
+ * The roller's choice ([year, month, day] and [hour, minute]) as the service time text, or the refusal when
+ * it lies before the present minute. The present minute itself is accepted.
+ */
+export function checkServiceTime(
+  date: readonly string[],
+  time: readonly string[],
+  now: Date = new Date(),
+): { ok: true; text: string } | { ok: false; message: string } {
+  const [y, mo, d] = date.map(Number)
+  const [h, mi] = time.map(Number)
+  const chosen = new Date(y ?? NaN, (mo ?? NaN) - 1, d ?? NaN, h ?? NaN, mi ?? NaN)
+  if (Number.isNaN(chosen.getTime())) return { ok: false, message: '请选择服务时间' }
+  const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes())
+  if (chosen.getTime() < minute.getTime()) return { ok: false, message: '不能小于当前时间' }
+  return { ok: true, text: formatOrderTime(chosen) }
+}
+
+export interface OrderFormState {
+  name: string
+  phone: string
+  address: string
+  detail: string
+  time: string
+  areaCode: string
+  areaName: string
+  couponCode: string
+}
+
+/** the body of `/order/order/addOrderForApp`: every field, always, in this order */
+export function orderRequest(
+  form: OrderFormState,
+  param: Record<string, unknown>,
+  username: string,
+): Record<string, unknown> {
+  const s = (x: unknown) => (x === null || x === undefined ? '' : String(x))
+  return {
+    is_trial: '0',
+    fx: 0,
+    name: form.name,
+    phone: form.phone,
+    address: form.address,
+    detail: form.detail,
+    time: form.time,
+    order_from: 'APP',
+    business_code: s(param.code),
+    username,
+    spec: 1,
+    deposit: s(param.deposit),
+    deposit_count: s(param.deposit),
+    area_code: form.areaCode,
+    area_name: form.areaName,
+    customer_coupon_code: form.couponCode,
+  }
+}

@@ -1,0 +1,364 @@
+// How a service order moves, in one place: the order and refund routes, the development console and the
+// pay provider's confirmation all go through these functions, so every path checks the same states.
+//
+//   待付定金 (deposit due) ─ deposit paid ─┐
+//   (no deposit) ──────────────────────────┴─ 待报价 (awaiting the balance) ─ balance set ─ 待付尾款
+//   ─ balance paid ─ 待接单 (awaiting acceptance) ─ accept ─ 已接单 ─ start ─ 服务中 ─ finish ─ 待回访
+//   ─ evaluated ─ 完成
+//
+// Until the shop accepts, the order stays in the deposit stage (tab "待支付"); acceptance settles it.
+// A refund application flags the order `badorder` (tab "售后") until the case is reviewed.
+import type { Context } from 'hono'
+import { NOT_SIGNED_IN, tokenOf, userFromToken, type User } from './auth'
+import type { Db } from './db'
+
+export const ST = {
+  depositDue: '待付定金',
+  awaitBalance: '待报价',
+  balanceDue: '待付尾款',
+  awaitAccept: '待接单',
+  accepted: '已接单',
+  inService: '服务中',
+  toEvaluate: '待回访',
+  done: '完成',
+  refunded: '已退款',
+} as const
+
+export const DELETED = '已删除'
+
+export type Move = { ok: true } | { ok: false; description: string }
+
+const done: Move = { ok: true }
+const refuse = (description: string): Move => ({ ok: false, description })
+
+export interface OrderRow {
+  order_id: string
+  user_id: number
+  business_code: string
+  business_name: string
+  photo: string
+  serviceType3_code: string
+  selected_company_code: string
+  selected_company_name: string
+  selected_servant_name: string
+  name: string
+  phone: string
+  address: string
+  area_code: string
+  area_name: string
+  detail: string
+  time: string
+  order_from: string
+  spec: number
+  is_trial: string
+  customer_coupon_code: string
+  customer_coupon_value: string
+  status: string
+  order_status: string
+  pay_status: string
+  settlement_status: number
+  deposit_cents: number
+  deposit_order_status: number
+  surplus_cents: number | null
+  surplus_order_status: number
+  badorder: number
+  wx_qrcode: string
+  create_time: string
+  created_at: number
+}
+
+// --- money and time ------------------------------------------------------------------------------
+
+/** yuan text such as "50" or "50.5" → cents; null when it is not a non-negative amount */
+export function yuanToCents(value: unknown): number | null {
+  if (typeof value === 'number') value = String(value)
+  if (typeof value !== 'string') return null
+  const s = value.trim()
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(s)) return null
+  const [y, f = ''] = s.split('.')
+  return Number(y) * 100 + Number((f + '00').slice(0, 2))
+}
+
+export function centsToYuan(cents: number): string {
+  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+}
+
+/** "YYYY-MM-DD hh:mm:ss" in China time, as the service writes its times */
+export function chinaTime(ms: number, withSeconds = true): string {
+  const d = new Date(ms + 8 * 3600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  const day = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
+  const t = `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
+  return withSeconds ? `${day} ${t}:${p(d.getUTCSeconds())}` : `${day} ${t}`
+}
+
+export function newOrderId(db: Db, prefix = 'SO'): string {
+  for (;;) {
+    const stamp = chinaTime(Date.now()).replace(/\D/g, '')
+    const id = `${prefix}${stamp}${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}`
+    const taken =
+      db.prepare('SELECT 1 FROM orders WHERE order_id = ?').get(id) ||
+      db.prepare('SELECT 1 FROM package_orders WHERE order_id = ?').get(id)
+    if (!taken) return id
+  }
+}
+
+// --- the user a request acts for -------------------------------------------------------------------
+
+/**
+ * The token's owner, or the reason to refuse: no valid token, or a `username` (body or path) naming
+ * someone else.
+ */
+export function actingUser(
+  c: Context,
+  db: Db,
+  f: Record<string, string>,
+  username?: string,
+): { user: User } | { refuse: string } {
+  const user = userFromToken(db, tokenOf(c, f))
+  if (!user) return { refuse: NOT_SIGNED_IN }
+  const named = username ?? f.username
+  if (named !== undefined && named !== '' && named !== user.username)
+    return { refuse: '无权操作其他用户的数据' }
+  return { user }
+}
+
+// --- reading ---------------------------------------------------------------------------------------
+
+export function getOrder(db: Db, orderId: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined
+}
+
+/** the record the order list and the detail screen read */
+export function publicOrder(o: OrderRow, username: string): Record<string, unknown> {
+  return {
+    order_id: o.order_id,
+    username,
+    business_code: o.business_code,
+    business_name: o.business_name,
+    create_time: o.create_time,
+    photo: o.photo,
+    selected_company_name: o.selected_company_name,
+    selected_company_code: o.selected_company_code,
+    selected_servant_name: o.selected_servant_name,
+    serviceType3_code: o.serviceType3_code,
+    name: o.name,
+    phone: o.phone,
+    address: o.address,
+    area_code: o.area_code,
+    area_name: o.area_name,
+    detail: o.detail,
+    time: o.time,
+    status: o.status,
+    order_status: o.order_status,
+    pay_status: o.pay_status,
+    settlement_status: o.settlement_status,
+    deposit_count: centsToYuan(o.deposit_cents),
+    deposit_order_status: o.deposit_order_status,
+    surplus_count: o.surplus_cents === null ? '' : centsToYuan(o.surplus_cents),
+    surplus_order_status: o.surplus_order_status,
+    customer_coupon_value: o.customer_coupon_value,
+    badorder: o.badorder,
+    wx_qrcode: o.wx_qrcode,
+  }
+}
+
+/** what a payment of this order would collect now, from the order's own row; null when nothing is due */
+export function amountDue(db: Db, orderId: string): { kind: 'deposit' | 'surplus'; cents: number } | null {
+  const o = getOrder(db, orderId)
+  if (!o || o.order_status === DELETED || o.badorder) return null
+  if (o.status === ST.depositDue && o.deposit_cents > 0 && !o.deposit_order_status)
+    return { kind: 'deposit', cents: o.deposit_cents }
+  if (o.status === ST.balanceDue && o.surplus_cents !== null && !o.surplus_order_status)
+    return { kind: 'surplus', cents: o.surplus_cents }
+  return null
+}
+
+// --- moves -----------------------------------------------------------------------------------------
+
+function moveFrom(db: Db, orderId: string, from: string[], set: Record<string, unknown>): Move {
+  const o = getOrder(db, orderId)
+  if (!o) return refuse('订单不存在')
+  if (o.order_status === DELETED) return refuse('订单已删除')
+  if (o.badorder) return refuse('订单正在售后处理中')
+  if (!from.includes(o.status)) return refuse(`订单状态为“${o.status}”，不能进行此操作`)
+  const cols = Object.keys(set)
+  db.prepare(
+    `UPDATE orders SET ${cols.map((k) => `${k} = @${k}`).join(', ')} WHERE order_id = @order_id`,
+  ).run({
+    ...set,
+    order_id: orderId,
+  })
+  return done
+}
+
+/** the pay provider confirmed the deposit */
+export function markDepositPaid(db: Db, orderId: string): Move {
+  return moveFrom(db, orderId, [ST.depositDue], { deposit_order_status: 1, status: ST.awaitBalance })
+}
+
+/** the shop quotes what is still due after the deposit */
+export function setBalance(db: Db, orderId: string, yuan: unknown): Move {
+  const cents = yuanToCents(yuan)
+  if (cents === null || cents <= 0) return refuse('尾款金额无效')
+  return moveFrom(db, orderId, [ST.awaitBalance, ST.balanceDue], {
+    surplus_cents: cents,
+    status: ST.balanceDue,
+  })
+}
+
+/** the pay provider confirmed the balance */
+export function markBalancePaid(db: Db, orderId: string): Move {
+  return moveFrom(db, orderId, [ST.balanceDue], { surplus_order_status: 1, status: ST.awaitAccept })
+}
+
+/** the shop takes the paid order on: it is settled and leaves the deposit stage */
+export function accept(db: Db, orderId: string): Move {
+  return moveFrom(db, orderId, [ST.awaitAccept], {
+    status: ST.accepted,
+    settlement_status: 1,
+    pay_status: 'surplus',
+  })
+}
+
+export function start(db: Db, orderId: string): Move {
+  return moveFrom(db, orderId, [ST.accepted], { status: ST.inService })
+}
+
+/** the service is over; the order waits for the follow-up call and the user's evaluation */
+export function finish(db: Db, orderId: string): Move {
+  return moveFrom(db, orderId, [ST.inService], { status: ST.toEvaluate })
+}
+
+/** after the evaluation (or the follow-up call) the order is done */
+export function complete(db: Db, orderId: string): Move {
+  return moveFrom(db, orderId, [ST.toEvaluate], { status: ST.done })
+}
+
+export function deleteOrder(db: Db, orderId: string): Move {
+  const o = getOrder(db, orderId)
+  if (!o) return refuse('订单不存在')
+  if (o.order_status === DELETED) return refuse('订单已删除')
+  db.prepare('UPDATE orders SET order_status = ? WHERE order_id = ?').run(DELETED, orderId)
+  return done
+}
+
+export function setQrcode(db: Db, orderId: string, url: string): Move {
+  if (!getOrder(db, orderId)) return refuse('订单不存在')
+  db.prepare('UPDATE orders SET wx_qrcode = ? WHERE order_id = ?').run(url, orderId)
+  return done
+}
+
+// --- refunds ---------------------------------------------------------------------------------------
+
+export type RefundKind = '定金' | '尾款'
+
+/** which refund the order allows now, if any: a paid deposit before acceptance, a paid balance while accepted */
+export function refundAllowed(o: OrderRow, kind: RefundKind): Move {
+  if (o.order_status === DELETED) return refuse('订单已删除')
+  if (o.badorder) return refuse('该订单已申请售后，请勿重复提交')
+  if (kind === '定金') {
+    if (o.settlement_status === 1 || o.pay_status !== 'deposit') return refuse('订单已结算，不能退定金')
+    if (!o.deposit_order_status) return refuse('定金未支付，无需退款')
+    return done
+  }
+  if (o.status !== ST.accepted) return refuse('只有已接单的订单可以退尾款')
+  if (!o.surplus_order_status) return refuse('尾款未支付，无需退款')
+  return done
+}
+
+function paidCents(o: OrderRow): number {
+  return (
+    (o.deposit_order_status ? o.deposit_cents : 0) + (o.surplus_order_status ? (o.surplus_cents ?? 0) : 0)
+  )
+}
+
+export function applyRefund(
+  db: Db,
+  userId: number,
+  orderId: string,
+  kind: RefundKind,
+  name: string,
+  reason: string,
+): Move {
+  const o = getOrder(db, orderId)
+  if (!o || o.user_id !== userId) return refuse('订单不存在')
+  const allowed = refundAllowed(o, kind)
+  if (!allowed.ok) return allowed
+  const now = Date.now()
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO refunds (order_id, user_id, refund_type, name, refund_reson, pay_cents, status_before, create_time, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(orderId, userId, kind, name, reason, paidCents(o), o.status, chinaTime(now), now)
+    db.prepare('UPDATE orders SET badorder = 1 WHERE order_id = ?').run(orderId)
+  })()
+  return done
+}
+
+interface RefundRow {
+  id: number
+  order_id: string
+  refund_type: string
+  name: string
+  refund_reson: string
+  status: string
+  pay_cents: number
+  refund_cents: number | null
+  status_before: string
+  create_time: string
+}
+
+export function openRefund(db: Db, orderId: string): RefundRow | undefined {
+  return db
+    .prepare("SELECT * FROM refunds WHERE order_id = ? AND status = '未审核' ORDER BY id DESC LIMIT 1")
+    .get(orderId) as RefundRow | undefined
+}
+
+export function lastRefund(db: Db, orderId: string): RefundRow | undefined {
+  return db.prepare('SELECT * FROM refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as
+    RefundRow | undefined
+}
+
+/** the platform grants the case: everything paid goes back, the order ends as refunded (it stays on 售后) */
+export function approveRefund(db: Db, orderId: string): Move {
+  const r = openRefund(db, orderId)
+  if (!r) return refuse('没有待审核的退款申请')
+  db.transaction(() => {
+    db.prepare("UPDATE refunds SET status = '审核通过', refund_cents = pay_cents WHERE id = ?").run(r.id)
+    db.prepare('UPDATE orders SET status = ? WHERE order_id = ?').run(ST.refunded, orderId)
+  })()
+  return done
+}
+
+/** the case is turned down: the order goes on where it was */
+export function rejectRefund(db: Db, orderId: string): Move {
+  const r = openRefund(db, orderId)
+  if (!r) return refuse('没有待审核的退款申请')
+  db.transaction(() => {
+    db.prepare("UPDATE refunds SET status = '审核不通过', refund_cents = 0 WHERE id = ?").run(r.id)
+    db.prepare('UPDATE orders SET badorder = 0 WHERE order_id = ?').run(orderId)
+  })()
+  return done
+}
+
+// --- package orders (tab "套餐") ---------------------------------------------------------------------
+
+export function markPackagePaid(db: Db, orderId: string): Move {
+  const p = db
+    .prepare('SELECT settlement_status, order_status FROM package_orders WHERE order_id = ?')
+    .get(orderId) as { settlement_status: number; order_status: string } | undefined
+  if (!p) return refuse('订单不存在')
+  if (p.order_status === DELETED) return refuse('订单已删除')
+  if (p.settlement_status === 1) return refuse('订单已支付')
+  db.prepare(
+    "UPDATE package_orders SET settlement_status = 1, order_status = '已支付' WHERE order_id = ?",
+  ).run(orderId)
+  return done
+}
+
+/** a reservation the service has turned into an order */
+export function markReservationOrdered(db: Db, id: number): Move {
+  const r = db.prepare("UPDATE reservations SET status = '1' WHERE id = ? AND status != '1'").run(id)
+  return r.changes ? done : refuse('预约不存在或已生成订单')
+}

@@ -1,0 +1,409 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../auth'
+import * as flow from '../order-flow'
+import { testService } from '../testing'
+
+type Svc = ReturnType<typeof testService>
+type Reply = { status: number; description: string; [k: string]: unknown }
+
+let svc: Svc
+let q: string
+let token: string
+let otherToken: string
+let demo: string
+
+async function call(
+  path: string,
+  body: Record<string, unknown> = {},
+  headers: Record<string, string> = {},
+  method = 'POST',
+): Promise<Reply> {
+  const fields = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
+  const url = method === 'GET' ? `http://svc${path}${q}&${fields}` : `http://svc${path}${q}`
+  const res = await svc.fetch(
+    new Request(url, method === 'GET' ? { headers } : { method, headers, body: fields }),
+  )
+  return (await res.json()) as Reply
+}
+const as = (t: string) => ({ 'x-requested-with': 'XMLHttpRequest', token: t })
+
+beforeEach(async () => {
+  svc = testService()
+  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
+  const boot = await svc.fetch(
+    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, {
+      method: 'POST',
+      body: new URLSearchParams({ lng: '120.38', lat: '36.07' }),
+    }),
+  )
+  const { result } = (await boot.json()) as { result: { appid: string; app_secret: string } }
+  q = `?app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
+  demo = svc.settings.demoPhone
+  const u = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(demo) as { id: number }
+  token = issueToken(svc.db, u.id)
+  const other = svc.db
+    .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)")
+    .run().lastInsertRowid as number
+  otherToken = issueToken(svc.db, Number(other))
+})
+
+const anItem = (deposit: boolean) =>
+  svc.db
+    .prepare(
+      `SELECT code, deposit_cents FROM business WHERE is_show = 1 AND deposit_cents ${deposit ? '>' : '='} 0 LIMIT 1`,
+    )
+    .get() as { code: string; deposit_cents: number } | undefined
+
+function soon(): string {
+  const d = new Date(Date.now() + 8 * 3600_000 + 2 * 24 * 3600_000)
+  return d.toISOString().slice(0, 16).replace('T', ' ')
+}
+
+async function book(deposit = true, patch: Record<string, unknown> = {}): Promise<Reply> {
+  const item = anItem(deposit)
+  expect(item, 'the marketplace seed has an item of this kind').toBeTruthy()
+  return call(
+    '/order/order/addOrderForApp',
+    {
+      name: '王晓梅',
+      phone: '13953212876',
+      address: '市南区香港中路52号',
+      detail: '',
+      time: soon(),
+      business_code: item!.code,
+      username: demo,
+      deposit: '0.01',
+      deposit_count: '0.01',
+      area_code: '370202',
+      area_name: '假的',
+      customer_coupon_code: '',
+      ...patch,
+    },
+    as(token),
+  )
+}
+
+const tab = (filter: Record<string, string>, t = token) =>
+  call('/order/orderList/count', { limit: 15, page: 1, username: demo, token: t, ...filter })
+const TAB3 = { settlement_status_ne: '1', pay_status: 'deposit' }
+const TAB4 = { settlement_status: '1', more_status: '已接单|服务中' }
+
+describe('address book', () => {
+  it('adds, edits, sets the default and deletes; the area title comes from the area list', async () => {
+    const list = async () =>
+      ((await call('/customer/customerinfo/getaddressinfo', { token, username: demo })).records ??
+        []) as Record<string, unknown>[]
+    const before = await list()
+    expect(before.filter((r) => r.is_default === 1)).toHaveLength(1)
+    const added = await call(
+      '/customer/customerinfo/addaddress',
+      {
+        username: demo,
+        name: '赵敏',
+        tel: '13912345678',
+        area_code: '370212',
+        address: '松岭路1号',
+        is_default: 1,
+      },
+      as(token),
+    )
+    expect(added.status).toBe(1)
+    const after = await list()
+    const mine = after.find((r) => r.name === '赵敏')!
+    expect(mine).toMatchObject({ area_name: '崂山区', is_default: 1 })
+    expect(after.filter((r) => r.is_default === 1)).toEqual([mine])
+
+    expect(
+      (
+        await call(
+          '/customer/customerinfo/addaddress',
+          {
+            username: demo,
+            aid: mine.aid,
+            name: '赵敏敏',
+            tel: '13912345678',
+            area_code: '',
+            address: '松岭路2号',
+            is_default: 0,
+          },
+          as(token),
+        )
+      ).status,
+    ).toBe(1)
+    expect((await list()).find((r) => r.aid === mine.aid)).toMatchObject({
+      name: '赵敏敏',
+      area_code: '',
+      area_name: '',
+      is_default: 0,
+    })
+    expect(
+      (
+        await call(
+          '/customer/customerinfo/defaultaddress',
+          { aid: mine.aid, username: demo, is_default: 1 },
+          as(token),
+        )
+      ).status,
+    ).toBe(1)
+    expect((await list()).filter((r) => r.is_default === 1).map((r) => r.aid)).toEqual([mine.aid])
+    expect(
+      (await call('/customer/customerinfo/deladdress', { aid: mine.aid, username: demo }, as(token))).status,
+    ).toBe(1)
+    expect((await list()).some((r) => r.aid === mine.aid)).toBe(false)
+  })
+
+  it.each([
+    ['no token', {}, false, '用户未登录'],
+    ['another user named', { username: '13700000001' }, true, '无权操作其他用户的数据'],
+    ['a short contact', { name: '赵' }, true, '联系人为2到10个字符'],
+    ['a bad phone', { tel: '1391234' }, true, '手机号码格式错误'],
+    ['an unknown area', { area_code: '110101' }, true, '所在地区无效'],
+    ['a blank address', { address: '   ' }, true, '请输入详细地址'],
+  ])('refuses an address with %s', async (_case, patch, withToken, description) => {
+    const body = {
+      username: demo,
+      name: '赵敏',
+      tel: '13912345678',
+      area_code: '370212',
+      address: '松岭路1号',
+      is_default: 0,
+      ...patch,
+    }
+    const reply = await call('/customer/customerinfo/addaddress', body, withToken ? as(token) : {})
+    expect(reply).toMatchObject({ status: 0, description })
+  })
+
+  it("does not touch another user's address", async () => {
+    const { records } = await call('/customer/customerinfo/getaddressinfo', { token, username: demo })
+    const aid = (records as { aid: number }[])[0]!.aid
+    for (const path of ['deladdress', 'defaultaddress'])
+      expect(
+        await call(
+          `/customer/customerinfo/${path}`,
+          { aid, username: '13700000001', is_default: 1 },
+          as(otherToken),
+        ),
+      ).toMatchObject({ status: 0 })
+  })
+
+  it("lists Qingdao's districts as the top-level areas", async () => {
+    const { list } = await call('/customer/customerinfo/getarea', { code: '0' })
+    expect((list as { title: string }[]).map((a) => a.title)).toEqual(
+      expect.arrayContaining(['市南区', '市北区', '黄岛区', '崂山区', '李沧区', '城阳区', '即墨区']),
+    )
+  })
+})
+
+describe('booking', () => {
+  it('takes the deposit from the item, not from the client, and starts in the deposit stage', async () => {
+    const reply = await book(true)
+    expect(reply).toMatchObject({ status: 1, order_id: expect.stringMatching(/^SO\d+$/) })
+    const o = flow.getOrder(svc.db, reply.order_id as string)!
+    expect(o).toMatchObject({
+      status: '待付定金',
+      deposit_cents: anItem(true)!.deposit_cents,
+      area_name: '市南区',
+      user_id: expect.any(Number),
+    })
+    const noDeposit = flow.getOrder(svc.db, (await book(false)).order_id as string)!
+    expect(noDeposit).toMatchObject({ status: '待报价', deposit_cents: 0 })
+  })
+
+  it.each([
+    ['without a token', {}, '用户未登录', false],
+    ['in the past minute', { time: '2020-01-01 08:00' }, '服务时间不能小于当前时间', true],
+    ['without a phone', { phone: ' ' }, '联系电话不能为空！', true],
+    ['for an unknown item', { business_code: 'NOPE' }, '该服务已下架或不存在', true],
+    ['for another user', { username: '13700000001' }, '无权操作其他用户的数据', true],
+  ])('refuses a booking %s', async (_c, patch, description, withToken) => {
+    const item = anItem(true)!
+    const reply = await call(
+      '/order/order/addOrderForApp',
+      {
+        name: 'x',
+        phone: '13953212876',
+        address: '',
+        detail: '',
+        time: soon(),
+        business_code: item.code,
+        username: demo,
+        ...patch,
+      },
+      withToken ? as(token) : {},
+    )
+    expect(reply).toMatchObject({ status: 0, description })
+  })
+})
+
+describe('an order moving through the tabs', () => {
+  it('goes created → deposit paid → balance → paid → accepted → in service → to evaluate → done', async () => {
+    const id = (await book(true)).order_id as string
+    const onTab = async (filter: Record<string, string>) =>
+      ((await tab(filter)).list as { order_id: string }[]).some((r) => r.order_id === id)
+    const row = async () =>
+      ((await tab(TAB3)).list as Record<string, unknown>[]).find((r) => r.order_id === id)
+
+    expect(await row()).toMatchObject({ deposit_order_status: 0, surplus_count: '' })
+    expect(flow.setBalance(svc.db, id, '100')).toMatchObject({ ok: false })
+    expect(flow.markDepositPaid(svc.db, id)).toEqual({ ok: true })
+    expect(flow.markDepositPaid(svc.db, id)).toMatchObject({ ok: false })
+    expect(flow.setBalance(svc.db, id, '200.5')).toEqual({ ok: true })
+    expect(await row()).toMatchObject({
+      deposit_order_status: 1,
+      surplus_count: '200.50',
+      surplus_order_status: 0,
+      status: '待付尾款',
+    })
+    expect(flow.amountDue(svc.db, id)).toEqual({ kind: 'surplus', cents: 20050 })
+    expect(flow.accept(svc.db, id)).toMatchObject({ ok: false })
+    expect(flow.markBalancePaid(svc.db, id)).toEqual({ ok: true })
+    expect(await onTab(TAB3)).toBe(true) // paid, waiting for the shop
+    expect(flow.accept(svc.db, id)).toEqual({ ok: true })
+    expect([await onTab(TAB3), await onTab(TAB4)]).toEqual([false, true])
+    expect(flow.start(svc.db, id)).toEqual({ ok: true })
+    expect(await onTab(TAB4)).toBe(true)
+    expect(flow.finish(svc.db, id)).toEqual({ ok: true })
+    expect([await onTab(TAB4), await onTab({ status: '待回访' })]).toEqual([false, true])
+    expect(flow.complete(svc.db, id)).toEqual({ ok: true })
+    expect(await onTab({ status: '完成' })).toBe(true)
+  })
+
+  it("lists only the token owner's orders, and refuses a username that is not the owner's", async () => {
+    await book(true)
+    expect((await tab(TAB3, otherToken)).status).toBe(0)
+    const theirs = await call('/order/orderList/count', {
+      limit: 15,
+      username: '13700000001',
+      token: otherToken,
+      ...TAB3,
+    })
+    expect(theirs).toMatchObject({ status: 1, list: [] })
+  })
+
+  it('pages the seeded to-pay tab at 15 rows', async () => {
+    const first = await tab(TAB3)
+    expect(first.list).toHaveLength(15)
+    expect(first.totalPage).toBeGreaterThan(1)
+  })
+})
+
+describe('refunds', () => {
+  const apply = (id: string, path = 'saverefund', t = token) =>
+    call(
+      `/order/refund/${path}`,
+      { order_id: id, username: demo, name: '王晓梅', refund_type: '定金', refund_reson: '改期' },
+      as(t),
+    )
+
+  it('takes a paid deposit to the after-sale tab, and back when the case is rejected', async () => {
+    const id = (await book(true)).order_id as string
+    expect(await apply(id)).toMatchObject({ status: 0, description: '定金未支付，无需退款' })
+    flow.markDepositPaid(svc.db, id)
+    expect(await apply(id, 'saverefund', otherToken)).toMatchObject({ status: 0 })
+    expect((await apply(id)).status).toBe(1)
+    expect(await apply(id)).toMatchObject({ status: 0 })
+    const inTab = async (f: Record<string, string>) =>
+      ((await tab(f)).list as { order_id: string }[]).some((r) => r.order_id === id)
+    expect([await inTab(TAB3), await inTab({ badorder: '1' })]).toEqual([false, true])
+    expect(
+      (await call('/order/refund/getrefund', { order_id: id, username: demo }, as(token))).result,
+    ).toMatchObject({ status: '未审核', refund_reson: '改期' })
+    expect(flow.rejectRefund(svc.db, id)).toEqual({ ok: true })
+    expect([await inTab(TAB3), await inTab({ badorder: '1' })]).toEqual([true, false])
+  })
+
+  it('refunds a balance only while the order is accepted; approval returns what was paid', async () => {
+    const id = (await book(true)).order_id as string
+    flow.markDepositPaid(svc.db, id)
+    flow.setBalance(svc.db, id, '100')
+    flow.markBalancePaid(svc.db, id)
+    expect(await apply(id, 'saveRefundSurplus')).toMatchObject({
+      status: 0,
+      description: '只有已接单的订单可以退尾款',
+    })
+    flow.accept(svc.db, id)
+    expect((await apply(id, 'saveRefundSurplus')).status).toBe(1)
+    expect(flow.approveRefund(svc.db, id)).toEqual({ ok: true })
+    const r = (await call('/order/refund/getrefund', { order_id: id, username: demo }, as(token)))
+      .result as Record<string, unknown>
+    const deposit = anItem(true)!.deposit_cents
+    expect(r).toMatchObject({
+      status: '审核通过',
+      refund_price: flow.centsToYuan(deposit + 10000),
+      pay_price: flow.centsToYuan(deposit + 10000),
+    })
+  })
+
+  it('refuses a refund of a deleted order', async () => {
+    const id = (await book(true)).order_id as string
+    flow.markDepositPaid(svc.db, id)
+    flow.deleteOrder(svc.db, id)
+    expect(await apply(id)).toMatchObject({ status: 0, description: '订单已删除' })
+  })
+})
+
+describe('reservations and package orders', () => {
+  it('lists reservations for the token in the header only', async () => {
+    const header = await call(
+      '/order/reservation/list',
+      { limit: 15, page: 1, username: demo },
+      as(token),
+      'GET',
+    )
+    expect(header).toMatchObject({ status: 1 })
+    expect((header.list as unknown[]).length).toBeGreaterThan(0)
+    const inUrl = await call(
+      '/order/reservation/list',
+      { limit: 15, page: 1, username: demo, token },
+      {},
+      'GET',
+    )
+    expect(inUrl).toMatchObject({ status: 0, description: '用户未登录' })
+  })
+
+  it('lists package orders with their services and amounts', async () => {
+    const { list } = await call('/package/order/getPackageListByUser', {
+      limit: 15,
+      page: 1,
+      username: demo,
+      token,
+    })
+    expect(list).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({
+          settlement_status: 0,
+          totalPrice: '699.00',
+          services: expect.arrayContaining([{ title: '开荒保洁' }]),
+        }),
+      ]),
+    )
+  })
+})
+
+describe('development console', () => {
+  it('escapes what it shows and moves an order with its key only', async () => {
+    const id = (await book(false, { name: '<b>x</b>' })).order_id as string
+    svc.db.prepare("UPDATE orders SET business_name = '<script>alert(1)</script>' WHERE order_id = ?").run(id)
+    const html = await (await svc.fetch(new Request(`http://svc/dev/console?username=${demo}`))).text()
+    expect(html).not.toContain('<script>alert(1)</script>')
+    expect(html).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')
+    const key = /name="key" value="([0-9a-f]+)"/.exec(html)![1]!
+    const post = (k: string) =>
+      svc.fetch(
+        new Request(`http://svc/dev/orders/${id}/balance`, {
+          method: 'POST',
+          body: new URLSearchParams({ key: k, amount: '88' }),
+        }),
+      )
+    expect((await post('nope')).status).toBe(403)
+    expect(flow.getOrder(svc.db, id)!.surplus_cents).toBeNull()
+    const res = await post(key)
+    expect(res.status).toBe(303)
+    expect(flow.getOrder(svc.db, id)).toMatchObject({ surplus_cents: 8800, status: '待付尾款' })
+  })
+
+  it('is not there without the development setting', async () => {
+    const off = testService({ devTools: false })
+    expect((await off.fetch(new Request('http://svc/dev/console'))).status).toBe(404)
+  })
+})

@@ -1,0 +1,254 @@
+import type { Hono } from 'hono'
+import type { Deps } from '../context'
+import { fail, fields, ok, pagedReply, paging } from '../http'
+import {
+  actingUser,
+  centsToYuan,
+  chinaTime,
+  getOrder,
+  newOrderId,
+  publicOrder,
+  ST,
+  type OrderRow,
+} from '../order-flow'
+
+const MOBILE = /^1[3-9]\d{9}$/
+/** China is UTC+8; the furthest zones are UTC−12 and UTC+14 */
+const ZONE_SLACK_MS = 20 * 3600_000
+const ORDER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
+
+/** "YYYY-MM-DD hh:mm" in China time → ms; null when it is not a real moment */
+export function parseOrderTime(text: string): number | null {
+  const m = ORDER_TIME.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number]
+  const ms = Date.UTC(y, mo - 1, d, h, mi) - 8 * 3600_000
+  const back = new Date(ms + 8 * 3600_000)
+  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59) return null
+  return ms
+}
+
+interface Item {
+  code: string
+  title: string
+  pic: string
+  deposit_cents: number
+  serviceType3_code: string
+  company_code: string
+  company_name: string
+}
+
+/** the list filters the order list's tabs send, as SQL over the user's orders */
+function listFilter(f: Record<string, string>): { where: string[]; args: unknown[] } {
+  const where: string[] = []
+  const args: unknown[] = []
+  if (f.settlement_status_ne !== undefined && f.settlement_status_ne !== '') {
+    where.push('settlement_status != ?')
+    args.push(Number(f.settlement_status_ne))
+  }
+  if (f.settlement_status !== undefined && f.settlement_status !== '') {
+    where.push('settlement_status = ?')
+    args.push(Number(f.settlement_status))
+  }
+  if (f.pay_status) {
+    where.push('pay_status = ?')
+    args.push(f.pay_status)
+  }
+  if (f.status) {
+    where.push('status = ?')
+    args.push(f.status)
+  }
+  if (f.more_status) {
+    const states = f.more_status.split('|').filter((s) => s !== '')
+    where.push(`status IN (${states.map(() => '?').join(', ') || "''"})`)
+    args.push(...states)
+  }
+  // an order under an after-sale case lives on the after-sale tab only
+  where.push('badorder = ?')
+  args.push(f.badorder === '1' ? 1 : 0)
+  return { where, args }
+}
+
+export function register(app: Hono, { db }: Deps): void {
+  const itemOf = db.prepare(
+    `SELECT b.code, b.title, b.pic, b.deposit_cents, b.serviceType3_code, b.company_code, c.name AS company_name
+     FROM business b JOIN companies c ON c.code = b.company_code WHERE b.code = ? AND b.is_show = 1`,
+  )
+  const areaTitle = db.prepare('SELECT title FROM areas WHERE code = ?')
+
+  // Books a service item. What the order costs comes from the item's row; the client's deposit fields are
+  // only the page's copy and are not read.
+  app.post('/order/order/addOrderForApp', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const item = itemOf.get(f.business_code ?? '') as Item | undefined
+    if (!item) return fail(c, '该服务已下架或不存在')
+    const phone = (f.phone ?? '').trim()
+    if (!phone) return fail(c, '联系电话不能为空！')
+    if (!MOBILE.test(phone) && !/^[\d-]{7,20}$/.test(phone)) return fail(c, '联系电话格式错误')
+    const when = parseOrderTime(f.time ?? '')
+    if (when === null) return fail(c, '请选择服务时间')
+    // the text is the device's wall clock and its zone is not sent: refuse what is past in every zone
+    if (when < Date.now() - ZONE_SLACK_MS) return fail(c, '服务时间不能小于当前时间')
+    const areaCode = (f.area_code ?? '').trim()
+    let areaName = ''
+    if (areaCode) {
+      const a = areaTitle.get(areaCode) as { title: string } | undefined
+      if (!a) return fail(c, '所在地区无效')
+      areaName = a.title
+    }
+    const clip = (s: string | undefined, n: number) => (s ?? '').trim().slice(0, n)
+    const now = Date.now()
+    const orderId = newOrderId(db)
+    db.prepare(
+      `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code,
+         selected_company_code, selected_company_name, name, phone, address, area_code, area_name, detail, time,
+         order_from, spec, is_trial, customer_coupon_code, status, deposit_cents, create_time, created_at)
+       VALUES (@order_id, @user_id, @business_code, @business_name, @photo, @st3, @company_code, @company_name, @name,
+         @phone, @address, @area_code, @area_name, @detail, @time, @order_from, 1, '0', '', @status, @deposit_cents,
+         @create_time, @created_at)`,
+    ).run({
+      order_id: orderId,
+      user_id: who.user.id,
+      business_code: item.code,
+      business_name: item.title,
+      photo: item.pic,
+      st3: item.serviceType3_code,
+      company_code: item.company_code,
+      company_name: item.company_name,
+      name: clip(f.name, 20),
+      phone,
+      address: clip(f.address, 250),
+      area_code: areaCode,
+      area_name: areaName,
+      detail: clip(f.detail, 500),
+      time: (f.time ?? '').trim(),
+      order_from: f.order_from === 'APP' ? 'APP' : clip(f.order_from, 10) || 'APP',
+      status: item.deposit_cents > 0 ? ST.depositDue : ST.awaitBalance,
+      deposit_cents: item.deposit_cents,
+      create_time: chinaTime(now),
+      created_at: now,
+    })
+    return ok(c, { order_id: orderId })
+  })
+
+  // The order list's tabs 3 to 7: the user's orders under the tab's filter, newest first.
+  app.post('/order/orderList/count', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const { page, limit, offset } = paging(f, 15)
+    const { where, args } = listFilter(f)
+    const cond = ['user_id = ?', ...where].join(' AND ')
+    const all = [who.user.id, ...args]
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${cond}`).get(...all) as { n: number })
+      .n
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${cond} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`)
+      .all(...all, limit, offset) as OrderRow[]
+    return ok(c, {
+      list: rows.map((o) => publicOrder(o, who.user.username)),
+      ...pagedReply(total, limit),
+      page,
+    })
+  })
+
+  app.post('/order/order/get/info', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const o = getOrder(db, f.order_id ?? '')
+    if (!o || o.user_id !== who.user.id) return fail(c, '订单不存在')
+    return ok(c, { result: publicOrder(o, who.user.username) })
+  })
+
+  // Tab 1. A GET: the token comes as a header, never in the address.
+  app.get('/order/reservation/list', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, { ...f, token: '' })
+    if ('refuse' in who) return fail(c, who.refuse)
+    const { page, limit, offset } = paging(f, 15)
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE user_id = ?').get(who.user.id) as { n: number }
+    ).n
+    const list = db
+      .prepare(
+        `SELECT id, name, create_time, username, detail, status FROM reservations WHERE user_id = ?
+         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(who.user.id, limit, offset)
+    return ok(c, { list, ...pagedReply(total, limit), page })
+  })
+
+  // The one-tap booking: a request customer service calls back on. Signed out it is kept without a user.
+  app.post('/order/reservation/edit/:id', async (c) => {
+    const f = await fields(c)
+    if (c.req.param('id') !== '0') return fail(c, '预约不能修改')
+    let userId: number | null = null
+    let username = ''
+    if (c.req.header('token') || f.token || f.username) {
+      const who = actingUser(c, db, f)
+      if ('refuse' in who) return fail(c, who.refuse)
+      userId = who.user.id
+      username = who.user.username
+    }
+    const name = (f.name ?? '').trim()
+    const phone = (f.phone ?? '').trim()
+    const detail = (f.detail ?? '').trim()
+    if (name.length < 2 || name.length > 5) return fail(c, '姓名为2到5个字符')
+    if (!MOBILE.test(phone)) return fail(c, '手机号码格式错误')
+    if (!detail) return fail(c, '请输入您要预约的项目')
+    const now = Date.now()
+    db.prepare(
+      `INSERT INTO reservations (user_id, username, name, phone, detail, order_from, app_order_type, create_time, created_at)
+       VALUES (?, ?, ?, ?, ?, 'APP', ?, ?, ?)`,
+    ).run(
+      userId,
+      username,
+      name,
+      phone,
+      detail.slice(0, 200),
+      (f.app_order_type ?? '').slice(0, 5),
+      chinaTime(now),
+      now,
+    )
+    return ok(c)
+  })
+
+  // Tab 2: the user's package orders.
+  app.post('/package/order/getPackageListByUser', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const { page, limit, offset } = paging(f, 15)
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM package_orders WHERE user_id = ?').get(who.user.id) as {
+        n: number
+      }
+    ).n
+    const rows = db
+      .prepare(
+        'SELECT * FROM package_orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?',
+      )
+      .all(who.user.id, limit, offset) as {
+      order_id: string
+      package_title: string
+      services: string
+      total_cents: number
+      settlement_status: number
+      order_status: string
+      time: string
+    }[]
+    const list = rows.map((p) => ({
+      order_id: p.order_id,
+      package_title: p.package_title,
+      time: p.time,
+      services: (JSON.parse(p.services) as string[]).map((title) => ({ title })),
+      settlement_status: p.settlement_status,
+      totalPrice: centsToYuan(p.total_cents),
+      order_status: p.order_status,
+    }))
+    return ok(c, { list, ...pagedReply(total, limit), page })
+  })
+}

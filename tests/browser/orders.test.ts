@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let h: Journey | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+/** opens a window as another screen would (the browse journeys cover the way there) */
+async function open(j: Journey, name: string, url: string, pageParam: Record<string, unknown>) {
+  await j.page.evaluate(
+    (o) =>
+      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
+        ...o,
+        animation: 'none',
+      }),
+    { name, url, pageParam },
+  )
+}
+
+async function signedInApp(): Promise<Journey> {
+  const j = await startJourney({ signedIn: true })
+  await j.page.goto(j.url)
+  await j.win('root').locator('[data-tab="5"]').waitFor()
+  return j
+}
+
+const activeTab = (j: Journey, win: string) =>
+  j.frame('index_frm', win).locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab')
+
+describe('orders', () => {
+  it('books an item without a deposit: 预约成功！, then the Mine tab with the order list on 待支付 showing it', async () => {
+    h = await signedInApp()
+    const item = h.deps.db
+      .prepare(
+        `SELECT b.code, b.title, b.pic, b.serviceType3_code, c.code AS company_code, c.name AS company_name, c.stars
+         FROM business b JOIN companies c ON c.code = b.company_code WHERE b.deposit_cents = 0 AND b.is_show = 1 LIMIT 1`,
+      )
+      .get() as Record<string, unknown>
+    await open(h, 'order_win', 'shop/order_win', {
+      code: item.code,
+      serviceType3_code: item.serviceType3_code,
+      title: item.title,
+      deposit: '0.00',
+      pic: item.pic,
+      company_code: item.company_code,
+      company_name: item.company_name,
+      company_stars: item.stars,
+    })
+    const form = h.frame('order_frm', 'order_win')
+    // the default address arrives by itself
+    await expect.poll(() => form.locator('[data-contact]').textContent()).toBe('王晓梅')
+    await form.locator('[data-row="time"]').click()
+    // next year: a minute turning over while the roller is open must not refuse the choice
+    const nextYear = String(new Date().getFullYear() + 1)
+    await form.locator('.van-picker-column').first().getByText(nextYear, { exact: true }).click()
+    await h.page.waitForTimeout(400)
+    await form.locator('.van-picker__confirm').click()
+    await form.locator('.van-picker__confirm').click()
+    await expect.poll(() => form.locator('[data-time]').inputValue()).toMatch(new RegExp(`^${nextYear}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+    await form.locator('[data-submit]').click()
+    await h.page.getByText('预约成功！').waitFor()
+    await expect.poll(async () => (await h!.stack()).at(-1), { timeout: 8000 }).toBe('my_order_win')
+    await expect.poll(() => activeTab(h!, 'my_order_win')).toBe('3')
+    await h.frame('index_frm', 'my_order_win').locator('[data-card="topay"]').first().waitFor()
+    expect(
+      await h.frame('index_frm', 'my_order_win').locator('[data-card="topay"]').first().textContent(),
+    ).toContain(String(item.title))
+    expect(await h.win('root').locator('[data-tab="5"]').getAttribute('aria-selected')).toBe('true')
+
+    // the list's back button goes home to the Mine tab
+    await h.win('my_order_win').locator('[data-order-back]').click()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+  })
+
+  it('a refund application lands on 售后 with the order', async () => {
+    h = await signedInApp()
+    await open(h, 'order_win', 'order/index_win', { index: 3 })
+    const list = h.frame('index_frm', 'order_win')
+    const card = list
+      .locator('[data-pane="3"] [data-card]')
+      .filter({ has: h.page.locator('[data-action="refund"]') })
+      .first()
+    await card.waitFor()
+    const id = await card.getAttribute('data-order')
+    await card.locator('[data-action="refund"]').click()
+    await list.locator('[data-refund-reason] textarea').fill('临时出差，改天再约')
+    await list.getByRole('button', { name: '我要退单' }).click()
+    await h.page.getByText('申请成功！').waitFor()
+    await expect.poll(() => activeTab(h!, 'order_win'), { timeout: 5000 }).toBe('7')
+    await list.locator(`[data-pane="7"] [data-order="${id}"]`).waitFor()
+    const refund = h.deps.db
+      .prepare('SELECT refund_type, refund_reson, status FROM refunds WHERE order_id = ?')
+      .get(id)
+    expect(refund).toEqual({ refund_type: '定金', refund_reson: '临时出差，改天再约', status: '未审核' })
+  })
+
+  it('a balance set in the development console makes the card offer 支付', async () => {
+    h = await signedInApp()
+    const id = h.deps.db
+      .prepare(
+        "SELECT order_id FROM orders WHERE status = '待报价' AND badorder = 0 ORDER BY created_at DESC LIMIT 1",
+      )
+      .pluck()
+      .get() as string
+
+    const console = await h.context.newPage()
+    await console.goto(`${h.url}dev/console`)
+    const row = console.locator(`tr[data-order="${id}"]`)
+    await row.locator('input[name="amount"]').fill('268')
+    await row.getByRole('button', { name: '设定尾款' }).click()
+    await console.getByRole('status').filter({ hasText: '设定尾款成功' }).waitFor()
+    await console.close()
+
+    await open(h, 'order_win', 'order/index_win', { index: 3 })
+    const card = h.frame('index_frm', 'order_win').locator(`[data-pane="3"] [data-order="${id}"]`)
+    await card.waitFor()
+    expect(await card.textContent()).toContain('待付尾款：¥268.00')
+    await card.locator('[data-action="pay"]').click()
+    await expect.poll(() => h!.stack()).toEqual(['root', 'order_win', 'order_pay'])
+  })
+})

@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'app/src/res/*.json'] },
+  { ignores: ['.qa-tmp*', 'dist/**', 'node_modules/**', 'data/**', 'coverage/**', 'app/src/res/*.json'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

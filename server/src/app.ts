@@ -4,9 +4,28 @@ import { API_PREFIX } from './context'
 import { fail } from './http'
 import * as address from './routes/address'
 import * as ad from './routes/ad'
+import * as customerIndex from './routes/customer-index'
+import * as wechat from './routes/wechat'
+import * as addressBook from './routes/address-book'
+import * as devConsole from './routes/dev-console'
+import * as orders from './routes/orders'
+import * as refunds from './routes/refunds'
+import * as auxiliaryHome from './routes/auxiliary-home'
+import * as business from './routes/business'
+import * as company from './routes/company'
+import * as knowledge from './routes/knowledge'
+import * as servicetype from './routes/servicetype'
+import * as pay from './routes/pay'
+import * as mine from './routes/mine'
+import * as mail from './routes/mail'
+import * as devMessages from './routes/dev-messages'
+import * as companyShow from './routes/company-show'
+import * as servant from './routes/servant'
+import * as evaluate from './routes/evaluate'
+import * as discountCard from './routes/discount-card'
 
 /** Route families; each file registers the endpoints of one family. */
-const families = [address, ad]
+const families = [address, ad, addressBook, orders, refunds, devConsole, servicetype, company, business, auxiliaryHome, knowledge, customerIndex, wechat, pay, mine, mail, devMessages, companyShow, servant, evaluate, discountCard]
 
 export function createApp(deps: Deps): Hono {
   const app = new Hono()

@@ -1,5 +1,11 @@
 // Schema changes in order. A database remembers how far it got in `user_version`; add new entries at the end,
 // never edit one that has shipped. Each area keeps its tables in its own file under schema/.
+import { accounts } from './schema/accounts'
 import { base } from './schema/base'
+import { marketplace } from './schema/marketplace'
+import { orders } from './schema/orders'
+import { pay } from './schema/pay'
+import { mine } from './schema/mine'
+import { shop } from './schema/shop'
 
-export const migrations: string[] = [base]
+export const migrations: string[] = [base, marketplace, orders, accounts, pay, mine, shop]

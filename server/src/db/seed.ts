@@ -1,9 +1,19 @@
 import bcrypt from 'bcryptjs'
 import type { Db, OpenOptions } from './index'
+import { seedMarketplace } from './seed-marketplace'
+import { seedOrders } from './seed-orders'
+import { seedShop } from './seed-shop'
+import { seedMine } from './seed-mine'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
 export function seed(db: Db, opts: OpenOptions): void {
   seedBase(db, opts)
+  seedMarketplace(db, opts)
+  seedShop(db, opts)
+  // after the marketplace: orders copy their items and shops
+  seedOrders(db, opts)
+  // after the orders: messages point at them
+  seedMine(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

@@ -1,0 +1,154 @@
+// The one payment flow behind every pay screen: prepare at the service, hand over to the pay app, answer
+// its report. The tables of what to show live in pay-results.ts; this file only carries them out.
+import { ref } from 'vue'
+import { isOk, type ApiReply } from './gateway'
+import {
+  PREPARE_FAILED_TEXT,
+  alipayOutcome,
+  listWindowOf,
+  payStep,
+  preparation,
+  wxOutcome,
+  wxPayRequest,
+  type PayMethod,
+  type PayNotice,
+  type PayOutcome,
+  type PayScreen,
+} from './pay-results'
+import type { CorePage } from './use-page'
+
+export interface PaymentOptions {
+  screen: PayScreen
+  /** the order reference: order id, card code or course order number */
+  ref: string
+  /** the order-list screen's page parameters `alipay` and `wxpay` */
+  given?: Partial<Record<PayMethod, unknown>>
+}
+
+export function createPayment(v: CorePage, opts: PaymentOptions) {
+  const { screen } = opts
+  /** a payment is under way: taps send nothing */
+  const busy = ref(false)
+  /** the screen is leaving (paid, or perhaps paid): the button stays dead */
+  const done = ref(false)
+  // the card screen takes the token once and keeps it
+  let token: string | null = null
+
+  function show(notice: PayNotice, then: () => void): void {
+    switch (notice.style) {
+      case 'success':
+        return v.successNotice(notice.text, then)
+      case 'fail':
+        return v.failNotice(notice.text, then)
+      case 'alert':
+        return v.alertA(notice.text, then)
+      case 'titled':
+        return v.alertA('', then, notice.text)
+      case 'none':
+        return then()
+    }
+  }
+
+  /** the Mine tab, with a window over the root window once it shows again */
+  function toMineThen(name: string, url: string, pageParam: Record<string, unknown>): void {
+    v.closeToRootAndSwitch(4, { name, url, pageParam })
+  }
+
+  function route(): void {
+    switch (screen) {
+      case 'deposit':
+        return toMineThen('order_win', 'order/index_win', { index: 3 })
+      case 'card':
+        return toMineThen('package_my', 'package/my_win', {})
+      case 'promotion':
+        // openWin copies the page parameters: the list opens on its package tab
+        v.page.pageParam.index = 2
+        v.openWin('order_win', 'order/index_win')
+        delete v.page.pageParam.index
+        return v.closeWin()
+      case 'orderList': {
+        const list = listWindowOf(v.shell.windows.stack())
+        if (!list) return v.closeWin()
+        v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', 4])
+        return v.shell.windows.closeToWin(list)
+      }
+      case 'course':
+        v.callPage({ win: 'onlinecourse', frame: 'index_frm' }, ['getinfo', v.user()?.token ?? ''])
+        return v.closeWin()
+    }
+  }
+
+  function settle(method: PayMethod, outcome: PayOutcome): void {
+    if (v.page.disposed) return
+    if (screen === 'card') v.closeBlocker()
+    const step = payStep(screen, method, outcome)
+    if (step.route) done.value = true
+    show(step.notice, () => {
+      if (step.route) route()
+      else busy.value = false
+    })
+  }
+
+  function refused(reply: ApiReply | undefined): void {
+    // a refusal shows the service's reason on every screen; silence only when nothing came back
+    const text = reply ? reply.description || PREPARE_FAILED_TEXT : screen === 'card' ? PREPARE_FAILED_TEXT : null
+    if (text === null) {
+      if (screen === 'card') v.closeBlocker()
+      busy.value = false
+      return
+    }
+    v.failNotice(text, () => (busy.value = false))
+  }
+
+  function handOver(method: PayMethod, result: unknown, reply: ApiReply): void {
+    if (method === 'alipay') {
+      if (typeof result !== 'string' || result === '') return refused({ ...reply, description: '' })
+      v.shell.alipay.pay(result).then(
+        (report) => settle(method, alipayOutcome(report)),
+        () => settle(method, { kind: 'silent' }),
+      )
+      return
+    }
+    const req = wxPayRequest(result)
+    if (!req) return refused({ ...reply, description: '' })
+    v.shell.wxpay.pay(req).then(
+      (report) => settle(method, wxOutcome(report)),
+      () => settle(method, wxOutcome(undefined)),
+    )
+  }
+
+  /** the pay button: one tap, one preparation */
+  function pay(method: PayMethod): void {
+    if (busy.value || done.value) return
+    busy.value = true
+    const card = screen === 'card'
+    if (card) {
+      v.openBlocker()
+      v.loading(0, '加载中...')
+      if (token === null) {
+        if (!v.checklogin()) {
+          v.hideLoading()
+          v.closeBlocker()
+          busy.value = false
+          return
+        }
+        token = v.user()?.token ?? ''
+      }
+    }
+    const prep = preparation(screen, method, opts.ref, opts.given)
+    const headers =
+      prep.headers === 'token' ? { token: token ?? '' } : prep.headers === 'tokenHeaders' ? v.tokenHeaders() : undefined
+    v.ajax(
+      prep.url,
+      prep.body,
+      (reply) => {
+        if (card) v.hideLoading()
+        if (!isOk(reply)) return refused(reply)
+        handOver(method, reply.result, reply)
+      },
+      headers,
+    )
+  }
+
+  return { pay, busy, done }
+}

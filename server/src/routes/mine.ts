@@ -1,0 +1,37 @@
+// The Mine tab's figures: the user's name and picture, points and coupon count.
+import type { Hono } from 'hono'
+import type { Deps } from '../context'
+import type { Db } from '../db'
+import { fail, fields, ok } from '../http'
+import { actingUser } from '../order-flow'
+
+/** the user's points: the sum of the ledger */
+export function pointsOf(db: Db, userId: number): number {
+  const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM points WHERE user_id = ?').get(userId) as { n: number }
+  return row.n
+}
+
+/** coupons held, once a coupon table exists on this service */
+function couponsOf(db: Db, userId: number): number {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'customer_coupons'").get()
+  if (!table) return 0
+  const row = db.prepare('SELECT COUNT(*) AS n FROM customer_coupons WHERE user_id = ?').get(userId) as { n: number }
+  return row.n
+}
+
+export function register(app: Hono, { db }: Deps): void {
+  // the body names the user; the token must be that user's
+  app.post('/customer/customerinfo/getuserinfo', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    return ok(c, { pic: who.user.avatar, nickname: who.user.nickname, username: who.user.username })
+  })
+
+  app.post('/customer/package/getuserpackageinfo', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    return ok(c, { integral: pointsOf(db, who.user.id), coupon: couponsOf(db, who.user.id) })
+  })
+}

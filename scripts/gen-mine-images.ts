@@ -1,20 +1,16 @@
 // Draws the Mine tab's and the message centre's pictures from SVG: the five message group icons and the
 // default user picture. The outputs are committed; rerun after changing a drawing: `npx tsx scripts/gen-mine-images.ts`.
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+import { rasterOutput } from './lib/raster'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const image = join(root, 'app/public/image')
+const out = rasterOutput(root)
 
-function png(path: string, size: number, body: string): void {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">${body}</svg>`
-  const data = new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng()
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, data)
-  console.log(`${path.slice(root.length + 1)} ${data.length} B`)
-}
+// the drawings are made on a 48 × 48 box and rendered at the size each use needs
+const png = (path: string, size: number, body: string): void =>
+  out.png(path, size, size, body, { viewBox: '0 0 48 48' })
 
 const disc = (colour: string) => `<circle cx="24" cy="24" r="24" fill="${colour}"/>`
 const W = 'fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"'
@@ -35,3 +31,4 @@ png(
   160,
   `${disc('#FBE3E3')}<circle cx="24" cy="19" r="8" fill="#E64E4D" opacity="0.85"/><path d="M9 41a15 12 0 0 1 30 0z" fill="#E64E4D" opacity="0.85"/>`,
 )
+out.report()

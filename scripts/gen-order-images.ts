@@ -1,12 +1,11 @@
 // Draws the stand-in WeChat QR pictures that seeded in-progress orders carry. The outputs are committed;
 // rerun only after changing the drawing: `npx tsx scripts/gen-order-images.ts`.
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
+import { rasterOutput } from './lib/raster'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const out = join(root, 'server/assets/upload/order')
+const dir = join(root, 'server/assets/upload/order')
 const N = 25
 const CELL = 8
 const MARGIN = 16
@@ -26,7 +25,9 @@ function finder(x: number, y: number): string {
   return at(0, 0, 7, '#000') + at(1, 1, 5, '#fff') + at(2, 2, 3, '#000')
 }
 
-function draw(seed: number): Uint8Array {
+const SIZE = N * CELL + MARGIN * 2
+
+function draw(seed: number): string {
   const r = rng(seed)
   const inFinder = (i: number, j: number) =>
     (i < 8 && j < 8) || (i >= N - 8 && j < 8) || (i < 8 && j >= N - 8)
@@ -35,16 +36,9 @@ function draw(seed: number): Uint8Array {
     for (let i = 0; i < N; i++)
       if (!inFinder(i, j) && r() < 0.48)
         cells += `<rect x="${MARGIN + i * CELL}" y="${MARGIN + j * CELL}" width="${CELL}" height="${CELL}"/>`
-  const size = N * CELL + MARGIN * 2
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-<rect width="100%" height="100%" fill="#fff"/>${finder(0, 0)}${finder(N - 7, 0)}${finder(0, N - 7)}<g fill="#000">${cells}</g></svg>`
-  return new Resvg(svg).render().asPng()
+  return `<rect width="100%" height="100%" fill="#fff"/>${finder(0, 0)}${finder(N - 7, 0)}${finder(0, N - 7)}<g fill="#000">${cells}</g>`
 }
 
-mkdirSync(out, { recursive: true })
-for (const n of [1, 2, 3]) {
-  const path = join(out, `wxqr${n}.png`)
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, draw(n * 7919))
-  console.log(path)
-}
+const out = rasterOutput(root)
+for (const n of [1, 2, 3]) out.png(join(dir, `wxqr${n}.png`), SIZE, SIZE, draw(n * 7919))
+out.report()

@@ -1,55 +1,21 @@
 // Draws the pictures of the shop pages' seed: staff photos, customer avatars, evaluation pictures and the
 // shops' activity slides. The outputs are committed; rerun after changing a drawing or the counts in
 // server/src/db/seed-shop.ts: `npx tsx scripts/gen-shop-images.ts`.
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Resvg } from '@resvg/resvg-js'
 import { ACTIVITY_PICS, AVATARS, EVALUATION_PICS, SERVANT_PHOTOS } from '../server/src/db/seed-shop'
+import { rasterOutput } from './lib/raster'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const upload = join(root, 'server/assets/upload')
-const FONT = 'Noto Sans CJK SC'
 const COLORS = ['#E64E4D', '#3FB68B', '#2F9BE0', '#F08A3C', '#A56BD8', '#D9A320', '#E8618C', '#2BAFB0']
 
-function fonts(): string[] {
-  const found: string[] = []
-  const walk = (dir: string): void => {
-    let names: string[]
-    try {
-      names = readdirSync(dir)
-    } catch {
-      return
-    }
-    for (const name of names) {
-      const path = join(dir, name)
-      if (statSync(path).isDirectory()) walk(path)
-      else if (/^NotoSansCJK.*-(Regular|Bold)\.(ttc|otf)$/i.test(name)) found.push(path)
-    }
-  }
-  walk('/usr/share/fonts')
-  if (found.length === 0)
-    throw new Error('No Noto Sans CJK font under /usr/share/fonts (install fonts-noto-cjk)')
-  return found
-}
-const fontFiles = fonts()
-
-function png(path: string, w: number, h: number, body: string): void {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="${FONT}">${body}</svg>`
-  const out = new Resvg(svg, {
-    fitTo: { mode: 'original' },
-    font: { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT },
-  })
-    .render()
-    .asPng()
-  mkdirSync(dirname(path), { recursive: true })
-  writeFileSync(path, out)
-  console.log(`${path.slice(root.length + 1)}  ${out.length} bytes`)
-}
+const out = rasterOutput(root)
+const png = (path: string, w: number, h: number, body: string): void => out.png(path, w, h, body)
 
 const tint = (i: number) => COLORS[i % COLORS.length]!
 
-// staff photos: a head-and-shoulders figure on a soft background, 180 × 260
+// staff photos: a head-and-shoulders figure on a soft, opaque background (the viewer shows them over the page), 180 × 260
 for (let i = 1; i <= SERVANT_PHOTOS; i++) {
   const c = tint(i)
   const hair = i % 3 === 0 ? '#3b2a20' : '#1f1a17'
@@ -57,7 +23,7 @@ for (let i = 1; i <= SERVANT_PHOTOS; i++) {
     join(upload, `servant/s${i}.png`),
     180,
     260,
-    `<rect width="180" height="260" fill="${c}" opacity="0.18"/><rect width="180" height="260" fill="#fff" opacity="0.5"/>
+    `<rect width="180" height="260" fill="#fff"/><rect width="180" height="260" fill="${c}" opacity="0.09"/>
      <path d="M20 260c0-60 30-88 70-88s70 28 70 88z" fill="${c}"/>
      <path d="M72 168h36v20c0 10-36 10-36 0z" fill="#f1c7a5"/>
      <ellipse cx="90" cy="118" rx="38" ry="46" fill="#f6d3b5"/>
@@ -125,3 +91,5 @@ for (let i = 1; i <= ACTIVITY_PICS; i++) {
      <text x="150" y="297" font-size="26" font-weight="700" fill="${c}" text-anchor="middle">立即预约</text>`,
   )
 }
+
+out.report()

@@ -16,6 +16,14 @@ export function yuan(cents: number | null | undefined): string {
   return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
 }
 
+/**
+ * What a service item costs now, in cents, as a SQL expression over the `business` row aliased `b`: the
+ * discount price while the item is on the home screen's discount list, else its list price. Every screen
+ * that shows an item's price reads this, so the home card, the lists and the item page agree.
+ */
+export const PRICE_NOW_SQL =
+  'CASE WHEN b.is_discount = 1 AND b.discount_price_cents IS NOT NULL THEN b.discount_price_cents ELSE b.price_cents END'
+
 const EARTH_M = 6371008.8
 const rad = (d: number) => (d * Math.PI) / 180
 

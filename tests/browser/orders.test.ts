@@ -96,7 +96,7 @@ describe('orders', () => {
     expect(refund).toEqual({ refund_type: '定金', refund_reson: '临时出差，改天再约', status: '未审核' })
   })
 
-  it('a balance set in the development console makes the card offer 支付', async () => {
+  it('a balance set in the development console makes the card offer 支付, which pays it', async () => {
     h = await signedInApp()
     const id = h.deps.db
       .prepare(
@@ -119,5 +119,16 @@ describe('orders', () => {
     expect(await card.textContent()).toContain('待付尾款：¥268.00')
     await card.locator('[data-action="pay"]').click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win', 'order_pay'])
+
+    // the balance is paid from here: the amount the shop set, Alipay, then the list on 进行中
+    const pay = h.frame('pay_frm', 'order_pay')
+    await expect.poll(() => pay.locator('[data-pay-amount]').textContent()).toBe('268.00')
+    await pay.locator('.v-pay__go').click()
+    await h.page.locator('.v-sim-pay .van-action-sheet__item', { hasText: '9000' }).click()
+    await h.page.locator('.van-dialog').getByText('支付成功!').waitFor()
+    await h.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => h!.stack()).toEqual(['root', 'order_win'])
+    await expect.poll(() => activeTab(h!, 'order_win')).toBe('4')
+    expect(h.deps.db.prepare('SELECT surplus_order_status FROM orders WHERE order_id = ?').pluck().get(id)).toBe(1)
   })
 })

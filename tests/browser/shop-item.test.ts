@@ -53,6 +53,15 @@ describe('shop, staff and service item', () => {
     await item.locator('[data-book]').click()
     await h.win('login').waitFor()
     expect(await h.stack()).toEqual(['root', 'shop_show', 'shop_person', 'item', 'login'])
+
+    // signed in, the login window goes and the item is where the user left it; "预约" now opens the order form
+    const login = h.win('login')
+    await login.locator('input[name="username"]').fill(h.settings.demoPhone)
+    await login.locator('input[name="password"]').fill(h.settings.demoPassword)
+    await login.locator('button[type="submit"]').click()
+    await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root', 'shop_show', 'shop_person', 'item'])
+    await item.locator('[data-book]').click()
+    await h.win('order_win').waitFor({ state: 'attached' })
   })
 
   it('signed in, "预约" on an item reached from a staff card hands the order form the item and the staff name', async () => {

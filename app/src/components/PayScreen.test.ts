@@ -201,7 +201,20 @@ describe('every pay screen answers every report of both pay apps', () => {
 const pathOf = (url: string) => url.split('?')[0]
 
 describe('preparation', () => {
-  const prepared = () => t.requests.filter((q) => !q.url.includes('/order/address/getArea'))
+  const prepared = () =>
+    t.requests.filter((q) => !q.url.includes('/order/address/getArea') && !q.url.includes('/order/order/get/info'))
+
+  it.each([
+    ['deposit', () => refs.deposit, '定金', 'deposit_cents', {}],
+    ['orderList', () => refs.balanceDue, '尾款', 'surplus_cents', {}],
+    ['orderList', () => refs.packageOrder, '', '', { alipay: '/order/alipay/payPackage', wxpay: '/order/wxpay/payPackage' }],
+  ] as const)('%s: what is paid comes from the service\'s record of the order (%s)', async (screen, id, label, col, extra) => {
+    const m = mountScreen(screen, { order_id: id(), ...extra })
+    await settle()
+    if (!col) return expect(m.wrapper.find('[data-pay-summary]').exists()).toBe(false)
+    const o = svc.db.prepare(`SELECT business_name, ${col} AS cents FROM orders WHERE order_id = ?`).get(id()) as { business_name: string; cents: number }
+    expect(m.wrapper.get('[data-pay-summary]').text()).toBe(`${o.business_name}${label}¥${(o.cents / 100).toFixed(2)}`)
+  })
 
   it.each([
     ['deposit', '/order/alipay/createOrder', () => ({ order_id: refs.deposit })],

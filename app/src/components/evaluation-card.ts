@@ -14,5 +14,4 @@ export function starCount(stars: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.min(5, n) : 0
 }
 
-/** a service value as display text; absent values show nothing */
-export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+export { shown as text } from './market-cards'

@@ -1,4 +1,8 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import MarketItemCard from './MarketItemCard.vue'
+import MarketShopCard from './MarketShopCard.vue'
 import { fromCompany, fromHomeShop, percent, specUnit, starsOf } from './market-cards'
 
 describe('service item unit', () => {
@@ -70,5 +74,21 @@ describe('card figures', () => {
       sold: '0',
       tags: '',
     })
+  })
+})
+
+describe('a card without a satisfaction rate', () => {
+  it.each([
+    ['shop', () => mount(MarketShopCard, { props: { shop: fromCompany({ code: 'QD1', name: '新店' }) } })],
+    ['item', () => mount(MarketItemCard, { props: { item: { code: 'SV1', title: '新项目', price: '10.00' } } })],
+  ])('%s card leaves the figure out rather than show "满意度：%"', (_kind, make) => {
+    const w = make()
+    expect(w.text()).not.toContain('满意度')
+    expect(w.find('[data-rate]').exists()).toBe(false)
+  })
+
+  it('shows it when there is one', () => {
+    const w = mount(MarketShopCard, { props: { shop: fromCompany({ code: 'QD1', satisfied_rank: 0.9 }) } })
+    expect(w.get('[data-rate]').text()).toBe('满意度：90.00%')
   })
 })

@@ -95,3 +95,15 @@ describe('window hand-overs', () => {
     expect(t.windows.stack()).toEqual(['root'])
   })
 })
+
+describe('openfrm', () => {
+  it.each([
+    ['a tab page of the root window', 'root', 50],
+    ['a window opened from a tab, which inherited the margin', 'shop_win', 0],
+  ])('in %s keeps %i px for the tab bar', (_name, win, bottom) => {
+    const { ctx } = testPage(t, { win, path: 'shop/show_win', pageParam: { marginBottom: 50 } })
+    createNavigation(ctx).openfrm('show_frm', 'show_frm')
+    expect(t.windows.frames.at(-1)).toMatchObject({ name: 'show_frm', url: 'shop/show_frm', rect: { marginBottom: bottom } })
+  })
+})
+

@@ -101,7 +101,9 @@ export function createNavigation(ctx: PageContext) {
     showWindowLoading()
     const header = page.el.querySelector('header')
     const marginTop = header ? header.getBoundingClientRect().height : 0
-    const mb = Number(page.pageParam.marginBottom ?? 0)
+    // `marginBottom` is the tab bar's room: it travels with the page parameters into every window opened
+    // from a tab, but only a frame of the root window has the tab bar below it
+    const mb = page.winName === 'root' ? Number(page.pageParam.marginBottom ?? 0) : 0
     wm.openFrame(page, {
       name,
       url: resolvePath(page.path, url),

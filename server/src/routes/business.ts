@@ -1,27 +1,26 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fields, ok, pagedReply, paging } from '../http'
-import { containsPattern, yuan } from '../marketplace-sql'
+import { containsPattern, PRICE_NOW_SQL, yuan } from '../marketplace-sql'
 
 interface ItemRow {
   code: string
   price_cents: number
   deposit_cents: number
-  discount_price_cents: number | null
+  now_cents: number
   [col: string]: unknown
 }
 
-const ITEM = `b.code, b.title, b.pic, b.price_cents, b.deposit_cents, b.discount_price_cents, b.spec, b.sellCount,
-  b.satisfied_rank, b.company_code, b.service2_code, b.serviceType3_code, c.name AS company_name`
+const ITEM = `b.code, b.title, b.pic, b.price_cents, b.deposit_cents, ${PRICE_NOW_SQL} AS now_cents, b.spec,
+  b.sellCount, b.satisfied_rank, b.company_code, b.service2_code, b.serviceType3_code, c.name AS company_name`
 
 /** the card record: money as yuan text, never the cents columns */
-function card(r: ItemRow, discounted = false) {
-  const { price_cents, deposit_cents, discount_price_cents, ...rest } = r
-  const price = discounted && discount_price_cents !== null ? discount_price_cents : price_cents
+function card(r: ItemRow) {
+  const { price_cents, deposit_cents, now_cents, ...rest } = r
   return {
     ...rest,
     service_code: r.code,
-    price: yuan(price),
+    price: yuan(now_cents),
     deposit: yuan(deposit_cents),
     original_price: yuan(price_cents),
   }
@@ -62,6 +61,6 @@ export function register(app: Hono, { db }: Deps): void {
     const { limit, offset } = paging(f, 15)
     const total = (discountCount.get() as { n: number }).n
     const rows = discounted.all(limit, offset) as ItemRow[]
-    return ok(c, { list: rows.map((r) => card(r, true)), ...pagedReply(total, limit) })
+    return ok(c, { list: rows.map((r) => card(r)), ...pagedReply(total, limit) })
   })
 }

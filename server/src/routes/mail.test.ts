@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
 import { testService } from '../testing'
+import { credentialQuery, demoUser } from '../testing-credentials'
 
 let svc: ReturnType<typeof testService>
 let q: string
@@ -8,14 +8,8 @@ let token: string
 
 beforeEach(async () => {
   svc = testService()
-  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
-  const boot = await svc.fetch(
-    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, { method: 'POST', body: new URLSearchParams({ lng: '120.38', lat: '36.07' }) }),
-  )
-  const { result } = (await boot.json()) as { result: { appid: string; app_secret: string } }
-  q = `?app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
-  const u = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(svc.settings.demoPhone) as { id: number }
-  token = issueToken(svc.db, u.id)
+  q = await credentialQuery(svc)
+  token = demoUser(svc).token
 })
 
 type Row = { title: string; type: string; params: Record<string, string> }

@@ -171,5 +171,13 @@ describe('home lists', () => {
     expect(first.price).toBe((row.discount_price_cents / 100).toFixed(2))
     expect(first).not.toHaveProperty('price_cents')
     expect(reply.totalPage).toBeGreaterThan(1)
+
+    // the same price wherever the item shows: its page (with the list price beside it), the search, its shop
+    const info = (await post('/company/business/info', { service_code: first.service_code })).result
+    expect(info).toMatchObject({ price: first.price, original_price: first.original_price })
+    expect(info.original_price).not.toBe(first.price)
+    const found = await post('/company/business/list', { limit: '50', page: '1', title: first.title })
+    const inSearch = found.list.find((r: { code: string }) => r.code === first.service_code)
+    expect(inSearch.price).toBe(first.price)
   })
 })

@@ -11,11 +11,11 @@ export function pointsOf(db: Db, userId: number): number {
   return row.n
 }
 
-/** coupons held, once a coupon table exists on this service */
+/** coupons the user holds and has not used yet (claimed on the shop pages) */
 function couponsOf(db: Db, userId: number): number {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'customer_coupons'").get()
-  if (!table) return 0
-  const row = db.prepare('SELECT COUNT(*) AS n FROM customer_coupons WHERE user_id = ?').get(userId) as { n: number }
+  const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_claims WHERE user_id = ? AND is_used = 0').get(userId) as {
+    n: number
+  }
   return row.n
 }
 

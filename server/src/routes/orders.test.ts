@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import * as flow from '../order-flow'
 import { testService } from '../testing'
+import { credentialQuery, demoUser } from '../testing-credentials'
 
 type Svc = ReturnType<typeof testService>
 type Reply = { status: number; description: string; [k: string]: unknown }
@@ -29,18 +30,8 @@ const as = (t: string) => ({ 'x-requested-with': 'XMLHttpRequest', token: t })
 
 beforeEach(async () => {
   svc = testService()
-  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
-  const boot = await svc.fetch(
-    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, {
-      method: 'POST',
-      body: new URLSearchParams({ lng: '120.38', lat: '36.07' }),
-    }),
-  )
-  const { result } = (await boot.json()) as { result: { appid: string; app_secret: string } }
-  q = `?app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
-  demo = svc.settings.demoPhone
-  const u = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(demo) as { id: number }
-  token = issueToken(svc.db, u.id)
+  q = await credentialQuery(svc)
+  ;({ username: demo, token } = demoUser(svc))
   const other = svc.db
     .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)")
     .run().lastInsertRowid as number

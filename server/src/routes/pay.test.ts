@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import { getOrder, ST, setBalance } from '../order-flow'
 import { testService } from '../testing'
+import { credentialQuery, demoUser } from '../testing-credentials'
 
 type Svc = ReturnType<typeof testService>
 type Reply = { status: number; description: string; result?: unknown; [k: string]: unknown }
@@ -29,17 +30,8 @@ async function confirm(paymentId: string, json = true): Promise<Reply> {
 
 beforeEach(async () => {
   svc = testService()
-  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
-  const boot = await svc.fetch(
-    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, {
-      method: 'POST',
-      body: new URLSearchParams({ lng: '120.38', lat: '36.07' }),
-    }),
-  )
-  const { result } = (await boot.json()) as { result: { appid: string; app_secret: string } }
-  q = `?app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
-  demoId = (svc.db.prepare('SELECT id FROM users WHERE username = ?').get(svc.settings.demoPhone) as { id: number }).id
-  token = issueToken(svc.db, demoId)
+  q = await credentialQuery(svc)
+  ;({ id: demoId, token } = demoUser(svc))
   const other = svc.db.prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)").run()
   otherToken = issueToken(svc.db, Number(other.lastInsertRowid))
 })

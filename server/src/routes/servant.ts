@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { yuan } from '../marketplace-sql'
+import { PRICE_NOW_SQL, yuan } from '../marketplace-sql'
 
 /** whole years from an 18-digit resident identity number; undefined when it is not one */
 export function ageFromIdentity(identify: string, now = new Date()): number | undefined {
@@ -34,7 +34,7 @@ export function register(app: Hono, { db }: Deps): void {
     db.prepare(`SELECT servant_id, company_code, name, photo, sex, identify, nativePlace, working_year,
     satisfaction_good_per, evaluate FROM servants WHERE servant_id = ?`)
   const offers =
-    db.prepare(`SELECT b.code, b.pic, b.title, b.description, b.price_cents FROM servant_business o
+    db.prepare(`SELECT b.code, b.pic, b.title, b.description, ${PRICE_NOW_SQL} AS now_cents FROM servant_business o
     JOIN business b ON b.code = o.business_code WHERE o.servant_id = ? AND b.is_show = 1 ORDER BY o.sort`)
 
   const kindTitles = (id: string) => (kinds.all(id) as { title: string }[]).map((k) => k.title)
@@ -60,11 +60,8 @@ export function register(app: Hono, { db }: Deps): void {
       age: ageFromIdentity(identify) ?? '',
       serviceType3_title: kindTitles(row.servant_id).join('、'),
     }
-    const business = (offers.all(row.servant_id) as { price_cents: number; [k: string]: unknown }[]).map(
-      ({ price_cents, ...b }) => ({
-        ...b,
-        price: yuan(price_cents),
-      }),
+    const business = (offers.all(row.servant_id) as { now_cents: number; [k: string]: unknown }[]).map(
+      ({ now_cents, ...b }) => ({ ...b, price: yuan(now_cents) }),
     )
     return ok(c, { servant, business })
   })

@@ -283,13 +283,15 @@ describe('bottom lists', () => {
     expect(reply.list.length).toBeGreaterThan(0)
     const prices = wrapper.findAll('[data-list="2"] [data-price]').map((p) => p.text().replace(/\s+/g, ''))
     expect(prices).toEqual(
-      reply.list.map((r: { price: string; spec: number }) => `${r.price}元/${UNIT[String(r.spec)] ?? ''}`),
+      // an item priced per something else shows no dangling "/"
+      reply.list.map((r: { price: string; spec: number }) => `${r.price}元${UNIT[String(r.spec)] ? `/${UNIT[String(r.spec)]}` : ''}`),
     )
   })
 
   it('opens shops, items and articles with their ids, and leaves no id behind on the home', async () => {
     const { t } = withService()
-    const { wrapper, handle } = start(t)
+    // as the root opens its tab frames: the tab bar's gap is not for the windows opened from here
+    const { wrapper, handle } = start(t, { marginBottom: 50 })
     await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
     const code = wrapper.get('[data-list="1"] [data-shop-card]').attributes('data-code')
     await wrapper.get('[data-list="1"] [data-shop-card]').trigger('click')
@@ -299,6 +301,7 @@ describe('bottom lists', () => {
       pageParam: { id: code },
       animation: 'push',
     })
+    expect(t.windows.opened.at(-1)!.pageParam).not.toHaveProperty('marginBottom')
     await wrapper.get('[data-cell="baojie"]').trigger('click')
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'service_list',

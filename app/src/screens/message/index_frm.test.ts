@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../../../../server/src/auth'
 import { testService } from '../../../../server/src/testing'
+import { demoUser } from '../../../../server/src/testing-credentials'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'
+import { pagePaths } from '../registry'
 import MessageFrame from './index_frm.vue'
 
 let svc: ReturnType<typeof testService>
@@ -12,9 +13,7 @@ let token: string
 let phone: string
 beforeAll(() => {
   svc = testService()
-  phone = svc.settings.demoPhone
-  const u = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(phone) as { id: number }
-  token = issueToken(svc.db, u.id)
+  ;({ username: phone, token } = demoUser(svc))
 })
 
 let t: TestShell
@@ -66,13 +65,18 @@ describe('message centre', () => {
   })
 
   const PARAMS = { headline_id: '65a1f0c2e4b0a1b2c3d4e5f6', order_id: 'SO2026', follow_user_tel: '13706391254' }
+  // the after-sale tab stands in for the refund screen until that screen exists
+  const REFUND = pagePaths.includes('order/refund_win')
+    ? ['refund_win', 'order/refund_win', { id: PARAMS.order_id }]
+    : ['order_win', 'order/index_win', { index: 7 }]
+
   it.each([
     ['new_headline', ['topline', 'topline/show_win', { id: PARAMS.headline_id }]],
     ['new_activity', ['group', 'group/detail_win', { id: PARAMS.headline_id }]],
     ['order_status_wait_appraise', ['order_win', 'order/index_win', { index: 5 }]],
     ['order_set_surplu', ['order_win', 'order/index_win', { index: 3 }]],
-    ['order_status_refund_success', ['refund_win', 'order/refund_win', { id: PARAMS.order_id }]],
-    ['order_status_refund_anything_new', ['refund_win', 'order/refund_win', { id: PARAMS.order_id }]],
+    ['order_status_refund_success', REFUND],
+    ['order_status_refund_anything_new', REFUND],
     ['activity_before_start', null],
   ] as const)('a tap on the content of %s opens what its type names', async (type, opens) => {
     answer([{ id: 1, title: '标题', content: '内容', type, params: PARAMS }])

@@ -12,6 +12,8 @@ export interface Message {
   id?: number | string
   title?: string
   content?: string
+  /** when it was sent, "YYYY-MM-DD hh:mm:ss" */
+  create_time?: string
   type?: string
   params?: Record<string, unknown>
 }

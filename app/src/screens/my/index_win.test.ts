@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../../../../server/src/auth'
 import { testService } from '../../../../server/src/testing'
+import { demoUser } from '../../../../server/src/testing-credentials'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'
 import Mine from './index_win.vue'
@@ -12,9 +12,7 @@ let token: string
 let phone: string
 beforeAll(() => {
   svc = testService()
-  phone = svc.settings.demoPhone
-  const u = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(phone) as { id: number }
-  token = issueToken(svc.db, u.id)
+  ;({ username: phone, token } = demoUser(svc))
 })
 
 let t: TestShell
@@ -48,13 +46,18 @@ describe('Mine tab', () => {
   it('signed in: names, the default picture and the figures from the service; the registration id goes up with the token headers', async () => {
     signIn()
     t.store.set('registrationId', 'reg-1')
+    // coupons claimed on the shop pages count while unused
+    const claim = svc.db.prepare('INSERT INTO coupon_claims (code, coupon_code, user_id, is_used, claimed_at) SELECT ?, ?, id, ?, 0 FROM users WHERE username = ?')
+    claim.run('UCT1', 'CPALL01', 0, phone)
+    claim.run('UCT2', 'CPALL02', 1, phone)
     const m = await mine()
+    svc.db.prepare("DELETE FROM coupon_claims WHERE code IN ('UCT1', 'UCT2')").run()
     expect(m.text('[data-mine="username"]')).toBe(phone)
     expect(m.text('[data-mine="nickname"]')).toBe('演示用户')
     expect(m.avatar()).toMatch(/image\/matchmaking\/usericon_one\.png$/)
     // the seeded points ledger sums to 380
     expect(m.text('[data-figure="integral"]')).toBe('380')
-    expect(m.text('[data-figure="coupon"]')).toBe('0')
+    expect(m.text('[data-figure="coupon"]')).toBe('1')
     // the three start requests are independent: their order is not fixed
     expect(sent().sort((a, b) => a.path.localeCompare(b.path))).toEqual([
       { path: '/customer/customerinfo/getuserinfo', body: { username: phone }, headers: tokenHeaders() },
@@ -103,6 +106,12 @@ describe('Mine tab', () => {
     ])
     // the tab's own parameters are back, and `index` is gone
     expect(m.handle.pageParam).toEqual({ marginBottom: 50 })
+    // signed in on that login window: the tab paints the user as soon as it shows again
+    signIn()
+    t.windows.closeToWin('root')
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(m.text('[data-mine="username"]')).toBe(phone)
+    expect(m.text('[data-mine="figures"]')).not.toBeNull()
   })
 
   it('without a stored registration id nothing is registered', async () => {

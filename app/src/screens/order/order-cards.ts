@@ -109,6 +109,8 @@ export const DELETED = '已删除'
 const present = (v: unknown) => v !== null && v !== undefined && v !== ''
 /** a balance counts as set when the service sent an amount other than 0 */
 export const balanceSet = (row: OrderRecord) => present(row.surplus_count) && Number(row.surplus_count) !== 0
+/** an item booked without a deposit has 0 here: there is nothing to show as due or paid */
+const depositSet = (row: OrderRecord) => present(row.deposit_count) && Number(row.deposit_count) !== 0
 const is1 = (v: unknown) => String(v ?? '') === '1'
 const shown = (v: unknown) => (present(v) ? String(v) : '0')
 
@@ -141,7 +143,7 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
         label: '付尾款：',
         amount: String(row.surplus_count),
       })
-    } else if (present(row.deposit_count)) {
+    } else if (depositSet(row)) {
       const line: AmountLine = {
         state: is1(row.deposit_order_status) ? '实' : '待',
         label: '付定金：',
@@ -157,23 +159,22 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
     if (!deleted && balanceSet(row) && Number(row.surplus_order_status) !== 1) actions.push('pay')
     return {
       lines,
-      footer: deleted ? DELETED : balanceSet(row) ? '待付尾款' : '实付定金',
+      // the footer names the amount line's own state, so a paid balance never reads as due
+      footer: deleted ? DELETED : lines[0] ? `${lines[0].state}${lines[0].label.slice(0, -1)}` : String(row.status ?? ''),
       actions,
       refund: actions.includes('refund') ? 'deposit' : undefined,
     }
   }
-  const lines: AmountLine[] = [
-    {
-      state: is1(row.deposit_order_status) ? '实' : '待',
-      label: '付定金：',
-      amount: shown(row.deposit_count),
-    },
-    {
+  // an amount never set (no deposit, no balance quoted yet) is left out rather than shown as ¥0
+  const lines: AmountLine[] = []
+  if (depositSet(row))
+    lines.push({ state: is1(row.deposit_order_status) ? '实' : '待', label: '付定金：', amount: shown(row.deposit_count) })
+  if (balanceSet(row))
+    lines.push({
       state: truthy(row.surplus_order_status) ? '实' : '待',
       label: '付尾款：',
       amount: shown(row.surplus_count),
-    },
-  ]
+    })
   const actions: CardAction[] = []
   if (tab === 4) {
     if (row.status === '已接单' && !deleted) actions.push('refund')

@@ -40,7 +40,9 @@ describe('service item page', () => {
     await vi.waitFor(() => expect(wrapper.find('[data-item]').exists()).toBe(true))
     expect(t.ui.loadingShown).toBe(false)
     expect(wrapper.find('[data-deposit]').text()).toBe('0.00元')
-    expect(wrapper.find('[data-price]').text()).toBe('45.00元')
+    // on the home's discount list: the price it showed there, the list price struck through
+    expect(wrapper.find('[data-price]').text()).toBe('38.25元 45.00元')
+    expect(wrapper.find('[data-list-price]').text()).toBe('45.00元')
     expect(wrapper.find('[data-unit]').text()).toBe('小时')
     await vi.waitFor(() =>
       expect(wrapper.find('[data-logo]').attributes('src')).toContain('/upload/company/QD0001.png'),
@@ -87,15 +89,22 @@ describe('service item page', () => {
     expect(handle.pageParam.id).toBe('QD0001')
   })
 
-  it('a withdrawn or unknown item leaves the page empty with the loading notice up', async () => {
+  it('a withdrawn or unknown item says so in place of the page; the loading notice goes', async () => {
     const { wrapper } = openItem({ code: 'NO-SUCH' })
-    await vi.waitFor(() =>
-      expect(t.requests.some((r) => r.url.includes('/company/business/info'))).toBe(true),
-    )
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').exists()).toBe(true))
     expect(wrapper.find('[data-item]').exists()).toBe(false)
-    expect(t.ui.loadingShown).toBe(true)
+    expect(wrapper.get('[data-load-failed]').text()).toContain('服务项目不存在或已下架')
+    expect(wrapper.find('[data-retry]').exists()).toBe(false)
+    expect(t.ui.loadingShown).toBe(false)
+  })
+
+  it('no answer at all offers to load again instead of an endless loading notice', async () => {
+    const down = (req: Request) =>
+      new URL(req.url).pathname === '/company/business/info' ? Promise.reject(new Error('offline')) : svc.fetch(req)
+    t = createTestShell({ fetch: down })
+    const { wrapper } = openItem({ code: 'SV0001' })
+    await vi.waitFor(() => expect(wrapper.find('[data-retry]').exists()).toBe(true), { timeout: 8000 })
+    expect(t.ui.loadingShown).toBe(false)
   })
 
   it('a monthly item shows 月 as its unit here and on the service detail screen', async () => {

@@ -47,6 +47,14 @@ export function mapUrl(address: string): string {
 }
 
 /** the service item record the item page reads */
+/** a coupon of a shop, as the coupon row and the coupon sheet show it */
+export interface Coupon {
+  code?: string
+  use_range_name?: string
+  value?: unknown
+  effect_time?: string
+}
+
 export interface ServiceItem {
   code?: string
   pic?: string
@@ -57,6 +65,7 @@ export interface ServiceItem {
   service_area_name?: string
   deposit?: unknown
   price?: unknown
+  original_price?: unknown
   spec?: unknown
   description?: string
   serviceType3_code?: string

@@ -2,18 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alipayOrderString } from '../../../../server/src/routes/pay'
 import { getOrder, ST } from '../../../../server/src/order-flow'
 import { testService } from '../../../../server/src/testing'
+import { credentialQuery } from '../../../../server/src/testing-credentials'
 import { ALIPAY_CHOICES, SimAlipay, SimWxPay, readOrderString } from './sim-pay'
 
 let svc: ReturnType<typeof testService>
 let q: string
 beforeEach(async () => {
   svc = testService()
-  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
-  const boot = await svc.fetch(
-    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, { method: 'POST', body: new URLSearchParams({ lng: '120.38', lat: '36.07' }) }),
-  )
-  const { result } = (await boot.json()) as { result: { appid: string; app_secret: string } }
-  q = `?app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
+  q = await credentialQuery(svc)
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => svc.fetch(new Request(new URL(input, 'http://svc'), init)))
 })
 afterEach(() => {

@@ -198,6 +198,19 @@ describe('every pay screen answers every report of both pay apps', () => {
   })
 })
 
+
+it('a package order paid from the list returns the list to 套餐, not 进行中', async () => {
+  t.shell.alipay.pay = vi.fn(async () => ({ code: '9000' }))
+  const m = mountScreen('orderList', {
+    order_id: refs.packageOrder,
+    alipay: '/order/alipay/payPackage',
+    wxpay: '/order/wxpay/payPackage',
+  })
+  await m.button().trigger('click')
+  await settle()
+  expect(wentTo()).toBe('order_win:[["switchTab",2]]:closeToWin(order_win)')
+})
+
 const pathOf = (url: string) => url.split('?')[0]
 
 describe('preparation', () => {

@@ -69,7 +69,11 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
       case 'orderList': {
         const list = listWindowOf(v.shell.windows.stack())
         if (!list) return v.closeWin()
-        v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', 4])
+        // a paid balance moves its order on to 进行中; a package order stays on 套餐, where it now reads paid
+        const pkg = (['alipay', 'wxpay'] as const).some((m) =>
+          preparation(screen, m, opts.ref, opts.given).url.endsWith('/payPackage'),
+        )
+        v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', pkg ? 2 : 4])
         return v.shell.windows.closeToWin(list)
       }
       case 'course':

@@ -21,7 +21,7 @@ const SLOW_4G = {
 const MILESTONES: Record<string, string> = {
   'first tab content': '[data-frame="main"] [data-tab-content]',
   'home first banner': '[data-frame="main"] [data-banner] img',
-  'home first list row': '[data-frame="main"] [data-list="1"] > div > *',
+  'home first list row': '[data-frame="main"] [data-list="1"] [data-shop-card]',
 }
 
 const median = (xs: number[]) => {

@@ -203,8 +203,14 @@ export class WebWindowManager implements WindowManager {
     win.groups.set(opts.name, group)
     win.el.appendChild(el)
     const preload = opts.preload ?? 0
-    group.frames.forEach((p, i) => {
-      if (i === index || Math.abs(i - index) <= preload) void this.startPage(p)
+    const shown = group.frames[index]
+    const rest = group.frames.filter((_p, i) => i !== index && Math.abs(i - index) <= preload)
+    // the shown frame goes first; the preloaded ones follow once it is up and the page is idle, so they do
+    // not queue in front of its requests (calls sent to them meanwhile wait for them)
+    const startRest = () => rest.forEach((p) => !p.handle.disposed && !p.unmount && void this.startPage(p))
+    void (shown ? this.startPage(shown) : Promise.resolve()).then(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(startRest, { timeout: 1500 })
+      else window.setTimeout(startRest, 0)
     })
   }
 

@@ -11,6 +11,12 @@ export function seedMine(db: Db, opts: OpenOptions): void {
   if (!user) return
   const now = Date.now()
 
+  // coupons in hand from two shops: two unused, one used on an order
+  const claim = db.prepare('INSERT INTO coupon_claims (code, coupon_code, user_id, is_used, claimed_at) VALUES (?, ?, ?, ?, ?)')
+  claim.run('CLDEMO01', 'CPQD000401', user.id, 0, now - 3 * 86_400_000)
+  claim.run('CLDEMO02', 'CPQD000701', user.id, 0, now - 2 * 86_400_000)
+  claim.run('CLDEMO03', 'CPQD000402', user.id, 1, now - 30 * 86_400_000)
+
   const points: [number, string, number][] = [
     [200, '新用户注册奖励', 40 * 24 * 60],
     [50, '完善个人资料', 39 * 24 * 60],

@@ -46,7 +46,8 @@ describe('Mine tab', () => {
   it('signed in: names, the default picture and the figures from the service; the registration id goes up with the token headers', async () => {
     signIn()
     t.store.set('registrationId', 'reg-1')
-    // coupons claimed on the shop pages count while unused
+    // coupons claimed on the shop pages count while unused (the demo user's seeded ones are set aside here)
+    svc.db.prepare('DELETE FROM coupon_claims WHERE user_id = (SELECT id FROM users WHERE username = ?)').run(phone)
     const claim = svc.db.prepare('INSERT INTO coupon_claims (code, coupon_code, user_id, is_used, claimed_at) SELECT ?, ?, id, ?, 0 FROM users WHERE username = ?')
     claim.run('UCT1', 'CPALL01', 0, phone)
     claim.run('UCT2', 'CPALL02', 1, phone)

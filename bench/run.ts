@@ -2,12 +2,8 @@
 // Cold start is measured at 4× CPU throttle on a slow-4G link (the devtools throttling figures of a
 // well-known page audit's mobile profile); each figure is the median of five fresh browser contexts.
 // Run: npm run bench
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
-import { startJourney, type Journey } from '../tests/browser/harness'
-import { ROOT } from '../server/src/service'
+import { distGzipBytes, startJourney, type Journey } from '../tests/browser/harness'
 
 const RUNS = 5
 const SLOW_4G = {
@@ -68,22 +64,19 @@ async function coldStart(firstRun = false): Promise<ColdRun> {
     await page.goto(h.url)
     await page.waitForFunction(() => (window as unknown as { __milestones: Record<string, number> }).__milestones['first tab content'] !== undefined, null, { timeout: 120_000 })
     await page.waitForTimeout(4000) // later milestones, if the screens have them
-    return await page.evaluate(() => {
+    const r = await page.evaluate(() => {
       const milestones = (window as unknown as { __milestones: Record<string, number> }).__milestones
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const requestsBefore: Record<string, number> = {}
       for (const [k, t] of Object.entries(milestones)) requestsBefore[k] = 1 + res.filter((r) => r.startTime < t).length
       const first = milestones['first tab content'] ?? Infinity
-      const scripts = res.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js')).filter((r) => r.startTime < first).map((r) => new URL(r.name).pathname)
+      const scripts = res.filter((r) => r.name.endsWith('.js') && r.startTime < first).map((r) => new URL(r.name).pathname)
       const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
       const sent = performance.getEntriesByName('velmora:request-sent').map((e) => e.startTime)
       const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
-      return { milestones, requestsBefore, scripts, releaseDelays } as unknown as ColdRun & { scripts: string[] }
-    }).then((r) => {
-      const scripts = (r as ColdRun & { scripts: string[] }).scripts
-      const jsGzipBefore = scripts.reduce((sum, p) => sum + gzipSync(readFileSync(resolve(ROOT, 'dist', `.${p}`))).length, 0)
-      return { ...r, jsGzipBefore }
+      return { milestones, requestsBefore, scripts, releaseDelays }
     })
+    return { ...r, jsGzipBefore: distGzipBytes(r.scripts) }
   } finally {
     await h.close()
   }

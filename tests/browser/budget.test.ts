@@ -1,9 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { ROOT } from '../../server/src/service'
-import { startJourney } from './harness'
+import { distGzipBytes, startJourney } from './harness'
 
 // The first screen must not pay for the others: the script it loads before the home tab shows stays small.
 describe('start-up budget', () => {
@@ -17,7 +13,7 @@ describe('start-up budget', () => {
           .filter((r) => r.name.endsWith('.js'))
           .map((r) => new URL(r.name).pathname),
       )
-      const bytes = scripts.reduce((sum, p) => sum + gzipSync(readFileSync(resolve(ROOT, 'dist', `.${p}`))).length, 0)
+      const bytes = distGzipBytes(scripts)
       expect(scripts.length).toBeGreaterThan(0)
       expect(bytes).toBeLessThanOrEqual(100 * 1024)
       // nothing of the notices kit, the city list or other areas' screens

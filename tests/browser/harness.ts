@@ -2,9 +2,10 @@
 // built client in Debian's chromium through playwright-core. Build the client first: `npm run build`.
 import { serve, type ServerType } from '@hono/node-server'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { serviceSettings, type ServiceSettings } from '../../config/settings'
 import type { Deps } from '../../server/src/context'
@@ -21,6 +22,11 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+/** compressed size of built files, by the paths the page loaded them from */
+export function distGzipBytes(paths: string[]): number {
+  return paths.reduce((sum, p) => sum + gzipSync(readFileSync(resolve(ROOT, 'dist', `.${p}`))).length, 0)
 }
 
 export interface JourneyOptions {

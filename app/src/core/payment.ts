@@ -49,17 +49,13 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     }
   }
 
-  /** the Mine tab, with a window over the root window once it shows again */
-  function toMineThen(name: string, url: string, pageParam: Record<string, unknown>): void {
-    v.closeToRootAndSwitch(4, { name, url, pageParam })
-  }
-
   function route(): void {
     switch (screen) {
       case 'deposit':
-        return toMineThen('order_win', 'order/index_win', { index: 3 })
+        // the Mine tab, with the list over the root window once it shows again
+        return v.closeToRootAndSwitch(4, { name: 'order_win', url: 'order/index_win', pageParam: { index: 3 } })
       case 'card':
-        return toMineThen('package_my', 'package/my_win', {})
+        return v.closeToRootAndSwitch(4, { name: 'package_my', url: 'package/my_win', pageParam: {} })
       case 'promotion':
         // openWin copies the page parameters: the list opens on its package tab
         v.page.pageParam.index = 2

@@ -20,9 +20,10 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: {
       // in development the service runs beside the dev server
-      '^/(order|customer|company|serviceType|servant|auxiliary|mail|package|train|wechat|common|upload|dev)/': {
-        target: `http://127.0.0.1:${process.env.PORT ?? 8080}`,
-      },
+      '^/(order|customer|company|serviceType|servant|auxiliary|mail|package|train|wechat|common|upload|dev)/':
+        {
+          target: `http://127.0.0.1:${process.env.PORT ?? 8080}`,
+        },
     },
   },
 })

@@ -62,15 +62,24 @@ async function coldStart(firstRun = false): Promise<ColdRun> {
     await page.addInitScript(watchMilestones(MILESTONES))
     await throttle(page, true)
     await page.goto(h.url)
-    await page.waitForFunction(() => (window as unknown as { __milestones: Record<string, number> }).__milestones['first tab content'] !== undefined, null, { timeout: 120_000 })
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __milestones: Record<string, number> }).__milestones['first tab content'] !==
+        undefined,
+      null,
+      { timeout: 120_000 },
+    )
     await page.waitForTimeout(4000) // later milestones, if the screens have them
     const r = await page.evaluate(() => {
       const milestones = (window as unknown as { __milestones: Record<string, number> }).__milestones
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const requestsBefore: Record<string, number> = {}
-      for (const [k, t] of Object.entries(milestones)) requestsBefore[k] = 1 + res.filter((r) => r.startTime < t).length
+      for (const [k, t] of Object.entries(milestones))
+        requestsBefore[k] = 1 + res.filter((r) => r.startTime < t).length
       const first = milestones['first tab content'] ?? Infinity
-      const scripts = res.filter((r) => r.name.endsWith('.js') && r.startTime < first).map((r) => new URL(r.name).pathname)
+      const scripts = res
+        .filter((r) => r.name.endsWith('.js') && r.startTime < first)
+        .map((r) => new URL(r.name).pathname)
       const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
       const sent = performance.getEntriesByName('velmora:request-sent').map((e) => e.startTime)
       const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
@@ -89,16 +98,23 @@ async function tapToSlideIn(): Promise<number> {
     await page.goto(h.url)
     await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
     await throttle(page, false)
-    await page.evaluate(`document.addEventListener('click', (e) => { window.__tap = e.timeStamp }, { capture: true, once: true })`)
+    await page.evaluate(
+      `document.addEventListener('click', (e) => { window.__tap = e.timeStamp }, { capture: true, once: true })`,
+    )
     await h.win('root').locator('[data-tab="5"]').click()
     await page.waitForFunction(() => performance.getEntriesByName('velmora:slide-in:login').length > 0)
-    return await page.evaluate(() => performance.getEntriesByName('velmora:slide-in:login')[0]!.startTime - (window as unknown as { __tap: number }).__tap)
+    return await page.evaluate(
+      () =>
+        performance.getEntriesByName('velmora:slide-in:login')[0]!.startTime -
+        (window as unknown as { __tap: number }).__tap,
+    )
   } finally {
     await h.close()
   }
 }
 
-const fmt = (n: number, unit = 'ms') => (Number.isFinite(n) ? `${n.toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : 'n/a')
+const fmt = (n: number, unit = 'ms') =>
+  Number.isFinite(n) ? `${n.toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : 'n/a'
 
 async function main() {
   const runs: ColdRun[] = []
@@ -111,16 +127,23 @@ async function main() {
     const times = runs.map((r) => r.milestones[name]).filter((x): x is number => x !== undefined)
     if (!times.length) continue
     const reqs = runs.map((r) => r.requestsBefore[name]).filter((x): x is number => x !== undefined)
-    console.log(`  ${name.padEnd(22)} ${fmt(median(times)).padStart(9)}   requests before it: ${median(reqs)}`)
+    console.log(
+      `  ${name.padEnd(22)} ${fmt(median(times)).padStart(9)}   requests before it: ${median(reqs)}`,
+    )
   }
-  console.log(`  JS before first content ${fmt(median(runs.map((r) => r.jsGzipBefore)) / 1024, 'KiB')} gzip (budget 100 KiB)`)
+  console.log(
+    `  JS before first content ${fmt(median(runs.map((r) => r.jsGzipBefore)) / 1024, 'KiB')} gzip (budget 100 KiB)`,
+  )
   let delays = runs.flatMap((r) => r.releaseDelays)
   // with nothing waiting at a returning start, a first start (the splash asks the service) gives the figure
-  if (!delays.length) for (let i = 0; i < RUNS; i++) delays = delays.concat((await coldStart(true)).releaseDelays)
+  if (!delays.length)
+    for (let i = 0; i < RUNS; i++) delays = delays.concat((await coldStart(true)).releaseDelays)
   console.log(
     `  credential → waiting requests: median ${fmt(median(delays))}, max ${fmt(Math.max(...delays))} over ${delays.length} requests (goal ≤ 5 ms)`,
   )
-  console.log(`  tap → window slide-in start (4x CPU): median ${fmt(median(taps))}, max ${fmt(Math.max(...taps))} (goal ≤ 100 ms)`)
+  console.log(
+    `  tap → window slide-in start (4x CPU): median ${fmt(median(taps))}, max ${fmt(Math.max(...taps))} (goal ≤ 100 ms)`,
+  )
 }
 
 void main().then(

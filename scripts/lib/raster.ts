@@ -227,7 +227,13 @@ export function encodePng(rgba: Uint8Array, w: number, h: number): Buffer {
 
 export interface RasterOutput {
   /** renders the drawing and writes it as a PNG; `budget` false for no size limit */
-  png(path: string, w: number, h: number, body: string, opts?: RenderOptions & { budget?: number | false }): void
+  png(
+    path: string,
+    w: number,
+    h: number,
+    body: string,
+    opts?: RenderOptions & { budget?: number | false },
+  ): void
   /** writes bytes made some other way (e.g. a BMP), recorded like the PNGs */
   write(path: string, data: Uint8Array, budget?: number): void
   /** lists what was written (paths relative to `root`) and fails the run when a file is over its budget */

@@ -25,7 +25,29 @@ import * as evaluate from './routes/evaluate'
 import * as discountCard from './routes/discount-card'
 
 /** Route families; each file registers the endpoints of one family. */
-const families = [address, ad, addressBook, orders, refunds, devConsole, servicetype, company, business, auxiliaryHome, knowledge, customerIndex, wechat, pay, mine, mail, devMessages, companyShow, servant, evaluate, discountCard]
+const families = [
+  address,
+  ad,
+  addressBook,
+  orders,
+  refunds,
+  devConsole,
+  servicetype,
+  company,
+  business,
+  auxiliaryHome,
+  knowledge,
+  customerIndex,
+  wechat,
+  pay,
+  mine,
+  mail,
+  devMessages,
+  companyShow,
+  servant,
+  evaluate,
+  discountCard,
+]
 
 export function createApp(deps: Deps): Hono {
   const app = new Hono()
@@ -36,7 +58,8 @@ export function createApp(deps: Deps): Hono {
     const path = new URL(c.req.url).pathname
     if (!API_PREFIX.test(path) || path === '/order/address/getArea') return next()
     const q = new URL(c.req.url).searchParams
-    if (!known.get(q.get('app_id') ?? '', q.get('app_secret') ?? '')) return fail(c, '应用凭证无效，请重新打开应用')
+    if (!known.get(q.get('app_id') ?? '', q.get('app_secret') ?? ''))
+      return fail(c, '应用凭证无效，请重新打开应用')
     return next()
   })
 

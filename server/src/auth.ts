@@ -12,7 +12,11 @@ export interface User {
 
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO user_tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(token, userId, Date.now())
+  db.prepare('INSERT INTO user_tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(
+    token,
+    userId,
+    Date.now(),
+  )
   return token
 }
 

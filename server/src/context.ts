@@ -9,4 +9,5 @@ export interface Deps {
   outbox: { sms: { phone: string; code: string; at: number }[] }
 }
 
-export const API_PREFIX = /^\/(order|customer|company|serviceType|servant|auxiliary|mail|package|train|wechat|common)\//
+export const API_PREFIX =
+  /^\/(order|customer|company|serviceType|servant|auxiliary|mail|package|train|wechat|common)\//

@@ -31,12 +31,16 @@ export async function files(c: Context): Promise<Record<string, File>> {
   return out
 }
 
-export const ok = (c: Context, members: Record<string, unknown> = {}) => c.json({ status: 1, description: '', ...members })
+export const ok = (c: Context, members: Record<string, unknown> = {}) =>
+  c.json({ status: 1, description: '', ...members })
 export const fail = (c: Context, description: string, members: Record<string, unknown> = {}) =>
   c.json({ status: 0, description, ...members })
 
 /** page and limit of a paged list, within sane bounds */
-export function paging(f: Record<string, string>, defaultLimit = 10): { page: number; limit: number; offset: number } {
+export function paging(
+  f: Record<string, string>,
+  defaultLimit = 10,
+): { page: number; limit: number; offset: number } {
   const page = Math.max(1, Math.floor(Number(f.page) || 1))
   const limit = Math.min(100, Math.max(1, Math.floor(Number(f.limit) || defaultLimit)))
   return { page, limit, offset: (page - 1) * limit }

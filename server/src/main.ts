@@ -5,10 +5,13 @@ import { serviceSettings } from '../../config/settings'
 import { ROOT, createService } from './service'
 
 const settings = serviceSettings(process.env)
-if (!existsSync(resolve(ROOT, 'dist/index.html'))) console.warn('The client is not built yet: run `npm run build` first.')
+if (!existsSync(resolve(ROOT, 'dist/index.html')))
+  console.warn('The client is not built yet: run `npm run build` first.')
 const { app } = createService(settings)
 
 serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
-  console.log(`Velmora is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${info.port}/`)
+  console.log(
+    `Velmora is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${info.port}/`,
+  )
   if (settings.devTools) console.log('Development tools are on (VELMORA_DEV_TOOLS=0 turns them off).')
 })

@@ -24,7 +24,9 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   app.use('/app_web_html/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
   if (opts.serveClient !== false) {
     const dist = resolve(ROOT, 'dist')
-    app.use('*', async (c, next) => (API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next)))
+    app.use('*', async (c, next) =>
+      API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next),
+    )
     app.get('*', serveStatic({ root: dist, path: 'index.html' }))
   }
   return { app, deps }

@@ -64,7 +64,9 @@ describe('tabs', () => {
     await expect.poll(() => tab(2).getAttribute('aria-selected')).toBe('true')
 
     // a second tap reloads that tab's page: a fresh page element replaces the old one
-    await page.evaluate(() => document.querySelector('[data-frame="edu"] .v-page')?.setAttribute('data-old', '1'))
+    await page.evaluate(() =>
+      document.querySelector('[data-frame="edu"] .v-page')?.setAttribute('data-old', '1'),
+    )
     await tab(2).click()
     await expect.poll(() => page.locator('[data-frame="edu"] .v-page[data-old]').count()).toBe(0)
     await h.frame('edu', 'root').locator('[data-tab-content]').waitFor()
@@ -94,13 +96,19 @@ describe('tabs', () => {
     // what closeToRootAndSwitch does: the calls first, then the close
     await page.evaluate(() => {
       const wm = (window as unknown as { velmora: { windows: Wm } }).velmora.windows
-      wm.call({ win: 'root' }, [['switchfrm', 3], ['setCurrentIndex', 3], ['openOnReappear', 'list_win', 'secret/index_win', {}]])
+      wm.call({ win: 'root' }, [
+        ['switchfrm', 3],
+        ['setCurrentIndex', 3],
+        ['openOnReappear', 'list_win', 'secret/index_win', {}],
+      ])
       wm.closeToWin('root')
     })
     await expect.poll(() => h!.stack()).toEqual(['root', 'list_win'])
     await page.waitForTimeout(500)
     expect(await h.stack()).toEqual(['root', 'list_win'])
-    await expect.poll(() => h!.win('root').locator('[data-tab="4"]').getAttribute('aria-selected')).toBe('true')
+    await expect
+      .poll(() => h!.win('root').locator('[data-tab="4"]').getAttribute('aria-selected'))
+      .toBe('true')
     await page.goBack()
     await expect.poll(() => h!.stack()).toEqual(['root'])
   })

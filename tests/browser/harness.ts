@@ -21,7 +21,7 @@ export function chromiumPath(): string {
       // not on PATH under this name
     }
   }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 /** compressed size of built files, by the paths the page loaded them from */
@@ -59,7 +59,11 @@ export interface Journey {
 export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> {
   if (!existsSync(resolve(ROOT, 'dist/index.html'))) throw new Error('build the client first: npm run build')
   const dir = mkdtempSync(join(tmpdir(), 'velmora-journey-'))
-  const settings: ServiceSettings = { ...serviceSettings({}), dbFile: join(dir, 'velmora.db'), ...opts.settings }
+  const settings: ServiceSettings = {
+    ...serviceSettings({}),
+    dbFile: join(dir, 'velmora.db'),
+    ...opts.settings,
+  }
   const { app, deps } = createService(settings)
   const server: ServerType = await new Promise((ok) => {
     const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => ok(s))
@@ -70,7 +74,14 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
 
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
@@ -107,7 +118,10 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     token,
     win: (name) => page.locator(`[data-win="${name}"]`),
     frame: (frame, win) => page.locator(`${win ? `[data-win="${win}"] ` : ''}[data-frame="${frame}"]`),
-    stack: () => page.evaluate(() => (window as unknown as { velmora: { windows: { stack(): string[] } } }).velmora.windows.stack()),
+    stack: () =>
+      page.evaluate(() =>
+        (window as unknown as { velmora: { windows: { stack(): string[] } } }).velmora.windows.stack(),
+      ),
     async close() {
       await browser.close().catch(() => undefined)
       await new Promise<void>((ok) => server.close(() => ok()))

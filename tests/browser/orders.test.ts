@@ -58,7 +58,9 @@ describe('orders', () => {
     await h.page.waitForTimeout(400)
     await form.locator('.van-picker__confirm').click()
     await form.locator('.van-picker__confirm').click()
-    await expect.poll(() => form.locator('[data-time]').inputValue()).toMatch(new RegExp(`^${nextYear}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
+    await expect
+      .poll(() => form.locator('[data-time]').inputValue())
+      .toMatch(new RegExp(`^${nextYear}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))
     await form.locator('[data-submit]').click()
     await h.page.getByText('预约成功！').waitFor()
     await expect.poll(async () => (await h!.stack()).at(-1), { timeout: 8000 }).toBe('my_order_win')
@@ -129,6 +131,8 @@ describe('orders', () => {
     await h.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win'])
     await expect.poll(() => activeTab(h!, 'order_win')).toBe('4')
-    expect(h.deps.db.prepare('SELECT surplus_order_status FROM orders WHERE order_id = ?').pluck().get(id)).toBe(1)
+    expect(
+      h.deps.db.prepare('SELECT surplus_order_status FROM orders WHERE order_id = ?').pluck().get(id),
+    ).toBe(1)
   })
 })

@@ -7,12 +7,29 @@ afterEach(async () => {
   h = undefined
 })
 
-type Shell = { velmora: { windows: { openWin(o: { name: string; url: string; pageParam?: Record<string, unknown>; animation?: string }): void } } }
+type Shell = {
+  velmora: {
+    windows: {
+      openWin(o: { name: string; url: string; pageParam?: Record<string, unknown>; animation?: string }): void
+    }
+  }
+}
 
 /** opens a window as another screen would */
-async function openWin(j: Journey, name: string, url: string, pageParam: Record<string, unknown>): Promise<void> {
+async function openWin(
+  j: Journey,
+  name: string,
+  url: string,
+  pageParam: Record<string, unknown>,
+): Promise<void> {
   await j.page.evaluate(
-    ([n, u, p]) => (window as unknown as Shell).velmora.windows.openWin({ name: n, url: u, pageParam: p, animation: 'push' }),
+    ([n, u, p]) =>
+      (window as unknown as Shell).velmora.windows.openWin({
+        name: n,
+        url: u,
+        pageParam: p,
+        animation: 'push',
+      }),
     [name, url, pageParam] as const,
   )
 }
@@ -28,7 +45,11 @@ describe('paying', () => {
   it('book an item with a deposit, pay it with Alipay: the Mine tab with the order list on 待支付, the deposit paid', async () => {
     h = await started()
     const { page, deps } = h
-    const item = deps.db.prepare('SELECT code, deposit_cents FROM business WHERE is_show = 1 AND deposit_cents > 0 ORDER BY code LIMIT 1').get() as {
+    const item = deps.db
+      .prepare(
+        'SELECT code, deposit_cents FROM business WHERE is_show = 1 AND deposit_cents > 0 ORDER BY code LIMIT 1',
+      )
+      .get() as {
       code: string
       deposit_cents: number
     }
@@ -39,10 +60,16 @@ describe('paying', () => {
     await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')
     await form.locator('[data-row="time"]').click()
     // a day of next year is always after now
-    await page.locator('[data-time-popup] .van-picker-column').first().getByText(String(new Date().getFullYear() + 1), { exact: true }).click()
+    await page
+      .locator('[data-time-popup] .van-picker-column')
+      .first()
+      .getByText(String(new Date().getFullYear() + 1), { exact: true })
+      .click()
     await page.locator('[data-time-popup] .van-picker__confirm').click()
     await page.locator('[data-time-popup] .van-picker__confirm').click()
-    await expect.poll(() => form.locator('[data-time]').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    await expect
+      .poll(() => form.locator('[data-time]').inputValue())
+      .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await form.locator('[data-submit]').click()
 
     const pay = h.frame('pay_frm', 'shop_pay')
@@ -55,24 +82,32 @@ describe('paying', () => {
     const list = h.frame('index_frm', 'order_win')
     await expect.poll(() => list.locator('[data-tab="3"]').getAttribute('aria-selected')).toBe('true')
 
-    const order = deps.db.prepare('SELECT order_id, status, deposit_order_status FROM orders ORDER BY created_at DESC LIMIT 1').get() as {
+    const order = deps.db
+      .prepare('SELECT order_id, status, deposit_order_status FROM orders ORDER BY created_at DESC LIMIT 1')
+      .get() as {
       order_id: string
       status: string
       deposit_order_status: number
     }
     expect([order.status, order.deposit_order_status]).toEqual(['待报价', 1])
     const yuan = (item.deposit_cents / 100).toFixed(2)
-    await expect.poll(() => list.locator(`[data-order="${order.order_id}"] [data-line]`).first().textContent()).toContain(`实付定金：¥${yuan}`)
-    expect(deps.db.prepare("SELECT method, amount_cents FROM payments WHERE ref = ? AND status = 'paid'").all(order.order_id)).toEqual([
-      { method: 'alipay', amount_cents: item.deposit_cents },
-    ])
+    await expect
+      .poll(() => list.locator(`[data-order="${order.order_id}"] [data-line]`).first().textContent())
+      .toContain(`实付定金：¥${yuan}`)
+    expect(
+      deps.db
+        .prepare("SELECT method, amount_cents FROM payments WHERE ref = ? AND status = 'paid'")
+        .all(order.order_id),
+    ).toEqual([{ method: 'alipay', amount_cents: item.deposit_cents }])
   })
 
-  it('cancel in WeChat Pay: the payment screen stays with the app\'s message, and the order stays unpaid', async () => {
+  it("cancel in WeChat Pay: the payment screen stays with the app's message, and the order stays unpaid", async () => {
     h = await started()
     const { page, deps } = h
     const order = deps.db
-      .prepare("SELECT order_id FROM orders WHERE status = '待付定金' AND badorder = 0 AND order_status != '已删除' LIMIT 1")
+      .prepare(
+        "SELECT order_id FROM orders WHERE status = '待付定金' AND badorder = 0 AND order_status != '已删除' LIMIT 1",
+      )
       .get() as { order_id: string }
     await openWin(h, 'shop_pay', 'shop/pay_win', { order_id: order.order_id })
     const pay = h.frame('pay_frm', 'shop_pay')
@@ -84,7 +119,11 @@ describe('paying', () => {
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     expect(await h.stack()).toEqual(['root', 'shop_pay'])
     await expect.poll(() => pay.locator('.v-pay__go').isEnabled()).toBe(true)
-    expect(deps.db.prepare('SELECT status, deposit_order_status FROM orders WHERE order_id = ?').get(order.order_id)).toEqual({
+    expect(
+      deps.db
+        .prepare('SELECT status, deposit_order_status FROM orders WHERE order_id = ?')
+        .get(order.order_id),
+    ).toEqual({
       status: '待付定金',
       deposit_order_status: 0,
     })

@@ -59,7 +59,9 @@ describe('shop, staff and service item', () => {
     await login.locator('input[name="username"]').fill(h.settings.demoPhone)
     await login.locator('input[name="password"]').fill(h.settings.demoPassword)
     await login.locator('button[type="submit"]').click()
-    await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root', 'shop_show', 'shop_person', 'item'])
+    await expect
+      .poll(() => h!.stack(), { timeout: 8000 })
+      .toEqual(['root', 'shop_show', 'shop_person', 'item'])
     await item.locator('[data-book]').click()
     await h.win('order_win').waitFor({ state: 'attached' })
   })

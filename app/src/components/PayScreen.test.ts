@@ -22,24 +22,47 @@ const refs = { deposit: '', depositPaid: '', packageOrder: '', balanceDue: '' }
 beforeAll(() => {
   svc = testService()
   const db = svc.db
-  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(svc.settings.demoPhone) as { id: number }
+  const user = db.prepare('SELECT id FROM users WHERE username = ?').get(svc.settings.demoPhone) as {
+    id: number
+  }
   token = issueToken(db, user.id)
-  const one = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(user.id, ...args) as { order_id: string }).order_id
+  const one = (sql: string, ...args: unknown[]) =>
+    (db.prepare(sql).get(user.id, ...args) as { order_id: string }).order_id
   const live = "badorder = 0 AND order_status != '已删除'"
-  refs.deposit = one(`SELECT order_id FROM orders WHERE user_id = ? AND status = '待付定金' AND ${live} LIMIT 1`)
-  refs.depositPaid = one(`SELECT order_id FROM orders WHERE user_id = ? AND status = '待报价' AND ${live} LIMIT 1`)
-  refs.balanceDue = one(`SELECT order_id FROM orders WHERE user_id = ? AND status = '待付尾款' AND ${live} LIMIT 1`)
-  refs.packageOrder = one("SELECT order_id FROM package_orders WHERE user_id = ? AND settlement_status = 0 AND order_status != '已删除' LIMIT 1")
+  refs.deposit = one(
+    `SELECT order_id FROM orders WHERE user_id = ? AND status = '待付定金' AND ${live} LIMIT 1`,
+  )
+  refs.depositPaid = one(
+    `SELECT order_id FROM orders WHERE user_id = ? AND status = '待报价' AND ${live} LIMIT 1`,
+  )
+  refs.balanceDue = one(
+    `SELECT order_id FROM orders WHERE user_id = ? AND status = '待付尾款' AND ${live} LIMIT 1`,
+  )
+  refs.packageOrder = one(
+    "SELECT order_id FROM package_orders WHERE user_id = ? AND settlement_status = 0 AND order_status != '已删除' LIMIT 1",
+  )
 })
 
 // the service has no card or course catalogue yet: those preparations answer from this stand-in
-const WX_PARAMS = { appid: 'wx5a1e0c3b9d7f2e41', partnerid: '1650000001', prepayid: 'VP1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' }
+const WX_PARAMS = {
+  appid: 'wx5a1e0c3b9d7f2e41',
+  partnerid: '1650000001',
+  prepayid: 'VP1',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+}
 async function service(req: Request): Promise<Response> {
   const path = new URL(req.url).pathname
   if (path === '/package/tccardpay/payParam' || path.startsWith('/train/')) {
     const body = await req.clone().text()
     const wx = path.includes('/wxpay/') || body.includes('pay_type=wxpay')
-    return Response.json({ status: 1, description: '', result: wx ? WX_PARAMS : 'app_id=1&biz_content=%7B%7D&sign=x' })
+    return Response.json({
+      status: 1,
+      description: '',
+      result: wx ? WX_PARAMS : 'app_id=1&biz_content=%7B%7D&sign=x',
+    })
   }
   return svc.fetch(req)
 }
@@ -144,7 +167,10 @@ const ALIPAY_TEXT: Record<string, string> = {
 
 type Report = { app: 'alipay'; report: AlipayReport } | { app: 'wxpay'; report: WxPayReport }
 const REPORTS: [name: string, r: Report][] = [
-  ...['9000', ...Object.keys(ALIPAY_TEXT), '7001'].map((code): [string, Report] => [`Alipay ${code}`, { app: 'alipay', report: { code } }]),
+  ...['9000', ...Object.keys(ALIPAY_TEXT), '7001'].map((code): [string, Report] => [
+    `Alipay ${code}`,
+    { app: 'alipay', report: { code } },
+  ]),
   ['WeChat paid', { app: 'wxpay', report: { status: true, result: '支付完成' } }],
   ['WeChat failed', { app: 'wxpay', report: { status: false, result: '支付失败', code: -1 } }],
   ['WeChat cancelled', { app: 'wxpay', report: { status: false, result: '用户取消支付', code: -2 } }],
@@ -156,7 +182,12 @@ function expected(screen: Screen, r: Report): { told: [string, string] | ['none'
     const code = r.report.code
     const text = ALIPAY_TEXT[code]
     if (code === '9000') {
-      const notice: [string, string] = screen === 'deposit' || screen === 'card' ? ['success', '支付成功!'] : screen === 'orderList' ? ['alert', '支付成功!'] : ['titled', '支付成功!']
+      const notice: [string, string] =
+        screen === 'deposit' || screen === 'card'
+          ? ['success', '支付成功!']
+          : screen === 'orderList'
+            ? ['alert', '支付成功!']
+            : ['titled', '支付成功!']
       return { told: notice, leaves: true }
     }
     if (text === undefined) return { told: ['none'], leaves: false }
@@ -167,7 +198,13 @@ function expected(screen: Screen, r: Report): { told: [string, string] | ['none'
   const rep = r.report
   if (rep.status) {
     const notice: [string, string] =
-      screen === 'deposit' || screen === 'card' ? ['success', '支付成功!'] : screen === 'orderList' ? ['alert', '支付成功!'] : screen === 'promotion' ? ['titled', rep.result ?? ''] : ['titled', '支付成功!']
+      screen === 'deposit' || screen === 'card'
+        ? ['success', '支付成功!']
+        : screen === 'orderList'
+          ? ['alert', '支付成功!']
+          : screen === 'promotion'
+            ? ['titled', rep.result ?? '']
+            : ['titled', '支付成功!']
     return { told: notice, leaves: true }
   }
   if (screen === 'card') return { told: ['fail', rep.result ?? ''], leaves: false }
@@ -175,7 +212,9 @@ function expected(screen: Screen, r: Report): { told: [string, string] | ['none'
   return { told: ['alert', rep.result ?? ''], leaves: false }
 }
 
-const CASES = (Object.keys(SCREENS) as Screen[]).flatMap((screen) => REPORTS.map(([name, r]) => [screen, name, r] as const))
+const CASES = (Object.keys(SCREENS) as Screen[]).flatMap((screen) =>
+  REPORTS.map(([name, r]) => [screen, name, r] as const),
+)
 
 describe('every pay screen answers every report of both pay apps', () => {
   it.each(CASES)('%s: %s', async (screen, _name, r) => {
@@ -198,7 +237,6 @@ describe('every pay screen answers every report of both pay apps', () => {
   })
 })
 
-
 it('a package order paid from the list returns the list to 套餐, not 进行中', async () => {
   t.shell.alipay.pay = vi.fn(async () => ({ code: '9000' }))
   const m = mountScreen('orderList', {
@@ -215,19 +253,34 @@ const pathOf = (url: string) => url.split('?')[0]
 
 describe('preparation', () => {
   const prepared = () =>
-    t.requests.filter((q) => !q.url.includes('/order/address/getArea') && !q.url.includes('/order/order/get/info'))
+    t.requests.filter(
+      (q) => !q.url.includes('/order/address/getArea') && !q.url.includes('/order/order/get/info'),
+    )
 
   it.each([
     ['deposit', () => refs.deposit, '定金', 'deposit_cents', {}],
     ['orderList', () => refs.balanceDue, '尾款', 'surplus_cents', {}],
-    ['orderList', () => refs.packageOrder, '', '', { alipay: '/order/alipay/payPackage', wxpay: '/order/wxpay/payPackage' }],
-  ] as const)('%s: what is paid comes from the service\'s record of the order (%s)', async (screen, id, label, col, extra) => {
-    const m = mountScreen(screen, { order_id: id(), ...extra })
-    await settle()
-    if (!col) return expect(m.wrapper.find('[data-pay-summary]').exists()).toBe(false)
-    const o = svc.db.prepare(`SELECT business_name, ${col} AS cents FROM orders WHERE order_id = ?`).get(id()) as { business_name: string; cents: number }
-    expect(m.wrapper.get('[data-pay-summary]').text()).toBe(`${o.business_name}${label}¥${(o.cents / 100).toFixed(2)}`)
-  })
+    [
+      'orderList',
+      () => refs.packageOrder,
+      '',
+      '',
+      { alipay: '/order/alipay/payPackage', wxpay: '/order/wxpay/payPackage' },
+    ],
+  ] as const)(
+    "%s: what is paid comes from the service's record of the order (%s)",
+    async (screen, id, label, col, extra) => {
+      const m = mountScreen(screen, { order_id: id(), ...extra })
+      await settle()
+      if (!col) return expect(m.wrapper.find('[data-pay-summary]').exists()).toBe(false)
+      const o = svc.db
+        .prepare(`SELECT business_name, ${col} AS cents FROM orders WHERE order_id = ?`)
+        .get(id()) as { business_name: string; cents: number }
+      expect(m.wrapper.get('[data-pay-summary]').text()).toBe(
+        `${o.business_name}${label}¥${(o.cents / 100).toFixed(2)}`,
+      )
+    },
+  )
 
   it.each([
     ['deposit', '/order/alipay/createOrder', () => ({ order_id: refs.deposit })],
@@ -235,50 +288,63 @@ describe('preparation', () => {
     ['promotion', '/order/alipay/payPackage', () => ({ order_id: refs.packageOrder })],
     ['orderList', '/order/alipay/paySurplus', () => ({ order_id: refs.balanceDue })],
     ['course', '/train/alipay/createPayOrder', () => ({ order_number: 'TR0001' })],
-  ] as const)('%s: a double tap sends one preparation, with the screen\'s body (Alipay when nothing is chosen)', async (screen, url, body) => {
-    let release: (r: AlipayReport) => void = () => undefined
-    t.shell.alipay.pay = vi.fn(() => new Promise<AlipayReport>((ok) => (release = ok)))
-    const m = mountScreen(screen)
-    await m.button().trigger('click')
-    await m.button().trigger('click')
-    await settle()
-    await m.button().trigger('click')
-    await settle()
-    expect(prepared().map((q) => [pathOf(q.url), q.body])).toEqual([[url, body()]])
-    // the app reports a cancel: the button is live again and a tap prepares afresh
-    release({ code: '6001' })
-    await settle()
-    await m.button().trigger('click')
-    await settle()
-    expect(prepared()).toHaveLength(2)
-  })
+  ] as const)(
+    "%s: a double tap sends one preparation, with the screen's body (Alipay when nothing is chosen)",
+    async (screen, url, body) => {
+      let release: (r: AlipayReport) => void = () => undefined
+      t.shell.alipay.pay = vi.fn(() => new Promise<AlipayReport>((ok) => (release = ok)))
+      const m = mountScreen(screen)
+      await m.button().trigger('click')
+      await m.button().trigger('click')
+      await settle()
+      await m.button().trigger('click')
+      await settle()
+      expect(prepared().map((q) => [pathOf(q.url), q.body])).toEqual([[url, body()]])
+      // the app reports a cancel: the button is live again and a tap prepares afresh
+      release({ code: '6001' })
+      await settle()
+      await m.button().trigger('click')
+      await settle()
+      expect(prepared()).toHaveLength(2)
+    },
+  )
 
   it.each([
     ['deposit', () => ({ order_id: refs.depositPaid }), '该订单无需支付定金'],
     ['promotion', () => ({ order: 'SO404' }), '订单不存在'],
     ['orderList', () => ({ order_id: refs.depositPaid }), '该订单暂无待支付的尾款'],
-  ] as const)('%s: a refused preparation shows the service\'s reason and sends nothing to the app', async (screen, param, description) => {
-    const alipay = vi.fn(async () => ({ code: '9000' }))
-    t.shell.alipay.pay = alipay
-    const m = mountScreen(screen, param())
-    await m.button().trigger('click')
-    await settle()
-    expect(t.ui.failToasts).toEqual([description])
-    expect(alipay).not.toHaveBeenCalled()
-    expect(m.button().attributes('disabled')).toBeUndefined()
-  })
+  ] as const)(
+    "%s: a refused preparation shows the service's reason and sends nothing to the app",
+    async (screen, param, description) => {
+      const alipay = vi.fn(async () => ({ code: '9000' }))
+      t.shell.alipay.pay = alipay
+      const m = mountScreen(screen, param())
+      await m.button().trigger('click')
+      await settle()
+      expect(t.ui.failToasts).toEqual([description])
+      expect(alipay).not.toHaveBeenCalled()
+      expect(m.button().attributes('disabled')).toBeUndefined()
+    },
+  )
 
   it.each([
     ['card', '/package/tccardpay/payParam', '订单生成失败！'],
     ['course', '/train/wxpay/createPayOrder', '商品不存在'],
-  ] as const)('%s: the reason, or the fallback text when the service gives none', async (screen, path, text) => {
-    t.setFetch(async (req) => (new URL(req.url).pathname === path ? Response.json({ status: 0, description: screen === 'card' ? '' : text }) : svc.fetch(req)))
-    const m = mountScreen(screen)
-    await m.choose('wxpay')
-    await m.button().trigger('click')
-    await settle()
-    expect(t.ui.failToasts).toEqual([text])
-  })
+  ] as const)(
+    '%s: the reason, or the fallback text when the service gives none',
+    async (screen, path, text) => {
+      t.setFetch(async (req) =>
+        new URL(req.url).pathname === path
+          ? Response.json({ status: 0, description: screen === 'card' ? '' : text })
+          : svc.fetch(req),
+      )
+      const m = mountScreen(screen)
+      await m.choose('wxpay')
+      await m.button().trigger('click')
+      await settle()
+      expect(t.ui.failToasts).toEqual([text])
+    },
+  )
 
   it('the card screen sends the stored token, and signed out runs the login gate without preparing', async () => {
     const m = mountScreen('card')
@@ -303,7 +369,9 @@ describe('preparation', () => {
     await m.wrapper.get('[data-pay="alipay"] input').setValue(true)
     await m.button().trigger('click')
     await settle()
-    const sent = t.requests.filter((q) => q.url.includes('/payPackage')).map((q) => [pathOf(q.url), q.headers])
+    const sent = t.requests
+      .filter((q) => q.url.includes('/payPackage'))
+      .map((q) => [pathOf(q.url), q.headers])
     expect(sent).toEqual([
       ['/order/wxpay/payPackage', { 'x-requested-with': 'XMLHttpRequest', token }],
       ['/order/alipay/payPackage', {}],
@@ -312,21 +380,36 @@ describe('preparation', () => {
 
   it('the order-list screen takes the package endpoints it is given, nothing else, and returns to the list under either name', async () => {
     t.shell.wxpay.pay = vi.fn(async () => ({ status: true, result: 'ok' }))
-    const m = mountScreen('orderList', { order_id: refs.packageOrder, alipay: '/order/alipay/payPackage', wxpay: '/order/wxpay/payPackage' })
+    const m = mountScreen('orderList', {
+      order_id: refs.packageOrder,
+      alipay: '/order/alipay/payPackage',
+      wxpay: '/order/wxpay/payPackage',
+    })
     await m.choose('wxpay')
     await m.button().trigger('click')
     await settle()
-    expect(t.requests.filter((q) => !q.url.includes('getArea')).map((q) => pathOf(q.url))).toEqual(['/order/wxpay/payPackage'])
+    expect(t.requests.filter((q) => !q.url.includes('getArea')).map((q) => pathOf(q.url))).toEqual([
+      '/order/wxpay/payPackage',
+    ])
 
     t = createTestShell({ fetch: service })
     t.shell.alipay.pay = vi.fn(async () => ({ code: '9000' }))
     t.windows.openWin({ name: 'my_order_win', url: 'order/index_win' })
     t.windows.openWin({ name: 'pay_win', url: 'order/pay_win' })
-    const fromBalance = mountPage(t, OrderPay, { win: 'pay_win', frame: 'pay_frm', pageParam: { order_id: refs.balanceDue, alipay: '/customer/index/cancel' } })
+    const fromBalance = mountPage(t, OrderPay, {
+      win: 'pay_win',
+      frame: 'pay_frm',
+      pageParam: { order_id: refs.balanceDue, alipay: '/customer/index/cancel' },
+    })
     await fromBalance.wrapper.get('.v-pay__go').trigger('click')
     await settle()
-    expect(t.requests.filter((q) => !q.url.includes('getArea')).map((q) => pathOf(q.url))).toEqual(['/order/alipay/paySurplus'])
-    expect(t.windows.delivered.at(-1)).toEqual({ target: { win: 'my_order_win', frame: 'index_frm' }, calls: [['switchTab', 4]] })
+    expect(t.requests.filter((q) => !q.url.includes('getArea')).map((q) => pathOf(q.url))).toEqual([
+      '/order/alipay/paySurplus',
+    ])
+    expect(t.windows.delivered.at(-1)).toEqual({
+      target: { win: 'my_order_win', frame: 'index_frm' },
+      calls: [['switchTab', 4]],
+    })
     expect(t.windows.stack()).toEqual(['root', 'my_order_win'])
   })
 })

@@ -80,7 +80,10 @@ describe('card figures', () => {
 describe('a card without a satisfaction rate', () => {
   it.each([
     ['shop', () => mount(MarketShopCard, { props: { shop: fromCompany({ code: 'QD1', name: '新店' }) } })],
-    ['item', () => mount(MarketItemCard, { props: { item: { code: 'SV1', title: '新项目', price: '10.00' } } })],
+    [
+      'item',
+      () => mount(MarketItemCard, { props: { item: { code: 'SV1', title: '新项目', price: '10.00' } } }),
+    ],
   ])('%s card leaves the figure out rather than show "满意度：%"', (_kind, make) => {
     const w = make()
     expect(w.text()).not.toContain('满意度')

@@ -35,8 +35,16 @@ describe('credential bootstrap', () => {
 
   it.each([
     ['no location', undefined, { lng: '120.38442818', lat: '36.1052149' }],
-    ['a location without a fix', { status: false, location: { latitude: 1, longitude: 2 }, reGeo: {} }, { lng: '120.38442818', lat: '36.1052149' }],
-    ['a location with a fix', { status: true, location: { latitude: 36.07, longitude: 120.38 }, reGeo: { city: '青岛市' } }, { lng: '120.38', lat: '36.07' }],
+    [
+      'a location without a fix',
+      { status: false, location: { latitude: 1, longitude: 2 }, reGeo: {} },
+      { lng: '120.38442818', lat: '36.1052149' },
+    ],
+    [
+      'a location with a fix',
+      { status: true, location: { latitude: 36.07, longitude: 120.38 }, reGeo: { city: '青岛市' } },
+      { lng: '120.38', lat: '36.07' },
+    ],
   ])('bootstraps with %s', async (_name, location, body) => {
     if (location) t.store.set('location', location)
     const done = vi.fn()
@@ -63,7 +71,11 @@ describe('credential bootstrap', () => {
 
   it('sends an upload made before the credential once it is stored', async () => {
     const done = vi.fn()
-    createGateway(testPage(t).ctx).upload('/common/openapi/upload/avatar', { file: new Blob(['x'], { type: 'image/png' }) }, done)
+    createGateway(testPage(t).ctx).upload(
+      '/common/openapi/upload/avatar',
+      { file: new Blob(['x'], { type: 'image/png' }) },
+      done,
+    )
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
     const up = t.requests.filter((r) => r.url.includes('/common/openapi/upload/avatar'))
     expect(up).toHaveLength(1)
@@ -82,7 +94,9 @@ describe('replies and logging', () => {
   })
 
   it('with debug off writes nothing to the console, even on a transport failure', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined))
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation(() => undefined),
+    )
     t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
     t.setFetch(undefined)
     const g = createGateway(testPage(t).ctx)

@@ -122,7 +122,13 @@ export function createGateway(ctx: PageContext) {
     lazyImages(ctx).checkSoon()
   }
 
-  function ajax(url: string, body: Body, callback?: ReplyCallback, header?: Record<string, string>, method?: Method): void {
+  function ajax(
+    url: string,
+    body: Body,
+    callback?: ReplyCallback,
+    header?: Record<string, string>,
+    method?: Method,
+  ): void {
     const m: Method = method ?? 'post'
     const h = header ?? {}
     const tokens = store.get<string>(TOKENS)
@@ -145,7 +151,12 @@ export function createGateway(ctx: PageContext) {
       })
   }
 
-  function upload(url: string, files: Record<string, string | Blob>, callback?: ReplyCallback, header?: Record<string, string>): void {
+  function upload(
+    url: string,
+    files: Record<string, string | Blob>,
+    callback?: ReplyCallback,
+    header?: Record<string, string>,
+  ): void {
     const h = header ?? {}
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {

@@ -24,11 +24,21 @@ describe('resolvePath', () => {
 
 describe('openWin and refresh on return', () => {
   it('copies the page parameters, so a window opened from a tab sees marginBottom plus what the caller added', () => {
-    const { ctx, handle } = testPage(t, { win: 'root', frame: 'main', path: 'main/index_win', pageParam: { marginBottom: 50 } })
+    const { ctx, handle } = testPage(t, {
+      win: 'root',
+      frame: 'main',
+      path: 'main/index_win',
+      pageParam: { marginBottom: 50 },
+    })
     handle.pageParam.id = 7
     createNavigation(ctx).openWin('shop', 'shop/show_win')
     const opened = t.windows.opened[0]
-    expect(opened).toMatchObject({ name: 'shop', url: 'shop/show_win', pageParam: { marginBottom: 50, id: 7 }, animation: 'push' })
+    expect(opened).toMatchObject({
+      name: 'shop',
+      url: 'shop/show_win',
+      pageParam: { marginBottom: 50, id: 7 },
+      animation: 'push',
+    })
     handle.pageParam.id = 8
     expect(opened?.pageParam?.id).toBe(7)
   })
@@ -87,10 +97,18 @@ describe('window hand-overs', () => {
   it('close to root and switch to a tab sends both calls to root in one go, then closes the stack', () => {
     const { ctx } = testPage(t, { win: 'pay_win' })
     t.windows.openWin({ name: 'deeper', url: 'x/y' })
-    createNavigation(ctx).closeToRootAndSwitch(4, { name: 'order_win', url: 'order/index_win', pageParam: { index: 3 } })
+    createNavigation(ctx).closeToRootAndSwitch(4, {
+      name: 'order_win',
+      url: 'order/index_win',
+      pageParam: { index: 3 },
+    })
     expect(t.windows.delivered.at(-1)).toEqual({
       target: { win: 'root' },
-      calls: [['switchfrm', 4], ['setCurrentIndex', 4], ['openOnReappear', 'order_win', 'order/index_win', { index: 3 }]],
+      calls: [
+        ['switchfrm', 4],
+        ['setCurrentIndex', 4],
+        ['openOnReappear', 'order_win', 'order/index_win', { index: 3 }],
+      ],
     })
     expect(t.windows.stack()).toEqual(['root'])
   })
@@ -103,7 +121,10 @@ describe('openfrm', () => {
   ])('in %s keeps %i px for the tab bar', (_name, win, bottom) => {
     const { ctx } = testPage(t, { win, path: 'shop/show_win', pageParam: { marginBottom: 50 } })
     createNavigation(ctx).openfrm('show_frm', 'show_frm')
-    expect(t.windows.frames.at(-1)).toMatchObject({ name: 'show_frm', url: 'shop/show_frm', rect: { marginBottom: bottom } })
+    expect(t.windows.frames.at(-1)).toMatchObject({
+      name: 'show_frm',
+      url: 'shop/show_frm',
+      rect: { marginBottom: bottom },
+    })
   })
 })
-

@@ -12,7 +12,10 @@ export type RefreshAction = (() => void) | boolean | 0 | null | undefined
  */
 export function resolvePath(from: string, url: string): string {
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(url)) return url
-  let u = url.replace(/\.html$/, '').replace(/^\.\//, '').replace(/^\/+/, '')
+  let u = url
+    .replace(/\.html$/, '')
+    .replace(/^\.\//, '')
+    .replace(/^\/+/, '')
   if (!u.includes('/')) {
     const dir = from.includes('/') ? from.slice(0, from.lastIndexOf('/')) : ''
     return dir ? `${dir}/${u}` : u
@@ -65,12 +68,19 @@ export function createNavigation(ctx: PageContext) {
   function setRefresh(refresh: RefreshAction): void {
     const slot = refreshSlot(ctx)
     // at most one pending action per page: a new one replaces the old
-    slot.pending = refresh ? { action: typeof refresh === 'function' ? refresh : reloadSelf, armed: slot.hidden } : null
+    slot.pending = refresh
+      ? { action: typeof refresh === 'function' ? refresh : reloadSelf, armed: slot.hidden }
+      : null
   }
 
   function openWin(name: string, url: string, refresh?: RefreshAction): void {
     setRefresh(refresh)
-    wm.openWin({ name, url: resolvePath(page.path, url), pageParam: { ...page.pageParam }, animation: 'push' })
+    wm.openWin({
+      name,
+      url: resolvePath(page.path, url),
+      pageParam: { ...page.pageParam },
+      animation: 'push',
+    })
   }
 
   function openNewWin(name: string, url: string): void {
@@ -93,7 +103,12 @@ export function createNavigation(ctx: PageContext) {
       // once the new window has slid over this one
       window.setTimeout(() => wm.closeWin(page.winName), SLIDE_MS)
     })
-    wm.openWin({ name, url: resolvePath(page.path, url), pageParam: { ...(pageParam ?? {}) }, animation: 'push' })
+    wm.openWin({
+      name,
+      url: resolvePath(page.path, url),
+      pageParam: { ...(pageParam ?? {}) },
+      animation: 'push',
+    })
   }
 
   /** A window page opens its content frame below its header, down to `marginBottom`. */
@@ -143,7 +158,10 @@ export function createNavigation(ctx: PageContext) {
    * Close to the root window and show tab `index` (0-based frame index). `then` opens a further window
    * as soon as the root window is visible again.
    */
-  function closeToRootAndSwitch(index: number, then?: { name: string; url: string; pageParam?: PageParams }): void {
+  function closeToRootAndSwitch(
+    index: number,
+    then?: { name: string; url: string; pageParam?: PageParams },
+  ): void {
     const calls: PageCall[] = [
       ['switchfrm', index],
       ['setCurrentIndex', index],

@@ -15,26 +15,31 @@ function page() {
 }
 
 describe('fail and success notices', () => {
-  it.each(['failNotice', 'successNotice'] as const)('%s blocks taps for two seconds and calls back after it is gone', (kind) => {
-    vi.useFakeTimers()
-    const { n, el } = page()
-    const after = vi.fn()
-    const tap = vi.fn()
-    const button = document.createElement('button')
-    button.addEventListener('click', tap)
-    el.appendChild(button)
-    n[kind]('定位失败，\n请先开启设备的定位功能', after)
-    const blocker = el.querySelector<HTMLElement>('.v-blocker')
-    expect(blocker?.style.display).toBe('block')
-    blocker?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    expect(tap).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1999)
-    expect(after).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(after).toHaveBeenCalledOnce()
-    expect(blocker?.style.display).toBe('none')
-    expect(kind === 'failNotice' ? t.ui.failToasts : t.ui.successToasts).toEqual(['定位失败，\n请先开启设备的定位功能'])
-  })
+  it.each(['failNotice', 'successNotice'] as const)(
+    '%s blocks taps for two seconds and calls back after it is gone',
+    (kind) => {
+      vi.useFakeTimers()
+      const { n, el } = page()
+      const after = vi.fn()
+      const tap = vi.fn()
+      const button = document.createElement('button')
+      button.addEventListener('click', tap)
+      el.appendChild(button)
+      n[kind]('定位失败，\n请先开启设备的定位功能', after)
+      const blocker = el.querySelector<HTMLElement>('.v-blocker')
+      expect(blocker?.style.display).toBe('block')
+      blocker?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      expect(tap).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1999)
+      expect(after).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(after).toHaveBeenCalledOnce()
+      expect(blocker?.style.display).toBe('none')
+      expect(kind === 'failNotice' ? t.ui.failToasts : t.ui.successToasts).toEqual([
+        '定位失败，\n请先开启设备的定位功能',
+      ])
+    },
+  )
 })
 
 describe('dialogs and loading', () => {

@@ -95,7 +95,10 @@ export function createNotices(ctx: PageContext) {
   const successNotice = (title: string, callback?: () => void) => timedNotice('success', title, callback)
 
   /** the loading notice; it stays until `hideLoading` (or the page's toast control) hides it */
-  function loading(callback?: ((ret: unknown, toast: { hide(): void }) => void) | 0 | false | null, title?: string): void {
+  function loading(
+    callback?: ((ret: unknown, toast: { hide(): void }) => void) | 0 | false | null,
+    title?: string,
+  ): void {
     const handle = shell.ui.loading(title || '加载中...')
     local(ctx, 'loading', () => ({ handle })).handle = handle
     if (callback) page.setTimeout(() => callback({}, handle), 0)

@@ -7,7 +7,13 @@ const LAYOUT_PARAMS = ['marginBottom', 'hideCloseBtn']
  * openWin with `extra` set on the calling page's parameters for that one call: openWin copies them into
  * the new window, and they are removed again right after so that the next window does not inherit them.
  */
-export function openWithParams(v: CorePage, name: string, url: string, extra: Record<string, unknown> = {}, refresh?: () => void): void {
+export function openWithParams(
+  v: CorePage,
+  name: string,
+  url: string,
+  extra: Record<string, unknown> = {},
+  refresh?: () => void,
+): void {
   const p = v.page.pageParam
   const kept: Record<string, unknown> = {}
   for (const k of LAYOUT_PARAMS)

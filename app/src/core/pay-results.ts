@@ -49,7 +49,11 @@ export function alipayOutcome(report: AlipayReport | undefined): PayOutcome {
 
 export function wxOutcome(report: WxPayReport | undefined): PayOutcome {
   if (report?.status === true) return { kind: 'paid', text: report.result ?? '' }
-  return { kind: 'failed', text: report?.result ?? '', code: report?.code === undefined ? '' : String(report.code) }
+  return {
+    kind: 'failed',
+    text: report?.result ?? '',
+    code: report?.code === undefined ? '' : String(report.code),
+  }
 }
 
 /** How a screen tells the user. */
@@ -77,13 +81,18 @@ const leave = (notice: PayNotice): PayStep => ({ notice, route: true })
 export function payStep(screen: PayScreen, method: PayMethod, outcome: PayOutcome): PayStep {
   if (outcome.kind === 'silent') return stay({ style: 'none' })
   const codeNotice: (text: string) => PayNotice =
-    screen === 'card' ? (text) => ({ style: 'fail', text }) : screen === 'orderList' ? (text) => ({ style: 'alert', text }) : (text) => ({ style: 'titled', text })
+    screen === 'card'
+      ? (text) => ({ style: 'fail', text })
+      : screen === 'orderList'
+        ? (text) => ({ style: 'alert', text })
+        : (text) => ({ style: 'titled', text })
   // the payment may have gone through: say so and land where the service's state shows
   if (outcome.kind === 'unsure') return leave(codeNotice(outcome.text))
   if (outcome.kind === 'paid') {
     if (screen === 'deposit' || screen === 'card') return leave({ style: 'success', text: PAID_TEXT })
     if (screen === 'orderList') return leave({ style: 'alert', text: PAID_TEXT })
-    if (screen === 'promotion' && method === 'wxpay') return leave({ style: 'titled', text: outcome.text || PAID_TEXT })
+    if (screen === 'promotion' && method === 'wxpay')
+      return leave({ style: 'titled', text: outcome.text || PAID_TEXT })
     return leave({ style: 'titled', text: PAID_TEXT })
   }
   if (method === 'alipay') return stay(codeNotice(outcome.text))
@@ -109,11 +118,46 @@ const SHOP_LABELS = { alipay: '支付宝', wxpay: '微信支付' } as const
 const SHORT_LABELS = { alipay: '支付宝', wxpay: '微信' } as const
 
 export const PAY_LAYOUTS: Readonly<Record<PayScreen, PayLayout>> = {
-  deposit: { rows: ['alipay', 'wxpay'], labels: SHOP_LABELS, preselected: 'alipay', button: '去支付', footer: true, rowSelects: false },
-  card: { rows: ['alipay', 'wxpay'], labels: SHOP_LABELS, preselected: 'alipay', button: '去支付', footer: true, rowSelects: true },
-  orderList: { rows: ['alipay', 'wxpay'], labels: SHOP_LABELS, preselected: 'alipay', button: '去支付', footer: true, rowSelects: true },
-  promotion: { rows: ['wxpay', 'alipay'], labels: SHORT_LABELS, preselected: null, button: '支付', footer: false, rowSelects: false },
-  course: { rows: ['wxpay', 'alipay'], labels: SHORT_LABELS, preselected: null, button: '支付', footer: false, rowSelects: false },
+  deposit: {
+    rows: ['alipay', 'wxpay'],
+    labels: SHOP_LABELS,
+    preselected: 'alipay',
+    button: '去支付',
+    footer: true,
+    rowSelects: false,
+  },
+  card: {
+    rows: ['alipay', 'wxpay'],
+    labels: SHOP_LABELS,
+    preselected: 'alipay',
+    button: '去支付',
+    footer: true,
+    rowSelects: true,
+  },
+  orderList: {
+    rows: ['alipay', 'wxpay'],
+    labels: SHOP_LABELS,
+    preselected: 'alipay',
+    button: '去支付',
+    footer: true,
+    rowSelects: true,
+  },
+  promotion: {
+    rows: ['wxpay', 'alipay'],
+    labels: SHORT_LABELS,
+    preselected: null,
+    button: '支付',
+    footer: false,
+    rowSelects: false,
+  },
+  course: {
+    rows: ['wxpay', 'alipay'],
+    labels: SHORT_LABELS,
+    preselected: null,
+    button: '支付',
+    footer: false,
+    rowSelects: false,
+  },
 }
 
 /** the method a tap pays with: WeChat Pay only when chosen, Alipay in every other case */
@@ -138,17 +182,31 @@ export interface Preparation {
  * The preparation request of a screen. `ref` is the screen's order reference; `given` the order-list
  * screen's page parameters `alipay` / `wxpay`.
  */
-export function preparation(screen: PayScreen, method: PayMethod, ref: string, given: Partial<Record<PayMethod, unknown>> = {}): Preparation {
+export function preparation(
+  screen: PayScreen,
+  method: PayMethod,
+  ref: string,
+  given: Partial<Record<PayMethod, unknown>> = {},
+): Preparation {
   switch (screen) {
     case 'deposit':
       return { url: `/order/${method}/createOrder`, body: { order_id: ref }, headers: 'none' }
     case 'card':
-      return { url: '/package/tccardpay/payParam', body: { card_code: ref, pay_type: method }, headers: 'token' }
+      return {
+        url: '/package/tccardpay/payParam',
+        body: { card_code: ref, pay_type: method },
+        headers: 'token',
+      }
     case 'promotion':
-      return { url: `/order/${method}/payPackage`, body: { order_id: ref }, headers: method === 'wxpay' ? 'tokenHeaders' : 'none' }
+      return {
+        url: `/order/${method}/payPackage`,
+        body: { order_id: ref },
+        headers: method === 'wxpay' ? 'tokenHeaders' : 'none',
+      }
     case 'orderList': {
       const g = given[method]
-      const url = typeof g === 'string' && ORDER_LIST_ENDPOINTS[method].includes(g) ? g : `/order/${method}/paySurplus`
+      const url =
+        typeof g === 'string' && ORDER_LIST_ENDPOINTS[method].includes(g) ? g : `/order/${method}/paySurplus`
       return { url, body: { order_id: ref }, headers: 'none' }
     }
     case 'course':
@@ -186,6 +244,7 @@ export const REF_PARAM: Readonly<Record<PayScreen, string>> = {
 export const ORDER_LIST_WINDOWS: readonly string[] = ['order_win', 'my_order_win']
 
 export function listWindowOf(stack: readonly string[]): string | null {
-  for (let i = stack.length - 1; i >= 0; i--) if (ORDER_LIST_WINDOWS.includes(stack[i] as string)) return stack[i] as string
+  for (let i = stack.length - 1; i >= 0; i--)
+    if (ORDER_LIST_WINDOWS.includes(stack[i] as string)) return stack[i] as string
   return null
 }

@@ -53,7 +53,11 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     switch (screen) {
       case 'deposit':
         // the Mine tab, with the list over the root window once it shows again
-        return v.closeToRootAndSwitch(4, { name: 'order_win', url: 'order/index_win', pageParam: { index: 3 } })
+        return v.closeToRootAndSwitch(4, {
+          name: 'order_win',
+          url: 'order/index_win',
+          pageParam: { index: 3 },
+        })
       case 'card':
         return v.closeToRootAndSwitch(4, { name: 'package_my', url: 'package/my_win', pageParam: {} })
       case 'promotion':
@@ -91,7 +95,11 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
 
   function refused(reply: ApiReply | undefined): void {
     // a refusal shows the service's reason on every screen; silence only when nothing came back
-    const text = reply ? reply.description || PREPARE_FAILED_TEXT : screen === 'card' ? PREPARE_FAILED_TEXT : null
+    const text = reply
+      ? reply.description || PREPARE_FAILED_TEXT
+      : screen === 'card'
+        ? PREPARE_FAILED_TEXT
+        : null
     if (text === null) {
       if (screen === 'card') v.closeBlocker()
       busy.value = false
@@ -137,7 +145,11 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     }
     const prep = preparation(screen, method, opts.ref, opts.given)
     const headers =
-      prep.headers === 'token' ? { token: token ?? '' } : prep.headers === 'tokenHeaders' ? v.tokenHeaders() : undefined
+      prep.headers === 'token'
+        ? { token: token ?? '' }
+        : prep.headers === 'tokenHeaders'
+          ? v.tokenHeaders()
+          : undefined
     v.ajax(
       prep.url,
       prep.body,

@@ -69,7 +69,11 @@ describe('checklogin', () => {
 
 describe('the stored user', () => {
   it('never keeps a password field', () => {
-    expect(toUserInfo({ status: 1, username: 'u', token: 't', password: 'p' })).toEqual({ status: 1, username: 'u', token: 't' })
+    expect(toUserInfo({ status: 1, username: 'u', token: 't', password: 'p' })).toEqual({
+      status: 1,
+      username: 'u',
+      token: 't',
+    })
   })
 
   it('sign-out removes the flag, the user and the kept password', async () => {

@@ -14,12 +14,13 @@ async function start() {
   const m = mountPage(t, Root, { win: 'root', path: 'index' })
   await flushPromises()
   const tab = (n: number) => m.wrapper.get(`[data-tab="${n}"]`)
-  const selected = () => m.wrapper.findAll('[data-tab]').findIndex((b) => b.attributes('aria-selected') === 'true') + 1
+  const selected = () =>
+    m.wrapper.findAll('[data-tab]').findIndex((b) => b.attributes('aria-selected') === 'true') + 1
   return { ...m, tab, selected }
 }
 
 describe('start-up', () => {
-  it('clears the credential, the guard and this run\'s fix, keeps the user, and opens the tabs with their margins', async () => {
+  it("clears the credential, the guard and this run's fix, keeps the user, and opens the tabs with their margins", async () => {
     t.store.set('tokens', '?x')
     t.store.set('getingTokens', 'true')
     t.store.set('gps', { status: true })
@@ -27,7 +28,11 @@ describe('start-up', () => {
     t.store.set('splash', true)
     t.store.set('aqts', true)
     await start()
-    expect(['tokens', 'getingTokens', 'gps'].map((k) => t.store.get(k))).toEqual([undefined, undefined, undefined])
+    expect(['tokens', 'getingTokens', 'gps'].map((k) => t.store.get(k))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ])
     expect(t.store.get('login')).toBe(true)
     const group = t.windows.calls.find((c) => c.op === 'openFrameGroup')?.args[0] as {
       name: string
@@ -44,7 +49,9 @@ describe('start-up', () => {
       ['my', 'my/index_win'],
     ])
     expect(group.frames.every((f) => f.pageParam.marginBottom === 50)).toBe(true)
-    expect(group.frames.filter((f) => f.pageParam.hideCloseBtn === true).map((f) => f.name)).toEqual(['matchmaking'])
+    expect(group.frames.filter((f) => f.pageParam.hideCloseBtn === true).map((f) => f.name)).toEqual([
+      'matchmaking',
+    ])
     expect(t.windows.opened).toEqual([])
     expect(t.windows.frames).toEqual([])
     expect(t.statsStarts).toHaveLength(1)
@@ -53,13 +60,19 @@ describe('start-up', () => {
   it('on a fresh install opens the splash window and lays the privacy notice over everything', async () => {
     await start()
     expect(t.windows.opened).toMatchObject([{ name: 'splash', url: 'splash/index_win' }])
-    expect(t.windows.frames).toMatchObject([{ name: 'zjc', url: 'aqts', background: 'rgba(0, 0, 0, 0.5)', fadeIn: 300 }])
+    expect(t.windows.frames).toMatchObject([
+      { name: 'zjc', url: 'aqts', background: 'rgba(0, 0, 0, 0.5)', fadeIn: 300 },
+    ])
   })
 
   it('stores a fix under location and an independent copy under gps; a refused permission stores nothing', async () => {
     t.store.set('splash', true)
     t.store.set('aqts', true)
-    const fix = { status: true, location: { latitude: 36.07, longitude: 120.38 }, reGeo: { city: '青岛市', district: '市南区' } }
+    const fix = {
+      status: true,
+      location: { latitude: 36.07, longitude: 120.38 },
+      reGeo: { city: '青岛市', district: '市南区' },
+    }
     t.locationResults.push(fix)
     await start()
     await vi.waitFor(() => expect(t.store.get('gps')).toEqual(fix))
@@ -109,7 +122,10 @@ describe('tabs', () => {
     await flushPromises()
     expect(t.windows.groupIndex.get('root/group1')).toBe(4)
     expect(selected()).toBe(5)
-    expect(t.windows.delivered).toContainEqual({ target: { win: 'root', frame: 'my' }, calls: [['getuserinfo'], ['getmymoney']] })
+    expect(t.windows.delivered).toContainEqual({
+      target: { win: 'root', frame: 'my' },
+      calls: [['getuserinfo'], ['getmymoney']],
+    })
   })
 
   it('a switch sent by another window moves the highlight and the status bar; a later tap on 我的 reloads it', async () => {

@@ -23,6 +23,9 @@ export interface PushRoute {
   params: Record<string, unknown>
 }
 
-export function routePush(_rec: { type?: unknown; params?: Record<string, unknown> }, _signedIn: boolean): PushRoute | null {
+export function routePush(
+  _rec: { type?: unknown; params?: Record<string, unknown> },
+  _signedIn: boolean,
+): PushRoute | null {
   return null
 }

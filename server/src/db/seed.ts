@@ -17,7 +17,9 @@ export function seed(db: Db, opts: OpenOptions): void {
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {
-  const ad = db.prepare('INSERT INTO ads (type, title, path, ast_type, ast_value, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const ad = db.prepare(
+    'INSERT INTO ads (type, title, path, ast_type, ast_value, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   ad.run('4', '新春保洁季', '/upload/ad/splash_ad1.png', '', '', 1)
   ad.run('4', '月嫂 育婴师 预约有礼', '/upload/ad/splash_ad2.png', '', '', 2)
 

@@ -20,13 +20,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
       return fail(c, '位置无效')
     const appid = randomBytes(20).toString('hex')
     const appSecret = randomBytes(16).toString('hex')
-    db.prepare('INSERT INTO app_credentials (app_id, app_secret, lng, lat, created_at) VALUES (?, ?, ?, ?, ?)').run(
-      appid,
-      appSecret,
-      lng,
-      lat,
-      Date.now(),
-    )
+    db.prepare(
+      'INSERT INTO app_credentials (app_id, app_secret, lng, lat, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(appid, appSecret, lng, lat, Date.now())
     return ok(c, { result: { appid, app_secret: appSecret } })
   })
 }

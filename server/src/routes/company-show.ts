@@ -13,7 +13,8 @@ export function register(app: Hono, { db }: Deps): void {
   const activities = db.prepare(`SELECT a.pic, b.code AS service_code, b.title AS service_name
     FROM shop_activities a LEFT JOIN business b ON b.code = a.service_code AND b.is_show = 1
     WHERE a.company_code = ? ORDER BY a.sort, a.id`)
-  const item = db.prepare(`SELECT b.code, b.title, b.pic, b.price_cents, b.deposit_cents, ${PRICE_NOW_SQL} AS now_cents,
+  const item =
+    db.prepare(`SELECT b.code, b.title, b.pic, b.price_cents, b.deposit_cents, ${PRICE_NOW_SQL} AS now_cents,
     b.spec, b.sellCount, b.satisfied_rank, b.service2_code, b.serviceType3_code, b.service_area_name, b.description, b.company_code,
     c.name AS company_name, c.stars AS company_stars
     FROM business b JOIN companies c ON c.code = b.company_code WHERE b.code = ? AND b.is_show = 1`)
@@ -47,7 +48,8 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/company/business/info', async (c) => {
     const f = await fields(c)
     const row = item.get(f.service_code ?? '') as
-      ({ price_cents: number; deposit_cents: number; now_cents: number } & Record<string, unknown>) | undefined
+      | ({ price_cents: number; deposit_cents: number; now_cents: number } & Record<string, unknown>)
+      | undefined
     if (!row) return fail(c, '服务项目不存在或已下架')
     const { price_cents, deposit_cents, now_cents, ...rest } = row
     return ok(c, {

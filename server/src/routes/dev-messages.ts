@@ -9,7 +9,11 @@ import { addConsoleSection, consoleKeyValid, esc } from './dev-console'
 import { addMessage, MESSAGE_GROUPS, type MessageGroup } from './mail'
 
 /** the types the message centre knows, with the id each one needs */
-export const MESSAGE_TYPES: { type: string; label: string; needs: 'headline_id' | 'order_id' | 'follow_user_tel' | '' }[] = [
+export const MESSAGE_TYPES: {
+  type: string
+  label: string
+  needs: 'headline_id' | 'order_id' | 'follow_user_tel' | ''
+}[] = [
   { type: 'new_headline', label: '新头条', needs: 'headline_id' },
   { type: 'new_activity', label: '新活动', needs: 'headline_id' },
   { type: 'activity_before_start', label: '活动即将开始', needs: '' },
@@ -32,7 +36,10 @@ const GROUP_LABELS: Record<MessageGroup, string> = {
 const OWN_KEY = randomBytes(16).toString('hex')
 
 function form(db: Db, username: string, keyField: string): string {
-  const users = db.prepare('SELECT username, nickname FROM users ORDER BY id').all() as { username: string; nickname: string }[]
+  const users = db.prepare('SELECT username, nickname FROM users ORDER BY id').all() as {
+    username: string
+    nickname: string
+  }[]
   const opt = (value: string, label: string, selected = false) =>
     `<option value="${esc(value)}"${selected ? ' selected' : ''}>${esc(label)}</option>`
   return `<form method="post" action="/dev/messages" class="send-message">${keyField}
@@ -53,7 +60,10 @@ addConsoleSection('发送消息', (view) => form(view.db, view.username, view.ke
 export function register(app: Hono, { db, settings }: Deps): void {
   if (!settings.devTools) return
 
-  const page = (username: string, msg: string | null) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+  const page = (
+    username: string,
+    msg: string | null,
+  ) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>发送消息</title>
 <style>body{font:14px/1.5 system-ui,sans-serif;margin:16px;color:#222}.msg{padding:6px 10px;background:#fff6e0;border:1px solid #f0c36d}</style>
 </head><body><h1>发送消息到消息中心</h1>${msg ? `<div class="msg" role="status">${esc(msg)}</div>` : ''}
@@ -69,8 +79,10 @@ ${form(db, username, `<input type="hidden" name="key" value="${esc(OWN_KEY)}">`)
     const f = await fields(c)
     if (f.key !== OWN_KEY && !consoleKeyValid(f)) return c.text('密钥无效，请刷新页面', 403)
     const username = f.username ?? ''
-    const back = (msg: string) => c.redirect(`/dev/messages?username=${encodeURIComponent(username)}&msg=${encodeURIComponent(msg)}`, 303)
-    const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined
+    const back = (msg: string) =>
+      c.redirect(`/dev/messages?username=${encodeURIComponent(username)}&msg=${encodeURIComponent(msg)}`, 303)
+    const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      { id: number } | undefined
     if (!user) return back('没有这个用户')
     const group = f.group as MessageGroup
     if (!MESSAGE_GROUPS.includes(group)) return back('分组无效')
@@ -83,7 +95,14 @@ ${form(db, username, `<input type="hidden" name="key" value="${esc(OWN_KEY)}">`)
       const v = (f[k] ?? '').trim().slice(0, 64)
       if (v) params[k] = v
     }
-    addMessage(db, { userId: user.id, group, type, title, content: (f.content ?? '').trim().slice(0, 200), params })
+    addMessage(db, {
+      userId: user.id,
+      group,
+      type,
+      title,
+      content: (f.content ?? '').trim().slice(0, 200),
+      params,
+    })
     return back(`已发送：${title}`)
   })
 }

@@ -13,7 +13,11 @@ beforeEach(async () => {
 })
 
 type Row = { title: string; type: string; params: Record<string, string> }
-async function list(group: string, page = 1, t: string | null = token): Promise<{ status: number; description: string; list: Row[]; totalPage: number }> {
+async function list(
+  group: string,
+  page = 1,
+  t: string | null = token,
+): Promise<{ status: number; description: string; list: Row[]; totalPage: number }> {
   const res = await svc.fetch(
     new Request(`http://svc/mail/pushmsg/my/pushmsglist${q}`, {
       method: 'POST',
@@ -59,12 +63,24 @@ describe('message centre service', () => {
       svc.fetch(
         new Request('http://svc/dev/messages', {
           method: 'POST',
-          body: new URLSearchParams({ key: k, username: svc.settings.demoPhone, group: 'yh', type: 'order_set_surplu', title: '尾款<已设定>', content: '请支付', order_id: 'SO1' }),
+          body: new URLSearchParams({
+            key: k,
+            username: svc.settings.demoPhone,
+            group: 'yh',
+            type: 'order_set_surplu',
+            title: '尾款<已设定>',
+            content: '请支付',
+            order_id: 'SO1',
+          }),
         }),
       )
     expect((await send('nope')).status).toBe(403)
     expect((await send(key)).status).toBe(303)
-    expect((await list('yh')).list[0]).toMatchObject({ title: '尾款<已设定>', type: 'order_set_surplu', params: { order_id: 'SO1' } })
+    expect((await list('yh')).list[0]).toMatchObject({
+      title: '尾款<已设定>',
+      type: 'order_set_surplu',
+      params: { order_id: 'SO1' },
+    })
     // the console shows the same sender
     const consolePage = await (await svc.fetch(new Request('http://svc/dev/console'))).text()
     expect(consolePage).toContain('action="/dev/messages"')

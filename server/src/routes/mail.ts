@@ -21,7 +21,9 @@ export interface NewMessage {
 
 export function addMessage(db: Db, m: NewMessage): number {
   const r = db
-    .prepare('INSERT INTO push_messages (user_id, grp, type, title, content, params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO push_messages (user_id, grp, type, title, content, params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(m.userId, m.group, m.type, m.title, m.content, JSON.stringify(m.params), m.at ?? Date.now())
   return Number(r.lastInsertRowid)
 }
@@ -53,9 +55,15 @@ export function register(app: Hono, { db }: Deps): void {
     const group = f.group ?? ''
     if (!(MESSAGE_GROUPS as readonly string[]).includes(group)) return fail(c, '消息分组无效')
     const { limit, offset } = paging(f, 20)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM push_messages WHERE user_id = ? AND grp = ?').get(user.id, group) as { n: number }).n
+    const total = (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM push_messages WHERE user_id = ? AND grp = ?')
+        .get(user.id, group) as { n: number }
+    ).n
     const rows = db
-      .prepare('SELECT * FROM push_messages WHERE user_id = ? AND grp = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM push_messages WHERE user_id = ? AND grp = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(user.id, group, limit, offset) as MessageRow[]
     const list = rows.map((r) => ({
       id: r.id,

@@ -7,13 +7,17 @@ import { actingUser } from '../order-flow'
 
 /** the user's points: the sum of the ledger */
 export function pointsOf(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM points WHERE user_id = ?').get(userId) as { n: number }
+  const row = db
+    .prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM points WHERE user_id = ?')
+    .get(userId) as { n: number }
   return row.n
 }
 
 /** coupons the user holds and has not used yet (claimed on the shop pages) */
 function couponsOf(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM coupon_claims WHERE user_id = ? AND is_used = 0').get(userId) as {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM coupon_claims WHERE user_id = ? AND is_used = 0')
+    .get(userId) as {
     n: number
   }
   return row.n

@@ -13,8 +13,14 @@ let token: string
 let otherToken: string
 let demoId: number
 
-async function call(path: string, body: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<Reply> {
-  const res = await svc.fetch(new Request(`http://svc${path}${q}`, { method: 'POST', headers, body: new URLSearchParams(body) }))
+async function call(
+  path: string,
+  body: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): Promise<Reply> {
+  const res = await svc.fetch(
+    new Request(`http://svc${path}${q}`, { method: 'POST', headers, body: new URLSearchParams(body) }),
+  )
   return (await res.json()) as Reply
 }
 async function confirm(paymentId: string, json = true): Promise<Reply> {
@@ -32,13 +38,17 @@ beforeEach(async () => {
   svc = testService()
   q = await credentialQuery(svc)
   ;({ id: demoId, token } = demoUser(svc))
-  const other = svc.db.prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)").run()
+  const other = svc.db
+    .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)")
+    .run()
   otherToken = issueToken(svc.db, Number(other.lastInsertRowid))
 })
 
 const orderIn = (status: string) =>
   svc.db
-    .prepare("SELECT order_id, deposit_cents, surplus_cents FROM orders WHERE user_id = ? AND status = ? AND badorder = 0 AND order_status != '已删除' LIMIT 1")
+    .prepare(
+      "SELECT order_id, deposit_cents, surplus_cents FROM orders WHERE user_id = ? AND status = ? AND badorder = 0 AND order_status != '已删除' LIMIT 1",
+    )
     .get(demoId, status) as { order_id: string; deposit_cents: number; surplus_cents: number | null }
 
 /** the trade number and amount inside an Alipay order string */
@@ -52,11 +62,23 @@ const yuan = (cents: number) => (cents / 100).toFixed(2)
 describe('payment preparation', () => {
   it('charges what the service holds for the order, whatever the client sends, and prepares afresh each time', async () => {
     const o = orderIn(ST.depositDue)
-    const first = await call('/order/alipay/createOrder', { order_id: o.order_id, deposit: '0.01', amount: '0.01' })
+    const first = await call('/order/alipay/createOrder', {
+      order_id: o.order_id,
+      deposit: '0.01',
+      amount: '0.01',
+    })
     expect(first.status).toBe(1)
     expect(readOrder(first.result as string).total_amount).toBe(yuan(o.deposit_cents))
     const wx = await call('/order/wxpay/createOrder', { order_id: o.order_id })
-    expect(Object.keys(wx.result as object).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(Object.keys(wx.result as object).sort()).toEqual([
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ])
     const ids = [readOrder(first.result as string).out_trade_no, (wx.result as { prepayid: string }).prepayid]
     expect(new Set(ids).size).toBe(2)
     const rows = svc.db.prepare('SELECT amount_cents, kind FROM payments WHERE ref = ?').all(o.order_id)
@@ -72,12 +94,48 @@ describe('payment preparation', () => {
 
   it.each([
     ['an unknown order', '/order/alipay/createOrder', () => ({ order_id: 'SO404' }), {}, '订单不存在'],
-    ['another user’s order', '/order/wxpay/createOrder', () => ({ order_id: orderIn(ST.depositDue).order_id }), () => ({ token: otherToken }), '订单不存在'],
-    ['a deposit already paid', '/order/alipay/createOrder', () => ({ order_id: orderIn(ST.awaitBalance).order_id }), {}, '该订单无需支付定金'],
-    ['a balance not yet set', '/order/alipay/paySurplus', () => ({ order_id: orderIn(ST.awaitBalance).order_id }), {}, '该订单暂无待支付的尾款'],
-    ['a card without a token', '/package/tccardpay/payParam', () => ({ card_code: 'C1', pay_type: 'alipay' }), {}, '用户未登录'],
-    ['an unknown card', '/package/tccardpay/payParam', () => ({ card_code: 'C1', pay_type: 'wxpay' }), () => ({ token }), '商品不存在'],
-    ['an unknown course order', '/train/alipay/createPayOrder', () => ({ order_number: 'T1' }), {}, '商品不存在'],
+    [
+      'another user’s order',
+      '/order/wxpay/createOrder',
+      () => ({ order_id: orderIn(ST.depositDue).order_id }),
+      () => ({ token: otherToken }),
+      '订单不存在',
+    ],
+    [
+      'a deposit already paid',
+      '/order/alipay/createOrder',
+      () => ({ order_id: orderIn(ST.awaitBalance).order_id }),
+      {},
+      '该订单无需支付定金',
+    ],
+    [
+      'a balance not yet set',
+      '/order/alipay/paySurplus',
+      () => ({ order_id: orderIn(ST.awaitBalance).order_id }),
+      {},
+      '该订单暂无待支付的尾款',
+    ],
+    [
+      'a card without a token',
+      '/package/tccardpay/payParam',
+      () => ({ card_code: 'C1', pay_type: 'alipay' }),
+      {},
+      '用户未登录',
+    ],
+    [
+      'an unknown card',
+      '/package/tccardpay/payParam',
+      () => ({ card_code: 'C1', pay_type: 'wxpay' }),
+      () => ({ token }),
+      '商品不存在',
+    ],
+    [
+      'an unknown course order',
+      '/train/alipay/createPayOrder',
+      () => ({ order_number: 'T1' }),
+      {},
+      '商品不存在',
+    ],
   ])('refuses %s', async (_what, path, body, headers, description) => {
     const reply = await call(path, body(), typeof headers === 'function' ? headers() : headers)
     expect(reply).toMatchObject({ status: 0, description })
@@ -87,8 +145,12 @@ describe('payment preparation', () => {
 describe('provider confirmation', () => {
   it('marks the payment and its deposit paid once', async () => {
     const o = orderIn(ST.depositDue)
-    const a = readOrder((await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string).out_trade_no
-    const b = readOrder((await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string).out_trade_no
+    const a = readOrder(
+      (await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string,
+    ).out_trade_no
+    const b = readOrder(
+      (await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string,
+    ).out_trade_no
     expect(await confirm(a, false)).toMatchObject({ status: 0 })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.depositDue, deposit_order_status: 0 })
 
@@ -97,32 +159,46 @@ describe('provider confirmation', () => {
     expect(await confirm(a)).toMatchObject({ status: 0, description: '该笔支付已确认' })
     // a second payment prepared before the first went through cannot pay the deposit again
     expect(await confirm(b)).toMatchObject({ status: 0 })
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE ref = ? AND status = 'paid'").get(o.order_id)).toEqual({ n: 1 })
+    expect(
+      svc.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE ref = ? AND status = 'paid'").get(o.order_id),
+    ).toEqual({ n: 1 })
   })
 
   it('refuses a balance payment whose amount the shop changed since it was prepared', async () => {
     const o = orderIn(ST.balanceDue)
-    const wx = (await call('/order/wxpay/paySurplus', { order_id: o.order_id })).result as { prepayid: string }
+    const wx = (await call('/order/wxpay/paySurplus', { order_id: o.order_id })).result as {
+      prepayid: string
+    }
     expect(setBalance(svc.db, o.order_id, '999').ok).toBe(true)
     expect(await confirm(wx.prepayid)).toMatchObject({ status: 0, description: '支付金额与订单不符' })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.balanceDue, surplus_order_status: 0 })
   })
 
   it('pays a package order at its own total', async () => {
-    const p = svc.db.prepare("SELECT order_id, total_cents FROM package_orders WHERE user_id = ? AND settlement_status = 0 AND order_status != '已删除' LIMIT 1").get(demoId) as
-      | { order_id: string; total_cents: number }
-      | undefined
+    const p = svc.db
+      .prepare(
+        "SELECT order_id, total_cents FROM package_orders WHERE user_id = ? AND settlement_status = 0 AND order_status != '已删除' LIMIT 1",
+      )
+      .get(demoId) as { order_id: string; total_cents: number } | undefined
     expect(p).toBeDefined()
     const prepared = await call('/order/alipay/payPackage', { order_id: p!.order_id })
     const { out_trade_no, total_amount } = readOrder(prepared.result as string)
     expect(total_amount).toBe(yuan(p!.total_cents))
     expect(await confirm(out_trade_no)).toMatchObject({ status: 1 })
-    expect(svc.db.prepare('SELECT settlement_status FROM package_orders WHERE order_id = ?').get(p!.order_id)).toEqual({ settlement_status: 1 })
+    expect(
+      svc.db.prepare('SELECT settlement_status FROM package_orders WHERE order_id = ?').get(p!.order_id),
+    ).toEqual({ settlement_status: 1 })
   })
 
   it('does not exist without the development tools', async () => {
     svc = testService({ devTools: false })
-    const res = await svc.fetch(new Request('http://svc/dev/pay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }))
+    const res = await svc.fetch(
+      new Request('http://svc/dev/pay/confirm', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      }),
+    )
     expect(res.status).toBe(404)
   })
 })

@@ -51,7 +51,10 @@ function newPaymentId(db: Db): string {
 }
 
 /** the signed Alipay order string for a payment */
-export function alipayOrderString(secret: string, p: { id: string; cents: number; subject: string; at: number }): string {
+export function alipayOrderString(
+  secret: string,
+  p: { id: string; cents: number; subject: string; at: number },
+): string {
   const biz = JSON.stringify({
     out_trade_no: p.id,
     total_amount: centsToYuan(p.cents),
@@ -71,11 +74,17 @@ export function alipayOrderString(secret: string, p: { id: string; cents: number
   ]
   const unsigned = pairs.map(([k, v]) => `${k}=${v}`).join('&')
   const sign = createHmac('sha256', secret).update(unsigned).digest('base64')
-  return [...pairs, ['sign', sign] as [string, string]].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+  return [...pairs, ['sign', sign] as [string, string]]
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
 }
 
 /** the WeChat Pay parameters of a payment */
-export function wxPayParams(secret: string, appId: string, p: { id: string; at: number }): Record<string, string> {
+export function wxPayParams(
+  secret: string,
+  appId: string,
+  p: { id: string; at: number },
+): Record<string, string> {
   const params: Record<string, string> = {
     appid: appId,
     partnerid: WX_PARTNER_ID,
@@ -97,13 +106,28 @@ function orderDue(db: Db, orderId: string, kind: 'deposit' | 'surplus', user: Us
   const o = getOrder(db, orderId)
   if (!o || (user && o.user_id !== user.id)) return { refuse: '订单不存在' }
   const due = amountDue(db, orderId)
-  if (!due || due.kind !== kind) return { refuse: kind === 'deposit' ? '该订单无需支付定金' : '该订单暂无待支付的尾款' }
-  return { ref: orderId, cents: due.cents, subject: `${o.business_name}${kind === 'deposit' ? '（定金）' : '（尾款）'}` }
+  if (!due || due.kind !== kind)
+    return { refuse: kind === 'deposit' ? '该订单无需支付定金' : '该订单暂无待支付的尾款' }
+  return {
+    ref: orderId,
+    cents: due.cents,
+    subject: `${o.business_name}${kind === 'deposit' ? '（定金）' : '（尾款）'}`,
+  }
 }
 
 function packageDue(db: Db, orderId: string, user: User | null): Payable {
-  const p = db.prepare('SELECT user_id, package_title, total_cents, settlement_status, order_status FROM package_orders WHERE order_id = ?').get(orderId) as
-    | { user_id: number; package_title: string; total_cents: number; settlement_status: number; order_status: string }
+  const p = db
+    .prepare(
+      'SELECT user_id, package_title, total_cents, settlement_status, order_status FROM package_orders WHERE order_id = ?',
+    )
+    .get(orderId) as
+    | {
+        user_id: number
+        package_title: string
+        total_cents: number
+        settlement_status: number
+        order_status: string
+      }
     | undefined
   if (!p || (user && p.user_id !== user.id) || p.order_status === '已删除') return { refuse: '订单不存在' }
   if (p.settlement_status === 1) return { refuse: '订单已支付' }
@@ -199,14 +223,19 @@ export function register(app: Hono, deps: Deps): void {
     })()
     if (!outcome.ok) return fail(c, outcome.description)
     const { p } = outcome
-    return ok(c, { result: { payment_id: p.id, kind: p.kind, ref: p.ref, amount: centsToYuan(p.amount_cents) } })
+    return ok(c, {
+      result: { payment_id: p.id, kind: p.kind, ref: p.ref, amount: centsToYuan(p.amount_cents) },
+    })
   })
 
   // what the stand-in provider shows in its sheet: the amount and subject of a prepared payment
   app.get('/dev/pay/info', async (c) => {
     const f = await fields(c)
-    const p = db.prepare('SELECT * FROM payments WHERE id = ?').get((f.payment_id ?? '').trim()) as PaymentRow | undefined
+    const p = db.prepare('SELECT * FROM payments WHERE id = ?').get((f.payment_id ?? '').trim()) as
+      PaymentRow | undefined
     if (!p) return fail(c, '支付记录不存在')
-    return ok(c, { result: { payment_id: p.id, subject: p.subject, amount: centsToYuan(p.amount_cents), status: p.status } })
+    return ok(c, {
+      result: { payment_id: p.id, subject: p.subject, amount: centsToYuan(p.amount_cents), status: p.status },
+    })
   })
 }

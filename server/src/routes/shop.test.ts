@@ -94,7 +94,9 @@ describe('shop sub-records', () => {
     expect(
       await claim({ username: svc.settings.demoPhone, coupon_code: 'CPQD000102' }, { token }),
     ).toMatchObject({ status: 1 })
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM coupon_claims WHERE coupon_code = 'CPQD000102'").get()).toEqual({ n: 1 })
+    expect(
+      svc.db.prepare("SELECT COUNT(*) AS n FROM coupon_claims WHERE coupon_code = 'CPQD000102'").get(),
+    ).toEqual({ n: 1 })
   })
 
   it('an activity slide leads to its service item, or nowhere', async () => {

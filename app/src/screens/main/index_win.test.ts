@@ -284,7 +284,10 @@ describe('bottom lists', () => {
     const prices = wrapper.findAll('[data-list="2"] [data-price]').map((p) => p.text().replace(/\s+/g, ''))
     expect(prices).toEqual(
       // an item priced per something else shows no dangling "/"
-      reply.list.map((r: { price: string; spec: number }) => `${r.price}元${UNIT[String(r.spec)] ? `/${UNIT[String(r.spec)]}` : ''}`),
+      reply.list.map(
+        (r: { price: string; spec: number }) =>
+          `${r.price}元${UNIT[String(r.spec)] ? `/${UNIT[String(r.spec)]}` : ''}`,
+      ),
     )
   })
 

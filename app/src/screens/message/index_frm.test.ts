@@ -37,13 +37,16 @@ async function centre() {
 }
 
 const listCalls = () =>
-  t.requests.filter((q) => q.url.includes('/mail/pushmsg/my/pushmsglist')).map((q) => ({ group: q.body?.group, page: q.body?.page, limit: q.body?.limit, headers: q.headers }))
+  t.requests
+    .filter((q) => q.url.includes('/mail/pushmsg/my/pushmsglist'))
+    .map((q) => ({ group: q.body?.group, page: q.body?.page, limit: q.body?.limit, headers: q.headers }))
 
 /** the service answers the message list with `rows`, and the liker list with `likers` */
 function answer(rows: unknown[], likers: unknown[] = []): void {
   t.setFetch(async (req) => {
     const path = new URL(req.url).pathname
-    if (path === '/mail/pushmsg/my/pushmsglist') return Response.json({ status: 1, list: rows, count: rows.length, totalPage: 1 })
+    if (path === '/mail/pushmsg/my/pushmsglist')
+      return Response.json({ status: 1, list: rows, count: rows.length, totalPage: 1 })
     if (path === '/auxiliary/matchmaking/getlistforsignapp') return Response.json({ status: 1, list: likers })
     return svc.fetch(req)
   })
@@ -52,7 +55,9 @@ function answer(rows: unknown[], likers: unknown[] = []): void {
 describe('message centre', () => {
   it('loads each group once, the first at start, with the token headers; the seeded notices fill more than a page', async () => {
     const m = await centre()
-    expect(listCalls()).toEqual([{ group: 'matchmaking', page: 1, limit: 20, headers: { 'x-requested-with': 'XMLHttpRequest', token } }])
+    expect(listCalls()).toEqual([
+      { group: 'matchmaking', page: 1, limit: 20, headers: { 'x-requested-with': 'XMLHttpRequest', token } },
+    ])
     await m.wrapper.get('[data-group="notification"]').trigger('click')
     await settled()
     await m.wrapper.get('[data-group="matchmaking"]').trigger('click')
@@ -64,7 +69,11 @@ describe('message centre', () => {
     expect(m.wrapper.get('[data-group="notification"]').attributes('aria-selected')).toBe('true')
   })
 
-  const PARAMS = { headline_id: '65a1f0c2e4b0a1b2c3d4e5f6', order_id: 'SO2026', follow_user_tel: '13706391254' }
+  const PARAMS = {
+    headline_id: '65a1f0c2e4b0a1b2c3d4e5f6',
+    order_id: 'SO2026',
+    follow_user_tel: '13706391254',
+  }
   // the after-sale tab stands in for the refund screen until that screen exists
   const REFUND = pagePaths.includes('order/refund_win')
     ? ['refund_win', 'order/refund_win', { id: PARAMS.order_id }]
@@ -96,15 +105,38 @@ describe('message centre', () => {
   })
 
   it.each([
-    ['still listed', [{ tel: '15000000000', name: '甲' }, { tel: PARAMS.follow_user_tel, name: '海边的风' }], { tel: PARAMS.follow_user_tel, name: '海边的风' }],
+    [
+      'still listed',
+      [
+        { tel: '15000000000', name: '甲' },
+        { tel: PARAMS.follow_user_tel, name: '海边的风' },
+      ],
+      { tel: PARAMS.follow_user_tel, name: '海边的风' },
+    ],
     ['no longer listed', [{ tel: '15000000000', name: '甲' }], null],
   ])('a like whose liker is %s', async (_what, likers, people) => {
-    answer([{ id: 1, title: '有人喜欢了你', content: '去看看TA的资料吧', type: 'matchmaking_signlike', params: PARAMS }], likers)
+    answer(
+      [
+        {
+          id: 1,
+          title: '有人喜欢了你',
+          content: '去看看TA的资料吧',
+          type: 'matchmaking_signlike',
+          params: PARAMS,
+        },
+      ],
+      likers,
+    )
     const m = await centre()
     await m.wrapper.get('.v-msg__content').trigger('click')
     await settled()
     const ask = t.requests.find((q) => q.url.includes('getlistforsignapp'))
-    expect([ask?.body, ask?.headers]).toEqual([{ tel: phone, type: '1' }, { 'x-requested-with': 'XMLHttpRequest', token }])
-    expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam?.people])).toEqual(people ? [['people_win', 'matchmaking/people_win', people]] : [])
+    expect([ask?.body, ask?.headers]).toEqual([
+      { tel: phone, type: '1' },
+      { 'x-requested-with': 'XMLHttpRequest', token },
+    ])
+    expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam?.people])).toEqual(
+      people ? [['people_win', 'matchmaking/people_win', people]] : [],
+    )
   })
 })

@@ -29,7 +29,12 @@ function signIn(): void {
 }
 
 async function mine() {
-  const m = mountPage(t, Mine, { win: 'root', frame: 'my', path: 'my/index_win', pageParam: { marginBottom: 50 } })
+  const m = mountPage(t, Mine, {
+    win: 'root',
+    frame: 'my',
+    path: 'my/index_win',
+    pageParam: { marginBottom: 50 },
+  })
   for (let i = 0; i < 4; i++) await flushPromises()
   const w = m.wrapper
   return {
@@ -39,7 +44,10 @@ async function mine() {
   }
 }
 
-const sent = () => t.requests.filter((q) => !q.url.includes('getArea')).map((q) => ({ path: q.url.split('?')[0], body: q.body, headers: q.headers }))
+const sent = () =>
+  t.requests
+    .filter((q) => !q.url.includes('getArea'))
+    .map((q) => ({ path: q.url.split('?')[0], body: q.body, headers: q.headers }))
 const tokenHeaders = () => ({ 'x-requested-with': 'XMLHttpRequest', token })
 
 describe('Mine tab', () => {
@@ -47,8 +55,12 @@ describe('Mine tab', () => {
     signIn()
     t.store.set('registrationId', 'reg-1')
     // coupons claimed on the shop pages count while unused (the demo user's seeded ones are set aside here)
-    svc.db.prepare('DELETE FROM coupon_claims WHERE user_id = (SELECT id FROM users WHERE username = ?)').run(phone)
-    const claim = svc.db.prepare('INSERT INTO coupon_claims (code, coupon_code, user_id, is_used, claimed_at) SELECT ?, ?, id, ?, 0 FROM users WHERE username = ?')
+    svc.db
+      .prepare('DELETE FROM coupon_claims WHERE user_id = (SELECT id FROM users WHERE username = ?)')
+      .run(phone)
+    const claim = svc.db.prepare(
+      'INSERT INTO coupon_claims (code, coupon_code, user_id, is_used, claimed_at) SELECT ?, ?, id, ?, 0 FROM users WHERE username = ?',
+    )
     claim.run('UCT1', 'CPALL01', 0, phone)
     claim.run('UCT2', 'CPALL02', 1, phone)
     const m = await mine()
@@ -62,19 +74,48 @@ describe('Mine tab', () => {
     // the three start requests are independent: their order is not fixed
     expect(sent().sort((a, b) => a.path.localeCompare(b.path))).toEqual([
       { path: '/customer/customerinfo/getuserinfo', body: { username: phone }, headers: tokenHeaders() },
-      { path: '/customer/customerinfo/save/ganhuo/RegistrationID', body: { registration_id: 'reg-1' }, headers: tokenHeaders() },
-      { path: '/customer/package/getuserpackageinfo', body: { username: phone, token }, headers: tokenHeaders() },
+      {
+        path: '/customer/customerinfo/save/ganhuo/RegistrationID',
+        body: { registration_id: 'reg-1' },
+        headers: tokenHeaders(),
+      },
+      {
+        path: '/customer/package/getuserpackageinfo',
+        body: { username: phone, token },
+        headers: tokenHeaders(),
+      },
     ])
-    expect(svc.db.prepare('SELECT registration_id FROM push_registrations').all()).toContainEqual({ registration_id: 'reg-1' })
+    expect(svc.db.prepare('SELECT registration_id FROM push_registrations').all()).toContainEqual({
+      registration_id: 'reg-1',
+    })
   })
 
   it.each([
-    ['a refusal', { status: 0, description: '用户未登录', pic: '/upload/x.png', nickname: '别人', integral: 999, coupon: 9 }],
-    ['a reply that is not status 1', { status: true, pic: '/upload/x.png', nickname: '别人', integral: 999, coupon: 9 }],
+    [
+      'a refusal',
+      {
+        status: 0,
+        description: '用户未登录',
+        pic: '/upload/x.png',
+        nickname: '别人',
+        integral: 999,
+        coupon: 9,
+      },
+    ],
+    [
+      'a reply that is not status 1',
+      { status: true, pic: '/upload/x.png', nickname: '别人', integral: 999, coupon: 9 },
+    ],
     ['no reply', null],
   ])('paints nothing from %s', async (_what, reply) => {
     signIn()
-    t.setFetch(async (req) => (req.url.includes('getArea') ? svc.fetch(req) : reply ? Response.json(reply) : Promise.reject(new TypeError('down'))))
+    t.setFetch(async (req) =>
+      req.url.includes('getArea')
+        ? svc.fetch(req)
+        : reply
+          ? Response.json(reply)
+          : Promise.reject(new TypeError('down')),
+    )
     const m = await mine()
     expect(m.text('[data-mine="nickname"]')).toBe('')
     expect(m.avatar()).toMatch(/image\/login\/logo\.png$/)
@@ -84,7 +125,11 @@ describe('Mine tab', () => {
   it('the root window reloads the figures by calling the exposed functions', async () => {
     signIn()
     const m = await mine()
-    svc.db.prepare('INSERT INTO points (user_id, amount, title, created_at) SELECT id, 20, ?, 0 FROM users WHERE username = ?').run('签到', phone)
+    svc.db
+      .prepare(
+        'INSERT INTO points (user_id, amount, title, created_at) SELECT id, 20, ?, 0 FROM users WHERE username = ?',
+      )
+      .run('签到', phone)
     t.windows.call({ win: 'root', frame: 'my' }, [['getuserinfo'], ['getmymoney']])
     await new Promise((ok) => setTimeout(ok, 0))
     for (let i = 0; i < 4; i++) await flushPromises()
@@ -130,6 +175,14 @@ describe('Mine tab', () => {
       ...[1, 2, 3, 4, 5, 6, 7].map((n) => `order_win:${n}`),
       'message:',
     ])
-    expect(m.wrapper.findAll('[data-order-tab]').map((b) => b.text())).toEqual(['预约订单', '套餐订单', '待支付', '进行中', '待评价', '已完成', '售后'])
+    expect(m.wrapper.findAll('[data-order-tab]').map((b) => b.text())).toEqual([
+      '预约订单',
+      '套餐订单',
+      '待支付',
+      '进行中',
+      '待评价',
+      '已完成',
+      '售后',
+    ])
   })
 })

@@ -30,13 +30,29 @@ export const ORDER_SHORTCUTS: readonly { label: string; icon: string; tab: numbe
 ]
 
 export const COURSE_ENTRIES: readonly Entry[] = [
-  { label: '线下课程', icon: 'school', target: { via: 'win', name: 'offlineCourseList_win', url: 'course/offline_win' } },
-  { label: '视频课程', icon: 'video', target: { via: 'win', name: 'videoCourseList_win', url: 'course/online_win' } },
-  { label: '收藏课程', icon: 'bookmark', target: { via: 'win', name: 'collectCourseList_win', url: 'course/collect_win' } },
+  {
+    label: '线下课程',
+    icon: 'school',
+    target: { via: 'win', name: 'offlineCourseList_win', url: 'course/offline_win' },
+  },
+  {
+    label: '视频课程',
+    icon: 'video',
+    target: { via: 'win', name: 'videoCourseList_win', url: 'course/online_win' },
+  },
+  {
+    label: '收藏课程',
+    icon: 'bookmark',
+    target: { via: 'win', name: 'collectCourseList_win', url: 'course/collect_win' },
+  },
 ]
 
 export const GRID_ONE: readonly Entry[] = [
-  { label: '我的相亲', icon: 'heart', target: { via: 'win', name: 'my_matchmaking_win', url: 'matchmaking/my_win' } },
+  {
+    label: '我的相亲',
+    icon: 'heart',
+    target: { via: 'win', name: 'my_matchmaking_win', url: 'matchmaking/my_win' },
+  },
   { label: '我的活动', icon: 'flag', target: { via: 'area', area: 'myactivity' } },
   { label: '我要合作', icon: 'handshake', target: { via: 'area', area: 'join' } },
   { label: '我的地址', icon: 'pin', target: { via: 'area', area: 'address' } },

@@ -160,7 +160,11 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
     return {
       lines,
       // the footer names the amount line's own state, so a paid balance never reads as due
-      footer: deleted ? DELETED : lines[0] ? `${lines[0].state}${lines[0].label.slice(0, -1)}` : String(row.status ?? ''),
+      footer: deleted
+        ? DELETED
+        : lines[0]
+          ? `${lines[0].state}${lines[0].label.slice(0, -1)}`
+          : String(row.status ?? ''),
       actions,
       refund: actions.includes('refund') ? 'deposit' : undefined,
     }
@@ -168,7 +172,11 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
   // an amount never set (no deposit, no balance quoted yet) is left out rather than shown as ¥0
   const lines: AmountLine[] = []
   if (depositSet(row))
-    lines.push({ state: is1(row.deposit_order_status) ? '实' : '待', label: '付定金：', amount: shown(row.deposit_count) })
+    lines.push({
+      state: is1(row.deposit_order_status) ? '实' : '待',
+      label: '付定金：',
+      amount: shown(row.deposit_count),
+    })
   if (balanceSet(row))
     lines.push({
       state: truthy(row.surplus_order_status) ? '实' : '待',

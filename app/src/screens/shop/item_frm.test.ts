@@ -100,7 +100,9 @@ describe('service item page', () => {
 
   it('no answer at all offers to load again instead of an endless loading notice', async () => {
     const down = (req: Request) =>
-      new URL(req.url).pathname === '/company/business/info' ? Promise.reject(new Error('offline')) : svc.fetch(req)
+      new URL(req.url).pathname === '/company/business/info'
+        ? Promise.reject(new Error('offline'))
+        : svc.fetch(req)
     t = createTestShell({ fetch: down })
     const { wrapper } = openItem({ code: 'SV0001' })
     await vi.waitFor(() => expect(wrapper.find('[data-retry]').exists()).toBe(true), { timeout: 8000 })

@@ -330,7 +330,9 @@ describe('coupon sheet claims', () => {
     const { wrapper } = openSheet()
     await claim(wrapper, 0)
     await vi.waitFor(() => expect(t.ui.alerts.map((a) => a.title)).toEqual(['用户信息不符，请重新登录']))
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM coupon_claims WHERE coupon_code LIKE 'CPQD0001%'").get()).toEqual({ n: 0 })
+    expect(
+      svc.db.prepare("SELECT COUNT(*) AS n FROM coupon_claims WHERE coupon_code LIKE 'CPQD0001%'").get(),
+    ).toEqual({ n: 0 })
   })
 
   it('an empty shop shows the blank picture', async () => {

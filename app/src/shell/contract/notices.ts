@@ -34,5 +34,9 @@ export interface Notices {
   loading(text: string): LoadingHandle
   /** hides whatever toast or loading notice is shown */
   hideToast(): void
-  actionSheet(opts: { title?: string; cancelTitle: string; buttons: string[] }): Promise<{ buttonIndex: number }>
+  actionSheet(opts: {
+    title?: string
+    cancelTitle: string
+    buttons: string[]
+  }): Promise<{ buttonIndex: number }>
 }

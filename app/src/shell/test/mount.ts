@@ -8,13 +8,22 @@ import { testPage, type TestShell } from './test-shell'
 export function mountPage<C extends Component>(
   t: TestShell,
   component: C,
-  opts: { path?: string; win?: string; frame?: string; pageParam?: PageParams; mount?: ComponentMountingOptions<C> } = {},
+  opts: {
+    path?: string
+    win?: string
+    frame?: string
+    pageParam?: PageParams
+    mount?: ComponentMountingOptions<C>
+  } = {},
 ) {
   const { ctx, handle } = testPage(t, opts)
   const wrapper = mount(component, {
     attachTo: handle.el,
     ...(opts.mount ?? {}),
-    global: { ...(opts.mount?.global ?? {}), provide: { ...(opts.mount?.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: ctx } },
+    global: {
+      ...(opts.mount?.global ?? {}),
+      provide: { ...(opts.mount?.global?.provide ?? {}), [PAGE_CONTEXT as symbol]: ctx },
+    },
   } as ComponentMountingOptions<C>)
   return { wrapper, ctx, handle }
 }

@@ -164,8 +164,13 @@ export function createTestShell(opts: TestShellOptions = {}) {
   const store = new MemoryStore()
   const secrets = new Map<string, string>()
   const permissionAnswers = new Map<PermissionName, boolean>()
-  const requests: { url: string; method: string; headers: Record<string, string>; body?: Record<string, unknown>; files?: unknown }[] =
-    []
+  const requests: {
+    url: string
+    method: string
+    headers: Record<string, string>
+    body?: Record<string, unknown>
+    files?: unknown
+  }[] = []
   let fetchHandler: FetchHandler | undefined = opts.fetch
   const files = new Map<string, Blob>()
   const fetchFn = async (input: string | Request, init?: RequestInit) => {
@@ -251,7 +256,13 @@ export function createTestShell(opts: TestShellOptions = {}) {
     },
     http: {
       async request(req: Parameters<WebHttp['request']>[0]) {
-        requests.push({ url: req.url, method: req.method ?? 'post', headers: req.headers ?? {}, body: req.body, files: req.files })
+        requests.push({
+          url: req.url,
+          method: req.method ?? 'post',
+          headers: req.headers ?? {},
+          body: req.body,
+          files: req.files,
+        })
         return http.request(req)
       },
     },

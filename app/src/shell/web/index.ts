@@ -17,7 +17,11 @@ export interface WebShell extends Shell {
   readonly files: WebFiles
 }
 
-export function createWebShell(opts: { container: HTMLElement; loadPage: PageLoader; mount: PageMounter }): WebShell {
+export function createWebShell(opts: {
+  container: HTMLElement
+  loadPage: PageLoader
+  mount: PageMounter
+}): WebShell {
   const files = new WebFiles()
   return {
     device: new WebDevice(),

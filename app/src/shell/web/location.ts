@@ -46,17 +46,29 @@ export class WebLocation implements LocationService {
     }
     this.watch = navigator.geolocation.watchPosition(
       (pos) => {
-        const [lng, lat] = gcoord.transform([pos.coords.longitude, pos.coords.latitude], gcoord.WGS84, gcoord.BD09)
+        const [lng, lat] = gcoord.transform(
+          [pos.coords.longitude, pos.coords.latitude],
+          gcoord.WGS84,
+          gcoord.BD09,
+        )
         void cities()
           .then((list) => nearestCity(list, lng, lat)?.city)
           .catch(() => undefined)
           .then((city) => {
             if (this.watch === null) return
-            onResult({ status: true, location: { latitude: lat, longitude: lng }, reGeo: city ? { city } : {} })
+            onResult({
+              status: true,
+              location: { latitude: lat, longitude: lng },
+              reGeo: city ? { city } : {},
+            })
           })
       },
       () => onResult({ status: false, location: { latitude: 0, longitude: 0 }, reGeo: {} }),
-      { enableHighAccuracy: opts.accuracy === 'high', timeout: opts.locationTimeout * 1000, maximumAge: 60_000 },
+      {
+        enableHighAccuracy: opts.accuracy === 'high',
+        timeout: opts.locationTimeout * 1000,
+        maximumAge: 60_000,
+      },
     )
   }
 

@@ -14,7 +14,12 @@ export class WebNotices implements Notices {
     const seq = ++this.toastSeq
     void kit().then((k) => {
       if (seq !== this.toastSeq) return
-      k.showToast({ message: opts.msg, duration: opts.duration ?? 1000, position: position(opts.location), className: 'v-toast' })
+      k.showToast({
+        message: opts.msg,
+        duration: opts.duration ?? 1000,
+        position: position(opts.location),
+        className: 'v-toast',
+      })
     })
   }
 
@@ -50,20 +55,26 @@ export class WebNotices implements Notices {
 
   failToast(text: string, duration: number): void {
     const seq = ++this.toastSeq
-    void kit().then((k) => seq === this.toastSeq && k.showFailToast({ message: text, duration, className: 'v-fail' }))
+    void kit().then(
+      (k) => seq === this.toastSeq && k.showFailToast({ message: text, duration, className: 'v-fail' }),
+    )
   }
 
   successToast(text: string, duration: number): void {
     const seq = ++this.toastSeq
     void kit().then(
-      (k) => seq === this.toastSeq && k.showSuccessToast({ message: text, duration, icon: 'good-job-o', className: 'v-success' }),
+      (k) =>
+        seq === this.toastSeq &&
+        k.showSuccessToast({ message: text, duration, icon: 'good-job-o', className: 'v-success' }),
     )
   }
 
   loading(text: string): LoadingHandle {
     const seq = ++this.toastSeq
     void kit().then(
-      (k) => seq === this.toastSeq && k.showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'v-loading' }),
+      (k) =>
+        seq === this.toastSeq &&
+        k.showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'v-loading' }),
     )
     return { hide: () => this.hideToast() }
   }
@@ -73,7 +84,11 @@ export class WebNotices implements Notices {
     void kit().then((k) => seq === this.toastSeq && k.closeToast())
   }
 
-  async actionSheet(opts: { title?: string; cancelTitle: string; buttons: string[] }): Promise<{ buttonIndex: number }> {
+  async actionSheet(opts: {
+    title?: string
+    cancelTitle: string
+    buttons: string[]
+  }): Promise<{ buttonIndex: number }> {
     const k = await kit()
     return { buttonIndex: await k.showActionSheet(opts) }
   }

@@ -25,7 +25,9 @@ export class WebPermissions implements Permissions {
     if (name === 'location' && !('geolocation' in navigator)) return false
     if (!query || !navigator.permissions) return true
     try {
-      const s = await navigator.permissions.query({ name: query as PermissionName & PermissionDescriptor['name'] })
+      const s = await navigator.permissions.query({
+        name: query as PermissionName & PermissionDescriptor['name'],
+      })
       return s.state !== 'denied'
     } catch {
       return true
@@ -53,7 +55,12 @@ export class WebDevice implements Device {
   }
 
   safeArea(): SafeArea {
-    return { top: readInset('top'), bottom: readInset('bottom'), left: readInset('left'), right: readInset('right') }
+    return {
+      top: readInset('top'),
+      bottom: readInset('bottom'),
+      left: readInset('left'),
+      right: readInset('right'),
+    }
   }
 
   setStatusBarStyle(style: 'dark' | 'light'): void {

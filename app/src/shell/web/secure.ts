@@ -16,7 +16,12 @@ function idb(): Promise<IDBDatabase> {
   })
 }
 
-function tx<T>(db: IDBDatabase, store: string, mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function tx<T>(
+  db: IDBDatabase,
+  store: string,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const req = op(db.transaction(store, mode).objectStore(store))
     req.onsuccess = () => resolve(req.result as T)
@@ -41,7 +46,10 @@ export class WebSecureStore implements SecureStore {
       const db = await this.db()
       const found = await tx<CryptoKey | undefined>(db, KEYS, 'readonly', (s) => s.get('main'))
       if (found) return found
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ])
       await tx(db, KEYS, 'readwrite', (s) => s.put(key, 'main'))
       return key
     })())
@@ -49,10 +57,16 @@ export class WebSecureStore implements SecureStore {
 
   async get(name: string): Promise<string | null> {
     const db = await this.db()
-    const item = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(db, ITEMS, 'readonly', (s) => s.get(name))
+    const item = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(db, ITEMS, 'readonly', (s) =>
+      s.get(name),
+    )
     if (!item) return null
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: item.iv as BufferSource }, await this.key(), item.data)
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: item.iv as BufferSource },
+        await this.key(),
+        item.data,
+      )
       return new TextDecoder().decode(plain)
     } catch {
       return null
@@ -61,7 +75,11 @@ export class WebSecureStore implements SecureStore {
 
   async set(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12))
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value))
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    )
     await tx(await this.db(), ITEMS, 'readwrite', (s) => s.put({ iv, data }, name))
   }
 

@@ -10,7 +10,12 @@ export interface SheetChoice {
 }
 
 /** shows the choices; resolves with the index picked, or -1 when the sheet is closed without a pick */
-export function pickInSheet(opts: { title: string; description?: string; choices: SheetChoice[]; app: 'alipay' | 'wxpay' }): Promise<number> {
+export function pickInSheet(opts: {
+  title: string
+  description?: string
+  choices: SheetChoice[]
+  app: 'alipay' | 'wxpay'
+}): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     host.dataset.simPay = opts.app

@@ -10,17 +10,30 @@ let q: string
 beforeEach(async () => {
   svc = testService()
   q = await credentialQuery(svc)
-  vi.stubGlobal('fetch', (input: string, init?: RequestInit) => svc.fetch(new Request(new URL(input, 'http://svc'), init)))
+  vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
+    svc.fetch(new Request(new URL(input, 'http://svc'), init)),
+  )
 })
 afterEach(() => {
   vi.unstubAllGlobals()
 })
 
 const depositOrder = () =>
-  (svc.db.prepare("SELECT order_id FROM orders WHERE status = ? AND badorder = 0 AND order_status != '已删除' LIMIT 1").get(ST.depositDue) as { order_id: string }).order_id
+  (
+    svc.db
+      .prepare(
+        "SELECT order_id FROM orders WHERE status = ? AND badorder = 0 AND order_status != '已删除' LIMIT 1",
+      )
+      .get(ST.depositDue) as { order_id: string }
+  ).order_id
 
 async function prepare(method: 'alipay' | 'wxpay', orderId: string): Promise<unknown> {
-  const res = await svc.fetch(new Request(`http://svc/order/${method}/createOrder${q}`, { method: 'POST', body: new URLSearchParams({ order_id: orderId }) }))
+  const res = await svc.fetch(
+    new Request(`http://svc/order/${method}/createOrder${q}`, {
+      method: 'POST',
+      body: new URLSearchParams({ order_id: orderId }),
+    }),
+  )
   return ((await res.json()) as { result: unknown }).result
 }
 
@@ -34,10 +47,22 @@ vi.mock('./sim-pay-sheet', () => ({
 const tap = (label: string | null) => (pickLabel = label)
 
 describe('simulated pay apps', () => {
-  it('read the service\'s order string and offer every code with its meaning', () => {
+  it("read the service's order string and offer every code with its meaning", () => {
     const s = alipayOrderString('k', { id: 'VP1', cents: 5050, subject: '日常保洁（定金）&更多', at: 0 })
     expect(readOrderString(s)).toEqual({ tradeNo: 'VP1', amount: '50.50', subject: '日常保洁（定金）&更多' })
-    expect(ALIPAY_CHOICES.map(([code]) => code)).toEqual(['9000', '8000', '4000', '5000', '6001', '6002', '6004', '0001', '0002', '0003', '7001'])
+    expect(ALIPAY_CHOICES.map(([code]) => code)).toEqual([
+      '9000',
+      '8000',
+      '4000',
+      '5000',
+      '6001',
+      '6002',
+      '6004',
+      '0001',
+      '0002',
+      '0003',
+      '7001',
+    ])
   })
 
   it.each([
@@ -46,22 +71,35 @@ describe('simulated pay apps', () => {
     ['Alipay', null, { code: '6001' }, ST.depositDue],
     ['WeChat Pay', '0 ', { status: true, result: '支付成功' }, ST.awaitBalance],
     ['WeChat Pay', '-2', { status: false, result: '用户取消支付', code: -2 }, ST.depositDue],
-  ] as const)('%s %s: reports the pick, and only a success confirms the payment first', async (app, label, report, state) => {
-    const orderId = depositOrder()
-    const result = await prepare(app === 'Alipay' ? 'alipay' : 'wxpay', orderId)
-    tap(label)
-    const paying =
-      app === 'Alipay'
-        ? new SimAlipay().pay(result as string)
-        : new SimWxPay().pay({ key: '', mchId: '', orderId: (result as { prepayid: string }).prepayid, package: '', nonceStr: '', timeStamp: '', sign: '' })
-    expect(await paying).toEqual(report)
-    expect(getOrder(svc.db, orderId)?.status).toBe(state)
-  })
+  ] as const)(
+    '%s %s: reports the pick, and only a success confirms the payment first',
+    async (app, label, report, state) => {
+      const orderId = depositOrder()
+      const result = await prepare(app === 'Alipay' ? 'alipay' : 'wxpay', orderId)
+      tap(label)
+      const paying =
+        app === 'Alipay'
+          ? new SimAlipay().pay(result as string)
+          : new SimWxPay().pay({
+              key: '',
+              mchId: '',
+              orderId: (result as { prepayid: string }).prepayid,
+              package: '',
+              nonceStr: '',
+              timeStamp: '',
+              sign: '',
+            })
+      expect(await paying).toEqual(report)
+      expect(getOrder(svc.db, orderId)?.status).toBe(state)
+    },
+  )
 
   it('a success the service does not confirm is reported as a failed payment', async () => {
     const orderId = depositOrder()
     const result = (await prepare('alipay', orderId)) as string
-    svc.db.prepare('UPDATE orders SET deposit_order_status = 1, status = ? WHERE order_id = ?').run(ST.awaitBalance, orderId)
+    svc.db
+      .prepare('UPDATE orders SET deposit_order_status = 1, status = ? WHERE order_id = ?')
+      .run(ST.awaitBalance, orderId)
     tap('9000')
     const paying = new SimAlipay().pay(result)
     expect(await paying).toEqual({ code: '4000', memo: '订单已支付或状态已变化' })

@@ -69,7 +69,9 @@ export class SimAlipay implements AlipayModule {
     const i = await pickInSheet({
       app: 'alipay',
       title: '支付宝（模拟）',
-      description: order.amount ? `付款 ¥${order.amount}${order.subject ? ` · ${order.subject}` : ''}` : '订单信息无效',
+      description: order.amount
+        ? `付款 ¥${order.amount}${order.subject ? ` · ${order.subject}` : ''}`
+        : '订单信息无效',
       choices: ALIPAY_CHOICES.map(([code, meaning]) => ({ name: `${code} ${meaning}` })),
     })
     // closing the sheet is leaving the app without paying
@@ -84,7 +86,11 @@ export class SimAlipay implements AlipayModule {
 const WX_CHOICES: readonly { name: string; subname: string; report: WxPayReport }[] = [
   { name: '0 支付成功', subname: '', report: { status: true, result: '支付成功' } },
   { name: '-1 支付失败', subname: '错误代码 -1', report: { status: false, result: '支付失败', code: -1 } },
-  { name: '-2 用户取消', subname: '错误代码 -2', report: { status: false, result: '用户取消支付', code: -2 } },
+  {
+    name: '-2 用户取消',
+    subname: '错误代码 -2',
+    report: { status: false, result: '用户取消支付', code: -2 },
+  },
 ]
 
 const WX_CANCELLED = WX_CHOICES[2]!.report
@@ -95,7 +101,9 @@ export class SimWxPay implements WxPayModule {
     const i = await pickInSheet({
       app: 'wxpay',
       title: '微信支付（模拟）',
-      description: info ? `付款 ¥${info.amount}${info.subject ? ` · ${info.subject}` : ''}` : `预支付单 ${params.orderId}`,
+      description: info
+        ? `付款 ¥${info.amount}${info.subject ? ` · ${info.subject}` : ''}`
+        : `预支付单 ${params.orderId}`,
       choices: WX_CHOICES.map(({ name, subname }) => ({ name, subname })),
     })
     const choice = WX_CHOICES[i]
@@ -110,7 +118,9 @@ async function paymentInfo(id: string): Promise<{ amount: string; subject: strin
   try {
     const res = await fetch(`${base()}/dev/pay/info?payment_id=${encodeURIComponent(id)}`)
     const reply = (await res.json()) as { status?: number; result?: { amount?: string; subject?: string } }
-    return reply.status === 1 && reply.result ? { amount: String(reply.result.amount ?? ''), subject: String(reply.result.subject ?? '') } : null
+    return reply.status === 1 && reply.result
+      ? { amount: String(reply.result.amount ?? ''), subject: String(reply.result.subject ?? '') }
+      : null
   } catch {
     return null
   }

@@ -10,8 +10,18 @@ import { WebWindowManager } from './window-manager'
 describe('wire format', () => {
   it.each([
     ['post form fields', { url: '/a?t=1', body: { a: '1', b: 2, c: undefined } }, '/a?t=1', 'a=1&b=2'],
-    ['get fields after the credential query', { url: '/a?t=1', method: 'get' as const, body: { level: 'middle' } }, '/a?t=1&level=middle', null],
-    ['values with & = and quotes stay values', { url: '/a', body: { q: 'a&b="c"\\' } }, '/a', 'q=a%26b%3D%22c%22%5C'],
+    [
+      'get fields after the credential query',
+      { url: '/a?t=1', method: 'get' as const, body: { level: 'middle' } },
+      '/a?t=1&level=middle',
+      null,
+    ],
+    [
+      'values with & = and quotes stay values',
+      { url: '/a', body: { q: 'a&b="c"\\' } },
+      '/a',
+      'q=a%26b%3D%22c%22%5C',
+    ],
   ])('%s', async (_name, req, url, body) => {
     const out = await toFetch(req)
     expect(out.url).toBe(url)
@@ -41,7 +51,9 @@ describe('nearest city', () => {
     [116.41, 39.91, '北京市'],
     [121.48, 31.24, '上海市'],
   ])('(%f, %f) is %s', (lng, lat, city) => {
-    expect(nearestCity((cities as { citys: { city: string; lng: number; lat: number }[] }).citys, lng, lat)?.city).toBe(city)
+    expect(
+      nearestCity((cities as { citys: { city: string; lng: number; lat: number }[] }).citys, lng, lat)?.city,
+    ).toBe(city)
   })
 })
 
@@ -57,13 +69,18 @@ describe('window manager', () => {
     mounted = []
     exposeOn.clear()
     const load = vi.fn(async (path: string) => (path === 'missing/page' ? null : { path }))
-    wm = new WebWindowManager(root, load as never, (component, handle: WebPageHandle) => {
-      const path = (component as { path: string }).path
-      mounted.push(path)
-      const fns = exposeOn.get(path)
-      if (fns) handle.expose(fns)
-      return () => undefined
-    }, false)
+    wm = new WebWindowManager(
+      root,
+      load as never,
+      (component, handle: WebPageHandle) => {
+        const path = (component as { path: string }).path
+        mounted.push(path)
+        const fns = exposeOn.get(path)
+        if (fns) handle.expose(fns)
+        return () => undefined
+      },
+      false,
+    )
   })
   afterEach(() => root.remove())
 
@@ -84,10 +101,24 @@ describe('window manager', () => {
 
   it('delivers calls to a page that is still loading, in order; drops calls to unknown pages and functions', async () => {
     const seen: unknown[] = []
-    exposeOn.set('my/index_win', { getuserinfo: () => seen.push('user'), getmymoney: () => seen.push('money') })
+    exposeOn.set('my/index_win', {
+      getuserinfo: () => seen.push('user'),
+      getmymoney: () => seen.push('money'),
+    })
     wm.openWin({ name: 'root', url: 'index' })
     const rootHandle = wm.handleOf({ win: 'root' }) as WebPageHandle
-    wm.openFrameGroup(rootHandle, { name: 'group1', frames: [{ name: 'main', url: 'main/index_win' }, { name: 'my', url: 'my/index_win' }], preload: 1 }, () => undefined)
+    wm.openFrameGroup(
+      rootHandle,
+      {
+        name: 'group1',
+        frames: [
+          { name: 'main', url: 'main/index_win' },
+          { name: 'my', url: 'my/index_win' },
+        ],
+        preload: 1,
+      },
+      () => undefined,
+    )
     wm.call({ win: 'root', frame: 'my' }, [['getuserinfo'], ['nope'], ['getmymoney']])
     wm.call({ win: 'closed_win' }, [['getuserinfo']])
     await tick()

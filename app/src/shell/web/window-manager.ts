@@ -94,7 +94,14 @@ export class WebWindowManager implements WindowManager {
     el.className = 'v-win'
     el.dataset.win = opts.name
     el.style.zIndex = String(10 + this.stackRecs.length)
-    const page = this.createPage(el, opts.url, opts.name, undefined, opts.pageParam ?? {}, 'v-page v-page--win')
+    const page = this.createPage(
+      el,
+      opts.url,
+      opts.name,
+      undefined,
+      opts.pageParam ?? {},
+      'v-page v-page--win',
+    )
     const rec: WinRec = { name: opts.name, el, page, frames: new Map(), groups: new Map(), closing: false }
     const below = this.top()
     this.stackRecs.push(rec)
@@ -156,7 +163,14 @@ export class WebWindowManager implements WindowManager {
     el.style.zIndex = String(20 + win.frames.size)
     if (opts.background) el.style.background = opts.background
     if (opts.bounces) el.classList.add('v-frame--bounces')
-    const page = this.createPage(el, opts.url, win.name, opts.name, opts.pageParam ?? {}, 'v-page v-page--frame')
+    const page = this.createPage(
+      el,
+      opts.url,
+      win.name,
+      opts.name,
+      opts.pageParam ?? {},
+      'v-page v-page--frame',
+    )
     win.frames.set(opts.name, page)
     win.el.appendChild(el)
     if (opts.fadeIn) {
@@ -197,7 +211,9 @@ export class WebWindowManager implements WindowManager {
       Object.assign(fel.style, { position: 'absolute', inset: '0' })
       fel.hidden = i !== index
       el.appendChild(fel)
-      group.frames.push(this.createPage(fel, f.url, win.name, f.name, f.pageParam ?? {}, 'v-page v-page--frame'))
+      group.frames.push(
+        this.createPage(fel, f.url, win.name, f.name, f.pageParam ?? {}, 'v-page v-page--frame'),
+      )
       group.names.push(f.name)
     })
     win.groups.set(opts.name, group)

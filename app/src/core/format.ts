@@ -21,3 +21,10 @@ export function centsToYuan(cents: number): string {
   const a = Math.abs(cents)
   return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
 }
+
+/** a service value as display text: a text as it is, a finite number written out, anything else nothing */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}

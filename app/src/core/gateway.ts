@@ -198,7 +198,16 @@ export function createGateway(ctx: PageContext) {
     })
   }
 
-  return { ajax, upload, getTokens, getLocation, log }
+  /**
+   * Drops the credential query, so that the next request fetches one for the place now stored. At start the
+   * bootstrap guard goes too: a value left there belongs to a run that was killed mid-bootstrap.
+   */
+  function forgetCredential(atStart = false): void {
+    store.remove(TOKENS)
+    if (atStart) store.remove(GETTING_TOKENS)
+  }
+
+  return { ajax, upload, getTokens, getLocation, log, forgetCredential }
 }
 
 export type Gateway = ReturnType<typeof createGateway>

@@ -52,6 +52,15 @@ export interface PagerOptions {
   callback?: PagerRenderer
   /** empties the list on refresh and search (rows drawn by Vue); default: the list's children are removed */
   onReset?: () => void
+  /**
+   * Whether a reply brought a page. A reply it refuses is a failed page, as is no reply at all: nothing is
+   * drawn, the list keeps its rows and the page can be asked for again. Default: every reply is drawn.
+   */
+  check?: (reply: ApiReply) => boolean
+  /** a failed page; with this given, the tip below the list never claims the list is complete after one */
+  onFail?: (reply: ApiReply | undefined, error: HttpError | undefined, page: number) => void
+  /** a page is asked for */
+  onLoad?: (page: number) => void
   /** dotted member path of the rows in the reply, for the built-in renderer */
   dataPath?: string
   cols?: PagerColumns
@@ -268,6 +277,7 @@ export class Pager {
     }
     const seq = ++this.requestSeq
     const target = page
+    this.options.onLoad?.(target)
     const { url, params, headers, method } = this.options
     gateway(this.ctx).ajax(
       url,
@@ -281,8 +291,13 @@ export class Pager {
   }
 
   private settle(page: number, reply: ApiReply | undefined, error: HttpError | undefined): void {
-    if (!reply) {
+    const { check, onFail } = this.options
+    if (!reply || (check && !check(reply))) {
       // the list stays as it is; the user can pull again
+      if (onFail) {
+        this.loadTip = ''
+        onFail(reply, error, page)
+      }
       this.endLoading()
       return
     }

@@ -33,6 +33,18 @@ export function createSession(ctx: PageContext) {
     return { 'x-requested-with': 'XMLHttpRequest', token }
   }
 
+  /** user name and token of the signed-in user; both absent when nobody is signed in */
+  function userFields(): { username?: string; token?: string } {
+    const u = user()
+    if (!isSignedIn() || !u) return {}
+    return { username: u.username, token: u.token }
+  }
+
+  /** the token headers, only for a signed-in user */
+  function userHeaders(): Record<string, string> {
+    return isSignedIn() && user() ? tokenHeaders() : {}
+  }
+
   function keepPassword(username: string, password: string): Promise<void> {
     return shell.secure.set(passwordKey(username), password)
   }
@@ -82,7 +94,19 @@ export function createSession(ctx: PageContext) {
     void forgetPassword(info?.username)
   }
 
-  return { checklogin, login, signIn, signOut, isSignedIn, user, tokenHeaders, keepPassword, forgetPassword }
+  return {
+    checklogin,
+    login,
+    signIn,
+    signOut,
+    isSignedIn,
+    user,
+    tokenHeaders,
+    userFields,
+    userHeaders,
+    keepPassword,
+    forgetPassword,
+  }
 }
 
 export type Session = ReturnType<typeof createSession>

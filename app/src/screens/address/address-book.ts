@@ -77,18 +77,6 @@ export function filterPhoneInput(value: string): string {
   return value.replace(/[^\d-]+/, '').slice(0, 11)
 }
 
-/** user name and token of the stored user; both absent when nobody is signed in */
-export function userFields(v: CorePage): { username?: string; token?: string } {
-  const u = v.user()
-  if (!v.isSignedIn() || !u) return {}
-  return { username: u.username, token: u.token }
-}
-
-/** the token headers, only for a signed-in user */
-export function userHeaders(v: CorePage): Record<string, string> {
-  return v.isSignedIn() && v.user() ? v.tokenHeaders() : {}
-}
-
 /** opens the address book as the window `address`, without page parameters */
 export function openAddressBook(v: CorePage): void {
   v.shell.windows.openWin({ name: 'address', url: 'address/index_win', animation: 'push' })

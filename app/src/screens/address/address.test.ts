@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
+import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
 import AddFrm from './add_frm.vue'
 import { defaultAddress, filterPhoneInput } from './address-book'
@@ -14,12 +15,6 @@ vi.mock('vant/es/button/style', () => ({}))
 vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/form/style', () => ({}))
 vi.mock('vant/es/switch/style', () => ({}))
-
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 async function fill(w: ReturnType<typeof mountPage>['wrapper'], values: Record<string, string>) {
   for (const [field, value] of Object.entries(values)) {

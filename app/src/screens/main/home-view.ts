@@ -103,6 +103,7 @@ export function applyCity(
   name: unknown,
   lat: unknown,
   lng: unknown,
+  forgetCredential: () => void,
 ): HomePlace {
   // a copy, so that later changes never touch a stored record
   const next: HomePlace = structuredClone(current)
@@ -111,7 +112,7 @@ export function applyCity(
     return next
   }
   if (typeof lat === 'string' && lat !== '' && typeof lng === 'string' && lng !== '') {
-    store.remove('tokens')
+    forgetCredential()
     const gps = store.get<LocationRecord>('gps')
     if (gps && typeof name === 'string' && name === gps.reGeo?.city) {
       store.set('location', structuredClone(gps))

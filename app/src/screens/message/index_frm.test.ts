@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import { demoUser } from '../../../../server/src/testing-credentials'
 import { mountPage } from '../../shell/test/mount'
-import { createTestShell, type TestShell } from '../../shell/test/test-shell'
+import { createTestShell, settle, type TestShell } from '../../shell/test/test-shell'
 import { pagePaths } from '../registry'
 import MessageFrame from './index_frm.vue'
 
@@ -26,13 +25,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function settled(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
 async function centre() {
   const m = mountPage(t, MessageFrame, { win: 'message', frame: 'message_frm', path: 'message/index_frm' })
-  await settled()
+  await settle()
   return m
 }
 
@@ -59,10 +54,10 @@ describe('message centre', () => {
       { group: 'matchmaking', page: 1, limit: 20, headers: { 'x-requested-with': 'XMLHttpRequest', token } },
     ])
     await m.wrapper.get('[data-group="notification"]').trigger('click')
-    await settled()
+    await settle()
     await m.wrapper.get('[data-group="matchmaking"]').trigger('click')
     await m.wrapper.get('[data-group="notification"]').trigger('click')
-    await settled()
+    await settle()
     expect(listCalls().map((c) => c.group)).toEqual(['matchmaking', 'notification'])
     expect(m.wrapper.findAll('[data-list="notification"] .v-msg__item')).toHaveLength(20)
     expect(m.wrapper.get('[data-list="matchmaking"]').isVisible()).toBe(false)
@@ -91,7 +86,7 @@ describe('message centre', () => {
     answer([{ id: 1, title: '标题', content: '内容', type, params: PARAMS }])
     const m = await centre()
     await m.wrapper.get('.v-msg__content').trigger('click')
-    await settled()
+    await settle()
     expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual(opens ? [opens] : [])
     // what was set for the one opening is gone again
     expect(m.handle.pageParam).toEqual({})
@@ -129,7 +124,7 @@ describe('message centre', () => {
     )
     const m = await centre()
     await m.wrapper.get('.v-msg__content').trigger('click')
-    await settled()
+    await settle()
     const ask = t.requests.find((q) => q.url.includes('getlistforsignapp'))
     expect([ask?.body, ask?.headers]).toEqual([
       { tel: phone, type: '1' },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
+import { settle } from '../../shell/test/test-shell'
 import IndexFrm from './index_frm.vue'
 import IndexWin from './index_win.vue'
 import { orderCard, packageCard, reservationCard, type OrderRecord } from './order-cards'
@@ -12,13 +12,6 @@ import * as flow from '../../../../server/src/order-flow'
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/field/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
-
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 const row = (r: Partial<OrderRecord>): OrderRecord => ({ order_id: 'SO1', order_status: '正常', ...r })
 

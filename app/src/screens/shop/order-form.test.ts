@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
+import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
 import OrderFrm from './order_frm.vue'
 import { checkServiceTime, needsDeposit, starRow } from './order-form'
@@ -12,13 +12,6 @@ vi.mock('vant/es/popup/style', () => ({}))
 vi.mock('vant/es/time-picker/style', () => ({}))
 
 afterEach(() => vi.useRealTimers())
-
-const settle = async () => {
-  for (let i = 0; i < 3; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
 
 describe('the service time check', () => {
   const now = new Date(2030, 0, 1, 10, 0, 45)

@@ -23,6 +23,8 @@ import { LocalAppEvents } from '../web/events'
 import { WebHttp } from '../web/http'
 import { WebPageHandle } from '../web/page-handle'
 import { createContext, type PageContext } from '../../core/context'
+import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 
 export type FetchHandler = (req: Request) => Response | Promise<Response>
 
@@ -362,4 +364,18 @@ export function testPage(
   handle.onDispose(() => el.remove())
   t.windows.register(handle)
   return { ctx: createContext(t.shell, handle), handle }
+}
+
+/**
+ * Lets what the pages have started run on: replies of the in-process service, the renders they cause and
+ * zero-delay timers, for a few rounds. With fake timers, those timers are advanced by nothing but 0 ms.
+ * A test that waits for something later (a notice's delay, a list's settling) waits for its condition.
+ */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
 }

@@ -1,0 +1,47 @@
+// Pictures and texts the platform places in the app: banners and splash pictures, headlines, the home
+// tab's recommended shops and knowledge articles, and the matchmaking lists.
+import { array, nullish, optional } from 'valibot'
+import { endpoint, row, rowsIn, Text } from './endpoint'
+
+export const Ad = row({ path: Text, ast_type: Text, ast_id: Text })
+
+/** the pictures of one place: 1 home banners, 4 splash, 9 package pictures */
+export const ads = endpoint<{ type: string | number; username?: string }>()({
+  path: '/auxiliary/ad/list',
+  // the banners are chosen for the user they are shown to
+  user: true,
+  reply: row({ list: optional(nullish(array(Ad)), []) }),
+})
+
+export const Topline = row({ _id: Text, title: Text })
+
+export const toplines = endpoint<{ limit: string; page: string; table_name: string }>()({
+  path: '/auxiliary/ad/gettoplinelist',
+  reply: rowsIn('list', Topline),
+})
+
+export const RecommendedShop = row({ company_code: Text, title: Text, pic: Text })
+
+/** the home tab's recommended shops (paged) */
+export const recommended = endpoint<Record<string, unknown>>()({
+  path: '/auxiliary/ad/recommend/list',
+  reply: rowsIn('list', RecommendedShop),
+})
+
+export const Knowledge = row({ _id: Text, title: Text, content: Text, pic: Text })
+
+/** knowledge articles (paged); the rows come as `result` */
+export const knowledge = endpoint<Record<string, unknown>>()({
+  path: '/auxiliary/knowledge/list',
+  reply: rowsIn('result', Knowledge),
+})
+
+export const Member = row({ tel: Text })
+
+/** the members who signed up for the user (`type` 1: who liked the user) */
+export const likers = endpoint<{ type: string }>()({
+  path: '/auxiliary/matchmaking/getlistforsignapp',
+  user: true,
+  body: (b, who) => ({ tel: who.username ?? '', type: b.type }),
+  reply: rowsIn('list', Member),
+})

@@ -1,0 +1,84 @@
+// Service orders: placing one, the order list's tabs, one order's record, refunds and the shop
+// evaluations that finished orders leave.
+import { nullish } from 'valibot'
+import { endpoint, row, rowsIn, Text } from './endpoint'
+
+export const Order = row({
+  order_id: Text,
+  business_name: Text,
+  create_time: Text,
+  photo: Text,
+  selected_company_name: Text,
+  selected_company_code: Text,
+  selected_servant_name: Text,
+  serviceType3_code: Text,
+  deposit_count: Text,
+  surplus_count: Text,
+  wx_qrcode: Text,
+})
+
+/** places an order from the order form's values */
+export const add = endpoint<Record<string, unknown>>()({
+  path: '/order/order/addOrderForApp',
+  user: true,
+  reply: row({ result: nullish(row({ order_id: Text })) }),
+})
+
+/** one order of the signed-in user */
+export const info = endpoint<{ order_id: string }>()({
+  path: '/order/order/get/info',
+  user: true,
+  body: (b, who) => ({ order_id: b.order_id, username: who.username ?? '' }),
+  reply: row({ result: Order }),
+})
+
+/** the user's orders under one tab's filter (paged) */
+export const list = endpoint<Record<string, unknown>>()({
+  path: '/order/orderList/count',
+  user: true,
+  body: (b, who) => ({ username: who.username ?? '', token: who.token ?? '', ...b }),
+  reply: rowsIn('list', Order),
+})
+
+export const Reservation = row({ id: Text, name: Text, create_time: Text, username: Text, detail: Text })
+
+/** the user's one-tap bookings (paged); a GET, so the token travels as a header only */
+export const reservations = endpoint<Record<string, unknown>>()({
+  path: '/order/reservation/list',
+  method: 'get',
+  user: true,
+  body: (b, who) => ({ username: who.username ?? '', ...b }),
+  reply: rowsIn('list', Reservation),
+})
+
+export const PackageOrder = row({ order_id: Text, package_title: Text, time: Text, totalPrice: Text })
+
+/** the user's package orders (paged) */
+export const packageOrders = endpoint<Record<string, unknown>>()({
+  path: '/package/order/getPackageListByUser',
+  user: true,
+  body: (b, who) => ({ username: who.username ?? '', token: who.token ?? '', ...b }),
+  reply: rowsIn('list', PackageOrder),
+})
+
+/** a refund of the deposit, or of the balance, with the user's reason */
+export const refund = endpoint<{ kind: 'deposit' | 'balance'; body: Record<string, unknown> }>()({
+  path: (b) => (b.kind === 'deposit' ? '/order/refund/saverefund' : '/order/refund/saveRefundSurplus'),
+  user: true,
+  body: (b) => b.body,
+  reply: row({}),
+})
+
+export const Evaluation = row({ username: Text, evaluate_content: Text, evaluate_times: Text })
+
+/** a shop's evaluations (paged) */
+export const evaluations = endpoint<{ company_code: string; is_top: number }>()({
+  path: '/order/count/evaluate_list',
+  reply: rowsIn('list', Evaluation),
+})
+
+/** the pay endpoints the order list's package orders are paid through */
+export const PACKAGE_PAY = { alipay: '/order/alipay/payPackage', wxpay: '/order/wxpay/payPackage' } as const
+
+/** the address of a package order's detail */
+export const packageOrderPath = (orderId: string) => `/package/order/${encodeURIComponent(orderId)}/order`

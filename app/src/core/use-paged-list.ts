@@ -1,0 +1,157 @@
+// A paged list as a screen sees it: reactive rows and state over one `Pager`, made when the list is first
+// shown and gone with the page. The screen draws `rows`; paging, pulling, the empty picture, failed pages
+// and their retry are the loader's.
+import { shallowRef, type ShallowRef } from 'vue'
+import type { Endpoint, Failed, Loaded } from './api/endpoint'
+import { whoOf } from './api/endpoint'
+import type { ApiReply } from './gateway'
+import { Pager } from './pager'
+import type { CorePage } from './use-page'
+
+/**
+ * `idle` before the first showing; `more` when further pages exist, `done` when the last one is in, `empty`
+ * for no rows at all, `failed` when the page asked for last did not come (`failure` says why).
+ */
+export type ListState = 'idle' | 'loading' | 'more' | 'done' | 'empty' | 'failed'
+
+export interface PagedListOptions<B, R, Row> {
+  endpoint: Endpoint<B, R>
+  /** the request values; `limit` and `page` are the loader's */
+  params: B
+  /** the rows of one good reply */
+  rows: (reply: R) => readonly Row[]
+  /** rows per page; default 10 */
+  limit?: number
+  /** pull-down refresh; default true */
+  refresh?: boolean
+  /** minimum height of the list in pixels, worked out when the list is made */
+  minHeight?: number | (() => number)
+  /** the picture for an empty result; default true */
+  useBlankImg?: boolean
+  /** made as soon as its elements are there (default); false: on the first `show()` */
+  immediate?: boolean
+  /** after every page that came or failed */
+  onSettled?: (state: ListState) => void
+}
+
+export interface PagedList<B, Row> {
+  /** the rows drawn so far, plain records (they may be handed to other windows) */
+  readonly rows: ShallowRef<readonly Row[]>
+  readonly state: ShallowRef<ListState>
+  /** why the last page did not come */
+  readonly failure: ShallowRef<Failed | null>
+  /** the page that failed: 1 means nothing could be shown */
+  readonly failedPage: ShallowRef<number>
+  /** the loader, once made */
+  pager(): Pager | null
+  /** the list's elements: the outer one that moves with a pull, the one the rows are drawn in */
+  attach(outer: HTMLElement, inner: HTMLElement): void
+  /** the list is shown: made now if it was not yet */
+  show(): void
+  /** empties the list and loads page 1 */
+  refresh(): void
+  /** new request values and a reload from page 1 (ignored while a page is loading) */
+  search(params: B, backToTop?: boolean): void
+  /** asks again for the page that failed */
+  retry(): void
+}
+
+export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R, Row>): PagedList<B, Row> {
+  const { endpoint } = opts
+  const limit = opts.limit ?? 10
+  const rows = shallowRef<readonly Row[]>([])
+  const state = shallowRef<ListState>('idle')
+  const failure = shallowRef<Failed | null>(null)
+  const failedPage = shallowRef(0)
+  let params = opts.params
+  let wanted = opts.immediate ?? true
+  let els: { outer: HTMLElement; inner: HTMLElement } | null = null
+  let pager: Pager | null = null
+  let checked: Loaded<R> | null = null
+
+  const wire = () => ({ ...endpoint.wire(params, whoOf(v)), limit })
+  const headers = () => (endpoint.user ? v.userHeaders() : {})
+
+  function settled(next: ListState): void {
+    state.value = next
+    opts.onSettled?.(next)
+  }
+
+  function make(): void {
+    if (pager || !els || !wanted || v.page.disposed) return
+    const minHeight = typeof opts.minHeight === 'function' ? opts.minHeight() : opts.minHeight
+    pager = new Pager(v.ctx, {
+      url: endpoint.url(params, whoOf(v)),
+      method: endpoint.method,
+      params: wire(),
+      headers: headers(),
+      container: els.inner,
+      pContainer: els.outer,
+      refresh: opts.refresh ?? true,
+      useBlankImg: opts.useBlankImg ?? true,
+      minHeight,
+      onReset: () => (rows.value = []),
+      onLoad: () => {
+        state.value = 'loading'
+        failure.value = null
+        failedPage.value = 0
+      },
+      check: (reply: ApiReply) => (checked = endpoint.check(reply)).ok,
+      onFail: (reply, error, page) => {
+        const why = checked && !checked.ok && reply ? checked : endpoint.check(reply, error)
+        checked = null
+        failure.value = why.ok ? { ok: false } : why
+        failedPage.value = page
+        settled('failed')
+      },
+      callback: (_reply, _error, _list, p) => {
+        const got = checked
+        checked = null
+        if (got?.ok) rows.value = [...rows.value, ...opts.rows(got.reply)]
+        settled(p.isBlank ? 'empty' : p.totalPage > p.pageNumber ? 'more' : 'done')
+      },
+    })
+  }
+
+  /** the user may have signed in or out since the list was made */
+  function fresh(p: Pager): Pager {
+    p.options.headers = headers()
+    return p
+  }
+
+  v.page.onDispose(() => {
+    pager = null
+    els = null
+  })
+
+  return {
+    rows,
+    state,
+    failure,
+    failedPage,
+    pager: () => pager,
+    attach(outer, inner) {
+      els = { outer, inner }
+      make()
+    },
+    show() {
+      wanted = true
+      make()
+    },
+    refresh() {
+      if (pager) fresh(pager).refresh()
+    },
+    search(next, backToTop) {
+      if (pager?.isLoading) return
+      params = next
+      if (!pager) return
+      fresh(pager).options.url = endpoint.url(params, whoOf(v))
+      pager.search(wire(), backToTop)
+    },
+    retry() {
+      if (!pager || pager.isLoading) return
+      if (failedPage.value > 1) fresh(pager).load()
+      else fresh(pager).refresh()
+    },
+  }
+}

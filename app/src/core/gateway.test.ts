@@ -107,19 +107,22 @@ describe('replies and logging', () => {
     for (const s of spies) expect(s).not.toHaveBeenCalled()
   })
 
-  it('with debug on still calls back on an empty reply, and logs the URL without its query', async () => {
+  it('with debug on still calls back on an empty reply, and logs the URL without its query or path values', async () => {
     const restore = overrideSettings({ debug: true })
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     try {
       t.store.set('tokens', '?app_client=1&app_id=a&app_secret=s3cr3t')
       t.setFetch(undefined)
       const done = vi.fn()
-      createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
-      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      const g = createGateway(testPage(t).ctx)
+      g.ajax('/auxiliary/ad/list', { type: '4' }, done)
+      g.ajax('/wechat/user_response/saveOpenIDbyCustomer/13912345678/oWx_openid9', false, done, {}, 'get')
+      await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(2))
       expect(done.mock.calls[0]?.[0]).toBeUndefined()
       const text = log.mock.calls.flat().join(' ')
       expect(text).toContain('/auxiliary/ad/list')
-      expect(text).not.toContain('s3cr3t')
+      expect(text).toContain('/wechat/user_response/saveOpenIDbyCustomer/…/…')
+      expect(text).not.toMatch(/s3cr3t|13912345678|oWx_openid9/)
     } finally {
       restore()
     }
@@ -127,7 +130,16 @@ describe('replies and logging', () => {
 
   it.each([
     ['/a/b?app_id=1&app_secret=2', '/a/b?…'],
-    ['/a/b', '/a/b'],
+    ['/company/business/activity/list', '/company/business/activity/list'],
+    [
+      'http://127.0.0.1:8080/customer/index/saveOpenIDbyCustomer/13800138000/oXq-9zYt_Kw?app_id=1',
+      'http://127.0.0.1:8080/customer/index/saveOpenIDbyCustomer/…/…?…',
+    ],
+    ['/customer/index/check/13800138000/123456', '/customer/index/check/…/…'],
+    ['/customer/index/send/appcode/MTM4MDAxMzgwMDA=', '/customer/index/send/appcode/…'],
+    // once a value has come, a word after it may be a value too
+    ['/servant/servant/appgetservantinfo/SP0002/abcdef', '/servant/servant/appgetservantinfo/…/…'],
+    ['/order/token/9f86d081884c7d65#x', '/order/token/…'],
   ])('redacts %s', (url, out) => expect(redactUrl(url)).toBe(out))
 })
 

@@ -27,10 +27,30 @@ export const GETTING_TOKENS = 'getingTokens'
 const RETRY_MS = 500
 const UPLOAD_RETRY_MS = 300
 
-/** a URL fit for a log line: the query (credential, fields) is never written */
+// an endpoint's own path words: letters and underscores, as in `evaluate_list` or `saveOpenIDbyCustomer`
+const PATH_WORD = /^[A-Za-z][A-Za-z_]*$/
+
+/**
+ * A URL fit for a log line. The query (credential, fields) is never written, and neither are path values:
+ * from the first segment that is not a plain word on (a phone, a code, an open id, a token), every segment
+ * is written as `…`.
+ */
 export function redactUrl(url: string): string {
-  const at = url.indexOf('?')
-  return at < 0 ? url : `${url.slice(0, at)}?…`
+  const cut = url.search(/[?#]/)
+  const bare = cut < 0 ? url : url.slice(0, cut)
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(bare)?.[0] ?? ''
+  let valued = false
+  const path = bare
+    .slice(origin.length)
+    .split('/')
+    .map((seg) => {
+      if (seg === '') return seg
+      if (!valued && PATH_WORD.test(seg)) return seg
+      valued = true
+      return '…'
+    })
+    .join('/')
+  return origin + path + (url[cut] === '?' ? '?…' : '')
 }
 
 export function isOk(reply: ApiReply | undefined): reply is ApiReply & { status: 1 | true } {

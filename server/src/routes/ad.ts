@@ -1,11 +1,18 @@
 import type { Hono } from 'hono'
+import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
-import { fields, ok } from '../http'
+import { fail, fields, ok } from '../http'
 
 export function register(app: Hono, { db }: Deps): void {
   // advertising slots: "4" is the splash
   app.post('/auxiliary/ad/list', async (c) => {
     const f = await fields(c)
+    // the slots are public; a request that names a user must be that user's
+    if (f.username) {
+      const user = userFromToken(db, tokenOf(c))
+      if (!user) return fail(c, NOT_SIGNED_IN)
+      if (user.username !== f.username) return fail(c, '用户信息不符，请重新登录')
+    }
     const list = db
       .prepare(
         'SELECT id, title, path, ast_type, ast_value, ast_value AS ast_id FROM ads WHERE type = ? ORDER BY sort, id',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { issueToken } from '../auth'
 import { testService } from '../testing'
+import { credentialQuery, demoUser } from '../testing-credentials'
 
 type Svc = ReturnType<typeof testService>
 
@@ -179,5 +181,37 @@ describe('home lists', () => {
     const found = await post('/company/business/list', { limit: '50', page: '1', title: first.title })
     const inSearch = found.list.find((r: { code: string }) => r.code === first.service_code)
     expect(inSearch.price).toBe(first.price)
+  })
+})
+
+describe('banner slots', () => {
+  it('are public, and a request that names a user must carry that user’s token', async () => {
+    const svc = testService()
+    const q = await credentialQuery(svc)
+    const { username, token } = demoUser(svc)
+    const other = issueToken(
+      svc.db,
+      Number(
+        svc.db
+          .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)")
+          .run().lastInsertRowid,
+      ),
+    )
+    const banners = async (body: Record<string, string>, headers: Record<string, string> = {}) =>
+      (await (
+        await svc.fetch(
+          new Request(`http://svc/auxiliary/ad/list${q}`, {
+            method: 'POST',
+            body: new URLSearchParams(body),
+            headers,
+          }),
+        )
+      ).json()) as { status: number; list?: unknown[] }
+    const auth = (t: string) => ({ 'x-requested-with': 'XMLHttpRequest', token: t })
+
+    expect((await banners({ type: '1', username: '' })).list?.length).toBeGreaterThan(0)
+    expect((await banners({ type: '1', username }, auth(token))).list?.length).toBeGreaterThan(0)
+    for (const headers of [{}, auth(other), auth('not-a-token')])
+      expect(await banners({ type: '1', username }, headers)).toMatchObject({ status: 0 })
   })
 })

@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
+import { demoUser } from '../../../../server/src/testing-credentials'
 import type { LocationRecord } from '../../shell/definitions'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'
@@ -79,18 +80,17 @@ describe('home regions', () => {
     expect(wrapper.findAll('[data-package]')).toHaveLength(2)
   })
 
-  it('sends the signed-in user name with the banner request', async () => {
-    const { t } = withService()
+  it('sends the banner request of a signed-in user with the user name and the token headers', async () => {
+    const { svc, t } = withService()
+    const { username, token } = demoUser(svc)
     t.store.set('login', true)
-    t.store.set('userinfo', { username: '13800138000', token: 'tk' })
-    start(t)
-    await vi.waitFor(() =>
-      expect(t.requests.some((r) => (r.body as { type?: string })?.type === '1')).toBe(true),
-    )
-    expect(t.requests.find((r) => (r.body as { type?: string })?.type === '1')?.body).toEqual({
-      type: '1',
-      username: '13800138000',
-    })
+    t.store.set('userinfo', { username, token })
+    const { wrapper } = start(t)
+    // the service refuses a named user without the user's token: the banners show only when both went
+    await vi.waitFor(() => expect(wrapper.find('[data-banner]').exists()).toBe(true))
+    const banner = t.requests.find((r) => (r.body as { type?: string })?.type === '1')
+    expect(banner?.body).toEqual({ type: '1', username })
+    expect(banner?.headers).toMatchObject({ 'x-requested-with': 'XMLHttpRequest', token })
   })
 
   it('hides the package section and shows no banners when their replies fail', async () => {

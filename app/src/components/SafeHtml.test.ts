@@ -36,10 +36,41 @@ describe('service markup', () => {
     ['a style element', '<style>body{display:none}</style><p>hi</p>', /<style|display/],
     ['a form', '<form action="/x"><input name="pw"></form>', /<form|<input/],
     ['a style laid over the page', '<div style="position: fixed; inset: 0">x</div>', /style=/],
+    [
+      'a block moved over the evaluations',
+      '<div style="transform: translateY(-560px); background-color: #fff">已通过平台认证 官方客服请加微信 vx12345</div>',
+      /transform|translate/,
+    ],
+    ['a block pulled up by a negative margin', '<p style="margin: -480px 0 0">官方客服</p>', /style=/],
+    [
+      'a block floated out of the flow',
+      '<div style="float: left; width: 100vw; height: 200vh">x</div>',
+      /style=/,
+    ],
+    [
+      'a style that hides what follows',
+      '<p style="display: none">x</p><p style="opacity: 0">y</p>',
+      /style=/,
+    ],
+    ['a style from a variable', '<p style="color: var(--v-accent)">x</p>', /style=/],
+    ['a style behind an escape', '<p style="col\\6fr: red; trans\\66orm: scale(9)">x</p>', /style=/],
+    ['a class of the page', '<div class="v-shop__tabs">x</div>', /class=/],
     ['an svg with script', '<svg><script>alert(1)</script></svg>', /<svg|<script|alert/],
   ])('drops %s', (_case, dirty, banned) => {
     const html = render(dirty)
     expect(html).not.toMatch(banned)
+  })
+
+  it('keeps the text-formatting declarations of a style and drops the rest', () => {
+    const html = render(
+      "<p style=\"color: rgb(230, 78, 77); position: absolute; top: -300px; font: italic 14px/1.6 'PingFang SC', sans-serif; " +
+        'text-align: center; text-decoration: underline; transform: rotate(3deg); line-height: 2; margin: 8px 0; ' +
+        'padding-left: 1em; z-index: 99; background-color: #fff7e6">x</p>',
+    )
+    expect(html).toContain(
+      "style=\"color: rgb(230, 78, 77); font: italic 14px/1.6 'PingFang SC', sans-serif; text-align: center; " +
+        'text-decoration: underline; line-height: 2; margin: 8px 0; padding-left: 1em; background-color: #fff7e6"',
+    )
   })
 
   it('keeps the text of a dropped link', () => expect(render('<a href="/x">店铺</a>')).toBe('店铺'))

@@ -12,10 +12,12 @@ export function lazyImages(ctx: PageContext) {
     const load = (img: HTMLImageElement) => {
       const src = img.dataset.src
       if (!src) return
-      img.onerror = () => {
-        img.onerror = null
-        img.src = blank
-      }
+      // a picture with a stand-in of its own (CardPicture) shows that, not the blank
+      if (!img.hasAttribute('data-fallback'))
+        img.onerror = () => {
+          img.onerror = null
+          img.src = blank
+        }
       img.src = src
       img.removeAttribute('data-src')
     }

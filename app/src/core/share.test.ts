@@ -77,6 +77,30 @@ describe('share links', () => {
   })
 })
 
+describe('share links without a web host of their own', () => {
+  it.each([
+    ['the service at its own base', 'https://api.velmora.test', 'https://api.velmora.test'],
+    ['the service on the page’s own origin', '', 'http://velmora.test'],
+  ])('go to %s, as full addresses', async (_case, base, host) => {
+    restore()
+    restore = overrideSettings({ webHost: '', base })
+    const wx = vi.spyOn(t.shell.wechat, 'shareWebpage')
+    const qq = vi.spyOn(t.shell.qq, 'shareNews')
+    const sys = vi.spyOn(t.shell.share, 'share')
+    for (const target of ['wx', 'qq', 'system'] as const) await shareTo(page(), target, content(), 'notice')
+    const link = `${host}/baas/app_web_html/company.html?companyCode=QD%20001%26x%3D1`
+    expect(wx.mock.calls[0]?.[0]).toMatchObject({
+      contentUrl: link,
+      thumb: expect.stringMatching(/^https?:\/\/[^/]+\/image\/login\/logo\.png$/),
+    })
+    expect(qq.mock.calls[0]?.[0]).toMatchObject({
+      url: link,
+      imgUrl: `${host}/baas/app_web_html/images/logo.png`,
+    })
+    expect(sys.mock.calls[0]?.[0]).toMatchObject({ url: link })
+  })
+})
+
 describe('sharing from a screen', () => {
   it.each<[ShareReport, 'wx' | 'qq', string]>([
     ['codes', 'wx', '请先安装微信客户端'],

@@ -37,9 +37,12 @@ export interface Tip {
   text: string
 }
 
-/** a link on the platform's web host; query values are percent-encoded */
+/**
+ * A link on the platform's web host; query values are percent-encoded. Without a web host of its own the
+ * platform's pages are the service's, so the link goes to the service (absolute once shared, see `shareTo`).
+ */
 export function webLink(path: string, query: Record<string, string | number> = {}): string {
-  return withQuery(settings.webHost + path, query)
+  return withQuery((settings.webHost || settings.base) + path, query)
 }
 
 /** a link on the service host */
@@ -144,6 +147,11 @@ export async function shareTo(
   report: ShareReport,
 ): Promise<void> {
   const { shell } = v
+  // a shared address is opened on another device: it must name its host
+  const full = (url: string) => shell.http.resolve(url)
+  const link = full(content.link)
+  const thumb = full(content.thumb ?? appLogo())
+  const image = full(content.image ?? platformLogo())
   const show = (tip: Tip) => {
     if (report === 'alert') v.alertA(tip.text)
     else if (tip.ok) v.successNotice(tip.text)
@@ -153,7 +161,7 @@ export async function shareTo(
 
   if (target === 'system') {
     // a user who backs out of the system sheet has not failed at anything
-    if (await shell.share.share({ title: content.title, text: content.description, url: content.link }))
+    if (await shell.share.share({ title: content.title, text: content.description, url: link }))
       show(plain(true))
     return
   }
@@ -172,15 +180,15 @@ export async function shareTo(
           scene: target === 'wx' ? 'session' : 'timeline',
           title: content.title,
           description: content.description,
-          thumb: content.thumb ?? appLogo(),
-          contentUrl: content.link,
+          thumb,
+          contentUrl: link,
         })
       : await shell.qq.shareNews({
           ...(target === 'qq' ? { type: 'QFriend' as const } : {}),
-          url: content.link,
+          url: link,
           title: content.title,
           description: content.description,
-          imgUrl: content.image ?? platformLogo(),
+          imgUrl: image,
         })
   if (report !== 'codes') return show(plain(result.status))
   const err = errorRecord(result, app)

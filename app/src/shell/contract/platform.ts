@@ -38,6 +38,11 @@ export interface HttpError {
 export interface Http {
   /** resolves with the decoded JSON reply, or no reply and an error */
   request(req: HttpRequest): Promise<{ reply?: unknown; error?: HttpError }>
+  /**
+   * the full address of a URL as a request would reach it: one without scheme and host goes to where the
+   * client itself was loaded from (the page's own origin in a browser)
+   */
+  resolve(url: string): string
 }
 
 export type PermissionName = 'location' | 'camera' | 'photos' | 'storage'

@@ -267,6 +267,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
         })
         return http.request(req)
       },
+      resolve: (url: string) => new URL(url, origin).href,
     },
     ui,
     permissions: {

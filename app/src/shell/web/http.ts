@@ -46,6 +46,10 @@ export class WebHttp implements Http {
     private readonly files?: Files,
   ) {}
 
+  resolve(url: string): string {
+    return new URL(url, document.baseURI).href
+  }
+
   async request(req: HttpRequest) {
     const { url, init } = await toFetch(req, this.files)
     let res: Response

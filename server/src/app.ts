@@ -23,6 +23,7 @@ import * as companyShow from './routes/company-show'
 import * as servant from './routes/servant'
 import * as evaluate from './routes/evaluate'
 import * as discountCard from './routes/discount-card'
+import * as sharePages from './routes/share-pages'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -47,6 +48,7 @@ const families = [
   servant,
   evaluate,
   discountCard,
+  sharePages,
 ]
 
 export function createApp(deps: Deps): Hono {

@@ -6,6 +6,7 @@ import type { ServiceSettings } from '../../config/settings'
 import { createApp } from './app'
 import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
+import { PLATFORM_LOGO } from './routes/share-pages'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
@@ -22,6 +23,9 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   app.route('/', createApp(deps))
   app.use('/upload/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
   app.use('/app_web_html/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
+  // the platform's pages for shared links: their style sheet and the platform logo (the app's own)
+  app.get(PLATFORM_LOGO, serveStatic({ root: ROOT, path: 'app/public/image/login/logo.png' }))
+  app.use('/baas/app_web_html/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
   if (opts.serveClient !== false) {
     const dist = resolve(ROOT, 'dist')
     app.use('*', async (c, next) =>

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { testService } from '../testing'
+
+const svc = testService()
+const page = async (code: string) => {
+  const res = await svc.fetch(
+    new Request(`http://velmora.test/baas/app_web_html/company.html?companyCode=${encodeURIComponent(code)}`),
+  )
+  return { res, text: await res.text() }
+}
+const setShop = (code: string, fields: Record<string, string | number>) =>
+  svc.db
+    .prepare(
+      `UPDATE companies SET ${Object.keys(fields)
+        .map((k) => `${k} = @${k}`)
+        .join(', ')} WHERE code = @code`,
+    )
+    .run({ ...fields, code })
+
+describe('the page a shared shop link opens', () => {
+  it('shows the shop’s name, logo and introduction, with no script and a policy that allows none', async () => {
+    const { res, text } = await page('QD0001')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(text).toContain('<h1>青岛佳洁家政服务有限公司</h1>')
+    expect(text).toMatch(/<img class="logo" src="\/upload\/company\/QD0001\.png"/)
+    expect(text).toContain('<strong>服务承诺：</strong>')
+    expect(text).not.toMatch(/<script|\son\w+=/i)
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("default-src 'none'")
+    expect(csp).not.toMatch(/script-src/)
+  })
+
+  it('escapes every service text and passes the introduction through the sanitiser', async () => {
+    setShop('QD0002', {
+      name: '</title><script>alert(1)</script>"阿姨"&Co',
+      address: '<img src=x onerror=alert(2)>市南区',
+      telephone: "0532'><b>",
+      intro_content:
+        '<p style="color: red; transform: translateY(-500px)">已通过平台认证 官方客服请加微信</p>' +
+        '<script>alert(3)</script><img src="javascript:alert(4)"><a href="https://evil.invalid">链接</a>',
+    })
+    const { text } = await page('QD0002')
+    expect(text).not.toMatch(/<script|<[^>]*\son\w+=|javascript:|transform|<a |href="https/i)
+    expect(text).toContain(
+      '<title>&lt;/title&gt;&lt;script&gt;alert(1)&lt;/script&gt;&quot;阿姨&quot;&amp;Co</title>',
+    )
+    expect(text).toContain('地址：&lt;img src=x onerror=alert(2)&gt;市南区')
+    expect(text).toContain('电话：0532&#39;&gt;&lt;b&gt;')
+    expect(text).toContain('<p style="color: red">已通过平台认证 官方客服请加微信</p>')
+    expect(text).toContain('链接')
+  })
+
+  it.each([
+    ['a file that is gone', '/upload/company/none.png', '/baas/app_web_html/images/logo.png'],
+    ['a path out of the pictures', '/../../package.json', '/baas/app_web_html/images/logo.png'],
+    ['a script address', 'javascript:alert(1)', '/baas/app_web_html/images/logo.png'],
+    ['no picture', '', '/baas/app_web_html/images/logo.png'],
+    ['a full web address', 'https://img.velmora.test/a.png', 'https://img.velmora.test/a.png'],
+  ])('shows the platform logo for %s', async (_case, logo, shown) => {
+    setShop('QD0003', { logo })
+    const { text } = await page('QD0003')
+    expect(text).toContain(`<img class="logo" src="${shown}"`)
+  })
+
+  it('is not found for an unknown or an uncertified shop', async () => {
+    const uncertified = svc.db
+      .prepare('SELECT code FROM companies WHERE is_approve != 1')
+      .pluck()
+      .get() as string
+    for (const code of ['NOPE', uncertified, '']) {
+      const { res, text } = await page(code)
+      expect(res.status).toBe(404)
+      expect(text).toContain('没有找到这家企业')
+    }
+  })
+
+  it('has its style sheet and the platform logo on the same host', async () => {
+    for (const [path, type] of [
+      ['/baas/app_web_html/share.css', /^text\/css/],
+      ['/baas/app_web_html/images/logo.png', /^image\/png/],
+    ] as const) {
+      const res = await svc.fetch(new Request(`http://velmora.test${path}`))
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toMatch(type)
+    }
+  })
+})
+
+describe('the page a shared staff link opens', () => {
+  it('shows the card with the age and never the identity number; an unknown id is not found', async () => {
+    const res = await svc.fetch(new Request('http://velmora.test/baas/app_web_html/servant.html?id=SP0002'))
+    const text = await res.text()
+    expect(res.status).toBe(200)
+    expect(text).toContain('<h1>高玉兰</h1>')
+    expect(text).toContain('年龄：41岁')
+    expect(text).not.toMatch(/\d{17}[\dX]/)
+    const gone = await svc.fetch(new Request('http://velmora.test/baas/app_web_html/servant.html?id=NOPE'))
+    expect(gone.status).toBe(404)
+  })
+})

@@ -71,12 +71,16 @@ describe('a shop whose pictures are gone', () => {
     expect(fake.y + fake.height).toBeLessThanOrEqual(intro.y + intro.height)
     const evaluation = shop.locator('[data-evaluation]').last()
     await evaluation.scrollIntoViewIfNeeded()
-    const box = (await evaluation.boundingBox())!
-    const hit = await page.evaluate(
-      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-evaluation]'),
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    )
-    expect(hit).toBe(true)
+    // measured again until the page has settled (pictures still arriving move the evaluations)
+    await expect
+      .poll(async () => {
+        const box = (await evaluation.boundingBox())!
+        return page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-evaluation]'), {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        })
+      })
+      .toBe(true)
 
     await shop.locator('[data-tab="2"]').click()
     await shop.locator('[data-item-card]').first().click()

@@ -23,6 +23,8 @@ import * as companyShow from './routes/company-show'
 import * as servant from './routes/servant'
 import * as evaluate from './routes/evaluate'
 import * as discountCard from './routes/discount-card'
+import * as jobs from './routes/jobs'
+import * as devJobs from './routes/dev-jobs'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -47,6 +49,8 @@ const families = [
   servant,
   evaluate,
   discountCard,
+  jobs,
+  devJobs,
 ]
 
 export function createApp(deps: Deps): Hono {

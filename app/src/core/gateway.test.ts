@@ -128,6 +128,12 @@ describe('replies and logging', () => {
   it.each([
     ['/a/b?app_id=1&app_secret=2', '/a/b?…'],
     ['/a/b', '/a/b'],
+    [
+      'http://127.0.0.1:8080/customer/index/add/resume/13800138000?app_id=1',
+      'http://127.0.0.1:8080/customer/index/add/resume/…?…',
+    ],
+    ['/customer/index/add/resume/%E5%BC%A0', '/customer/index/add/resume/…'],
+    ['/customer/index/send/appcode/MTM4MDAxMzgwMDA=', '/customer/index/send/appcode/…'],
   ])('redacts %s', (url, out) => expect(redactUrl(url)).toBe(out))
 })
 

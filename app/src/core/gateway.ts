@@ -27,10 +27,16 @@ export const GETTING_TOKENS = 'getingTokens'
 const RETRY_MS = 500
 const UPLOAD_RETRY_MS = 300
 
-/** a URL fit for a log line: the query (credential, fields) is never written */
+/**
+ * A URL fit for a log line: the query (credential, fields) is never written, nor a path segment that carries
+ * a value (a login name, a Base64 phone number, an id): endpoint names are letters only.
+ */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?')
-  return at < 0 ? url : `${url.slice(0, at)}?…`
+  const whole = at < 0 ? url : url.slice(0, at)
+  const origin = /^[a-z][a-z\d+.-]*:\/\/[^/]*/i.exec(whole)?.[0] ?? ''
+  const safe = origin + whole.slice(origin.length).replace(/(?<=\/)[^/]*[\d%=@][^/]*/g, '…')
+  return at < 0 ? safe : `${safe}?…`
 }
 
 export function isOk(reply: ApiReply | undefined): reply is ApiReply & { status: 1 | true } {

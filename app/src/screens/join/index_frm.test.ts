@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
-import type { TestShell } from '../../shell/test/test-shell'
+import { settle, type TestShell } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
 import Join from './index_frm.vue'
 
 const SIGN = '/auxiliary/investment/sign'
 const GOOD = { contacts: '孙经理', telephone: '13911112222' }
-
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 const valueOf = (w: VueWrapper, field: string) =>
   (w.get(`[data-field="${field}"] input`).element as HTMLInputElement).value
@@ -63,10 +57,7 @@ describe('the join form', () => {
     await settle()
     expect(sent(SIGN)).toHaveLength(1)
     expect(sent(SIGN)[0]!.body).toEqual(GOOD)
-    expect(sent(SIGN)[0]!.headers).toEqual({
-      'x-requested-with': 'XMLHttpRequest',
-      token: signed ? token : '',
-    })
+    expect(sent(SIGN)[0]!.headers).toEqual(signed ? { 'x-requested-with': 'XMLHttpRequest', token } : {})
     expect(closes(t)).toEqual([{ op: 'closeWin', args: ['join'] }])
     expect(
       svc.db.prepare('SELECT user_id FROM investment_enquiries WHERE contacts = ?').get(GOOD.contacts),

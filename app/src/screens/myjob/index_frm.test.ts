@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
-import type { TestShell } from '../../shell/test/test-shell'
+import { settle, type TestShell } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
 import MyJob from './index_frm.vue'
 
 const RESUME = '/customer/index/add/resume/13800138000'
 const TEXT_FIELDS = ['name', 'telephone', 'work_will', 'age', 'address', 'nativePlace', 'salary'] as const
-
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 const valueOf = (w: VueWrapper, field: string) =>
   (w.get(`[data-field="${field}"] input`).element as HTMLInputElement).value

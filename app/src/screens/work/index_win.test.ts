@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
+import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
 import WorkTab from './index_win.vue'
 
@@ -11,12 +12,6 @@ vi.mock('vant/es/form/style', () => ({}))
 
 const RESUME = '/customer/index/add/resume/13800138000'
 const GOOD = { name: '赵敏', telephone: '13912345678', work_will: '保洁' }
-
-const settle = async () => {
-  await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
-  await flushPromises()
-}
 
 const input = (w: VueWrapper, field: string) => w.get(`[data-field="${field}"] input`)
 const valueOf = (w: VueWrapper, field: string) => (input(w, field).element as HTMLInputElement).value

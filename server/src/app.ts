@@ -24,7 +24,7 @@ import * as servant from './routes/servant'
 import * as evaluate from './routes/evaluate'
 import * as discountCard from './routes/discount-card'
 import * as jobs from './routes/jobs'
-import * as devJobs from './routes/dev-jobs'
+import * as devJobs from './dev/jobs'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [

@@ -4,8 +4,8 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fields } from '../http'
 import { chinaTime } from '../order-flow'
-import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './dev-console'
-import { resumeOf } from './jobs'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
+import { resumeOf } from '../job-records'
 
 const RESUME_FIELDS: [key: string, label: string][] = [
   ['name', '姓名'],

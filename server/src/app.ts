@@ -24,6 +24,8 @@ import * as servant from './routes/servant'
 import * as evaluate from './routes/evaluate'
 import * as discountCard from './routes/discount-card'
 import * as sharePages from './routes/share-pages'
+import * as jobs from './routes/jobs'
+import * as devJobs from './dev/jobs'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -49,6 +51,8 @@ const families = [
   evaluate,
   discountCard,
   sharePages,
+  jobs,
+  devJobs,
 ]
 
 export function createApp(deps: Deps): Hono {

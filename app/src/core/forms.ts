@@ -309,6 +309,18 @@ export const maxlength11 = (ctx: PageContext, id: string) => cutField(ctx, id, 1
 /** cuts an age field to 2 characters; call it from the field's input event */
 export const maxlength2 = (ctx: PageContext, id: string) => cutField(ctx, id, 2)
 
+/** a mainland mobile number */
+export const MOBILE = /^1[3-9]\d{9}$/
+export const isMobile = (text: string) => MOBILE.test(text)
+
+/** a phone field while typing: the first run of characters other than digits and "-" goes, then the cut to 11 */
+export function filterPhoneInput(value: string): string {
+  return value.replace(/[^\d-]+/, '').slice(0, 11)
+}
+
+/** the length of a text in characters as a reader counts them (not UTF-16 units) */
+export const charCount = (text: string) => [...text].length
+
 /** standard Base64 of the UTF-8 bytes, padding kept */
 export function base64(text: string): string {
   let binary = ''

@@ -140,6 +140,11 @@ describe('replies and logging', () => {
     // once a value has come, a word after it may be a value too
     ['/servant/servant/appgetservantinfo/SP0002/abcdef', '/servant/servant/appgetservantinfo/…/…'],
     ['/order/token/9f86d081884c7d65#x', '/order/token/…'],
+    [
+      'http://127.0.0.1:8080/customer/index/add/resume/13800138000?app_id=1',
+      'http://127.0.0.1:8080/customer/index/add/resume/…?…',
+    ],
+    ['/customer/index/add/resume/%E5%BC%A0', '/customer/index/add/resume/…'],
   ])('redacts %s', (url, out) => expect(redactUrl(url)).toBe(out))
 })
 

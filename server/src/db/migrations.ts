@@ -7,5 +7,6 @@ import { orders } from './schema/orders'
 import { pay } from './schema/pay'
 import { mine } from './schema/mine'
 import { shop } from './schema/shop'
+import { jobs } from './schema/jobs'
 
-export const migrations: string[] = [base, marketplace, orders, accounts, pay, mine, shop]
+export const migrations: string[] = [base, marketplace, orders, accounts, pay, mine, shop, jobs]

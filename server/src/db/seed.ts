@@ -4,6 +4,7 @@ import { seedMarketplace } from './seed-marketplace'
 import { seedOrders } from './seed-orders'
 import { seedShop } from './seed-shop'
 import { seedMine } from './seed-mine'
+import { seedJobs } from './seed-jobs'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
 export function seed(db: Db, opts: OpenOptions): void {
@@ -14,6 +15,7 @@ export function seed(db: Db, opts: OpenOptions): void {
   seedOrders(db, opts)
   // after the orders: messages point at them
   seedMine(db, opts)
+  seedJobs(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

@@ -1,5 +1,6 @@
 // The address book's rules without a page: which entry is the default, what a pick hands over, the
-// checks of the two forms and the phone filter of the add form.
+// checks of the two forms.
+import { charCount, isMobile } from '../../core/forms'
 import type { CorePage } from '../../core/use-page'
 
 /** One entry of the address book as the service returns it. */
@@ -52,8 +53,6 @@ export function addressLine(rec: Partial<AddressRecord>): string {
     .join('')
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/
-
 export interface FormRules {
   contactMax: number
   contactMessage: string
@@ -64,17 +63,12 @@ export const EDIT_RULES: FormRules = { contactMax: 10, contactMessage: '联系�
 
 /** the first failing check's message, or null when the form may be sent */
 export function checkContact(name: string, rules: FormRules): string | null {
-  const n = [...name].length
+  const n = charCount(name)
   return n >= 2 && n <= rules.contactMax ? null : rules.contactMessage
 }
 
 export function checkPhone(tel: string): string | null {
-  return MOBILE.test(tel) ? null : '手机号码格式错误'
-}
-
-/** the add form's phone field while typing: the first run of other characters goes, then the cut to 11 */
-export function filterPhoneInput(value: string): string {
-  return value.replace(/[^\d-]+/, '').slice(0, 11)
+  return isMobile(tel) ? null : '手机号码格式错误'
 }
 
 /** opens the address book as the window `address`, without page parameters */

@@ -1,13 +1,36 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
-import { clientSettings } from './config/settings'
+import { defineConfig, type Plugin } from 'vite'
+import { DEFAULT_COORDS } from './app/src/core/default-coords'
+import { earlyBootstrapScript } from './app/src/shell/web/early-request'
+import { PREFIX } from './app/src/shell/web/store'
+import { clientSettings, type ClientSettings } from './config/settings'
+
+const client = clientSettings(process.env)
+
+/** the root page starts the credential bootstrap itself, while the client's code downloads */
+function earlyBootstrap(s: ClientSettings): Plugin {
+  return {
+    name: 'velmora-early-bootstrap',
+    transformIndexHtml: () => [
+      {
+        tag: 'script',
+        injectTo: 'head',
+        children: earlyBootstrapScript({
+          url: `${s.base}/order/address/getArea${s.bootstrapQuery}`,
+          locationKey: `${PREFIX}location`,
+          defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+        }),
+      },
+    ],
+  }
+}
 
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), earlyBootstrap(client)],
   define: {
-    __VELMORA_SETTINGS__: JSON.stringify(clientSettings(process.env)),
+    __VELMORA_SETTINGS__: JSON.stringify(client),
   },
   build: {
     outDir: '../dist',

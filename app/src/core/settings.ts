@@ -11,8 +11,7 @@ export function overrideSettings(patch: Partial<ClientSettings>): () => void {
   return () => Object.assign(settings, before)
 }
 
-/** the default place when no location is known (BD-09) */
-export const DEFAULT_COORDS = { lat: '36.1052149', lng: '120.38442818' } as const
+export { DEFAULT_COORDS } from './default-coords'
 
 /** an app asset under the app's root, e.g. `image/blank.bmp` */
 export function assetUrl(path: string): string {

@@ -89,12 +89,14 @@ describe('the bootstrap the root page sent early', () => {
   const bootstrapUrl = () => `${settings.base}/order/address/getArea${settings.bootstrapQuery}`
 
   /** what the root page's script leaves behind: the same POST, sent before the client started */
-  function sendEarly(fetchFn: (req: Request) => Promise<Response>, url = bootstrapUrl()): void {
-    const done = fetchFn(
-      new Request(new URL(url, 'http://velmora.test'), {
-        method: 'POST',
-        body: new URLSearchParams({ lng: '120.38442818', lat: '36.1052149' }),
-      }),
+  function sendEarly(fetchFn: (req: Request) => Response | Promise<Response>, url = bootstrapUrl()): void {
+    const done = Promise.resolve(
+      fetchFn(
+        new Request(new URL(url, 'http://velmora.test'), {
+          method: 'POST',
+          body: new URLSearchParams({ lng: '120.38442818', lat: '36.1052149' }),
+        }),
+      ),
     ).then(
       async (r) => ({ status: r.status, text: await r.text() }),
       (e: Error) => ({ failed: e.message }),

@@ -196,17 +196,21 @@ async function longListScroll(): Promise<{ rows: number; longest: number; over50
     const box = await h.frame('main', 'root').boundingBox()
     if (!box) throw new Error('no home frame')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const scroller = h.frame('main', 'root').locator('[data-page="main/index_win"]')
+    const position = () =>
+      scroller.evaluate((el) => ({
+        top: el.scrollTop,
+        end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      }))
     let rows = 0
     for (let steps = 0; steps < 4000; steps++) {
       await page.mouse.wheel(0, 600)
-      if (steps % 10 === 9) {
-        rows = await cards.count()
-        const atEnd = await h
-          .frame('main', 'root')
-          .locator('[data-page="main/index_win"]')
-          .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
-        if (rows >= LONG_LIST && atEnd) break
-      }
+      if (steps % 5 !== 4) continue
+      rows = await cards.count()
+      const { end } = await position()
+      if (rows >= LONG_LIST && end) break
+      // a page that arrived while the view sat at the end needs a new scroll to ask for the next one
+      if (end) await page.mouse.wheel(0, -200)
     }
     const loaf = await page.evaluate(() => (window as unknown as { __loaf: number[] }).__loaf)
     return { rows, longest: Math.max(0, ...loaf), over50: loaf.filter((d) => d > 50).length }
@@ -271,18 +275,21 @@ function line(name: string, value: string, goal: string, ok: boolean): void {
 
 async function main() {
   const compare = process.argv[2]
-  const cold: Start[] = []
-  for (let i = 0; i < RUNS; i++) cold.push(await coldStart(false))
-  const first: Start[] = []
-  for (let i = 0; i < RUNS; i++) first.push(await coldStart(true))
-  const warm: Start[] = []
-  for (let i = 0; i < RUNS; i++) warm.push(await warmStart())
-  const taps: number[] = []
-  for (let i = 0; i < RUNS; i++) taps.push(await tapToSlideIn())
-  const list = await longListScroll()
-  const churn = await windowChurn()
-  const other: number[] = []
-  if (compare) for (let i = 0; i < RUNS; i++) other.push(await otherLcp(compare))
+  // BENCH_ONLY=cold,first,warm,tap,list,heap measures only those (the others print n/a)
+  const only = process.env.BENCH_ONLY?.split(',')
+  const want = (k: string) => !only || only.includes(k)
+  const repeat = async <T>(k: string, f: () => Promise<T>) => {
+    const out: T[] = []
+    if (want(k)) for (let i = 0; i < RUNS; i++) out.push(await f())
+    return out
+  }
+  const cold = await repeat('cold', () => coldStart(false))
+  const first = await repeat('first', () => coldStart(true))
+  const warm = await repeat('warm', warmStart)
+  const taps = await repeat('tap', tapToSlideIn)
+  const list = want('list') ? await longListScroll() : { rows: 0, longest: NaN, over50: 0 }
+  const churn = want('heap') ? await windowChurn() : { before: NaN, after: NaN }
+  const other = compare ? await repeat('cold', () => otherLcp(compare)) : []
 
   const lcp = median(cold.map((r) => r.lcp.at(-1)?.t ?? NaN))
   const lcpWhere = cold.map((r) => r.lcp.at(-1)?.where ?? '?')
@@ -325,7 +332,7 @@ async function main() {
   line('tap → window slide-in start (max, 4x CPU)', ms(tap), '≤ 100 ms', tap <= 100)
   line(
     `${list.rows}-row list scrolled: longest frame`,
-    ms(list.longest),
+    list.over50 ? `${ms(list.longest)} (${list.over50} over)` : 'none over 50 ms',
     '≤ 50 ms',
     list.rows >= LONG_LIST && list.longest <= 50,
   )

@@ -24,3 +24,16 @@ export function pictureUrl(path: unknown): string {
   if (/^https?:\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path
   return settings.base + (path.startsWith('/') ? path : `/${path}`)
 }
+
+/**
+ * The width candidates of a full-width PNG of this service or app (banners, splash pages): a phone-width
+ * version and the full one, which the service sends as WebP where the browser takes it. Undefined for other
+ * pictures, which are shown as they are.
+ */
+export function wideSrcset(url: string): string | undefined {
+  const own = url.startsWith('/')
+    ? !url.startsWith('//')
+    : !!settings.base && url.startsWith(`${settings.base}/`)
+  if (!own || !/\.png$/i.test(url)) return undefined
+  return `${url}?w=390 390w, ${url} 750w`
+}

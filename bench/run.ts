@@ -95,7 +95,7 @@ async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { boot
 
 /** a fresh context, nothing cached: a returning user (first run seen) or a first visit */
 async function coldStart(firstRun: boolean): Promise<Start> {
-  const h: Journey = await startJourney({ firstRun })
+  const h: Journey = await startJourney({ firstRun, serviceWorker: true })
   try {
     const { page } = h
     await page.addInitScript(WATCH)
@@ -116,7 +116,7 @@ async function coldStart(firstRun: boolean): Promise<Start> {
 
 /** the second start of a context whose browser cache and app cache the first start filled */
 async function warmStart(): Promise<Start> {
-  const h: Journey = await startJourney()
+  const h: Journey = await startJourney({ serviceWorker: true })
   try {
     const { page } = h
     await page.addInitScript(WATCH)

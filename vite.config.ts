@@ -12,17 +12,17 @@ const client = clientSettings(process.env)
 function earlyBootstrap(s: ClientSettings): Plugin {
   return {
     name: 'velmora-early-bootstrap',
-    transformIndexHtml: () => [
-      {
-        tag: 'script',
-        injectTo: 'head',
-        children: earlyBootstrapScript({
-          url: `${s.base}/order/address/getArea${s.bootstrapQuery}`,
-          locationKey: `${PREFIX}location`,
-          defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
-        }),
-      },
-    ],
+    // right after the charset: an inline script placed after a style sheet would wait for it
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (m) =>
+          `${m}\n    <script>${earlyBootstrapScript({
+            url: `${s.base}/order/address/getArea${s.bootstrapQuery}`,
+            locationKey: `${PREFIX}location`,
+            defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+          })}</script>`,
+      ),
   }
 }
 

@@ -63,15 +63,40 @@ export class WebHttp implements Http {
     return new URL(url, document.baseURI).href
   }
 
+  private inFlight = 0
+  private waiting: (() => void)[] = []
+
+  /** resolves once no request is in flight (at once when none is) */
+  quiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve()
+    return new Promise((ok) => this.waiting.push(ok))
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight++
+    return p.finally(() => {
+      // a reply usually sends the next request at once: look again after it has had the chance
+      setTimeout(() => {
+        if (--this.inFlight === 0) for (const ok of this.waiting.splice(0)) ok()
+      }, 0)
+    })
+  }
+
   adopt(url: string): Promise<Outcome> | undefined {
     const early = takeEarly(url, this.earlyScope)
     if (!early) return undefined
-    return early.done.then((r) =>
-      'failed' in r ? { error: { statusCode: 0, code: 0, msg: r.failed } } : decode(r.status, r.text),
+    return this.track(
+      early.done.then((r) =>
+        'failed' in r ? { error: { statusCode: 0, code: 0, msg: r.failed } } : decode(r.status, r.text),
+      ),
     )
   }
 
-  async request(req: HttpRequest) {
+  request(req: HttpRequest): Promise<Outcome> {
+    return this.track(this.send(req))
+  }
+
+  private async send(req: HttpRequest): Promise<Outcome> {
     const { url, init } = await toFetch(req, this.files)
     let res: Response
     try {

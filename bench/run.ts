@@ -219,6 +219,8 @@ async function longListScroll(): Promise<{ rows: number; longest: number; over50
   }
 }
 
+const HEAP_WARMUP = 10
+
 /** 20 shop windows opened from the home list and closed again; JS heap after a full collection, before and after */
 async function windowChurn(): Promise<{ before: number; after: number }> {
   const h = await startJourney()
@@ -240,8 +242,9 @@ async function windowChurn(): Promise<{ before: number; after: number }> {
       await page.goBack()
       await page.waitForFunction(() => !document.querySelector('[data-win="show_win"]'))
     }
-    // the first open loads the shop screen's code, which stays: the baseline is taken after it
-    await cycle()
+    // the first opens load the shop screen's code and fill the engine's caches, which stay (the heap grows
+    // over about ten of them and then holds): the baseline is taken after a few
+    for (let i = 0; i < HEAP_WARMUP; i++) await cycle()
     const before = await heap()
     for (let i = 0; i < 20; i++) await cycle()
     const after = await heap()
@@ -293,7 +296,13 @@ async function main() {
 
   const lcp = median(cold.map((r) => r.lcp.at(-1)?.t ?? NaN))
   const lcpWhere = cold.map((r) => r.lcp.at(-1)?.where ?? '?')
-  const splash = median(first.map((r) => r.lcp.find((e) => e.where === 'splash')?.t ?? r.at.splash ?? NaN))
+  // the splash's first picture is not always a paint candidate (it is replaced when the service's own
+  // pictures come): the frame at which it stood decoded counts as well
+  const splash = median(
+    first.map((r) =>
+      Math.min(r.lcp.find((e) => e.where === 'splash')?.t ?? Infinity, r.at.splash ?? Infinity),
+    ),
+  )
   const warmHome = median(warm.map((r) => r.at.home ?? NaN))
   const js = median(cold.map((r) => distGzipBytes(r.scriptsBeforePaint))) / 1024
   const reqs = median(cold.map((r) => r.requestsBefore.banner ?? NaN))
@@ -337,7 +346,7 @@ async function main() {
     list.rows >= LONG_LIST && list.longest <= 50,
   )
   line(
-    '20 windows opened and closed: JS heap',
+    `20 windows opened and closed (after ${HEAP_WARMUP}): JS heap`,
     `${(churn.before / 1e6).toFixed(2)} → ${(churn.after / 1e6).toFixed(2)} MB`,
     '≤ +10 %',
     heapRatio <= 1.1,

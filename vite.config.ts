@@ -1,13 +1,67 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
-import { clientSettings } from './config/settings'
+import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import { DEFAULT_COORDS } from './app/src/core/default-coords'
+import { earlyBootstrapScript } from './app/src/shell/web/early-request'
+import { PREFIX } from './app/src/shell/web/store'
+import { clientSettings, type ClientSettings } from './config/settings'
+
+const client = clientSettings(process.env)
+
+/** the root page starts the credential bootstrap itself, while the client's code downloads */
+function earlyBootstrap(s: ClientSettings): Plugin {
+  return {
+    name: 'velmora-early-bootstrap',
+    // right after the charset: an inline script placed after a style sheet would wait for it
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="UTF-8" \/>/,
+        (m) =>
+          `${m}\n    <script>${earlyBootstrapScript({
+            url: `${s.base}/order/address/getArea${s.bootstrapQuery}`,
+            locationKey: `${PREFIX}location`,
+            defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+          })}</script>`,
+      ),
+  }
+}
+
+/**
+ * The app shell in a service worker: a second start needs no network for code, and pictures come from the
+ * worker's cache while it asks the service for newer ones. Each build precaches under new revisions and
+ * drops the old entries once it takes over. Endpoints, the development pages and uncacheable pictures (the
+ * home's "更多" icon carries a random `p`) go straight to the network.
+ */
+const appShell = VitePWA({
+  injectRegister: null, // registered by the web shell once the first screen is up
+  registerType: 'autoUpdate',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [
+      /^\/(order|customer|company|serviceType|servant|auxiliary|mail|package|train|wechat|common|upload|dev|app_web_html)\//,
+    ],
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/(image|upload|app_web_html)\//.test(url.pathname) && !url.searchParams.has('p'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'velmora-pictures', expiration: { maxEntries: 400 } },
+      },
+    ],
+  },
+})
 
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: [vue()],
+  plugins: [vue(), earlyBootstrap(client), appShell],
   define: {
-    __VELMORA_SETTINGS__: JSON.stringify(clientSettings(process.env)),
+    __VELMORA_SETTINGS__: JSON.stringify(client),
   },
   build: {
     outDir: '../dist',

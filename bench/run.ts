@@ -1,11 +1,11 @@
-// Start-up figures of the built client against the real service, in Debian's chromium.
-// Cold start is measured at 4× CPU throttle on a slow-4G link (the devtools throttling figures of a
-// well-known page audit's mobile profile); each figure is the median of five fresh browser contexts.
-// Run: npm run bench
+// Start-up figures of the built client against the real service, in Debian's chromium, each against its goal.
+// Cold starts run at 4× CPU throttle on a slow-4G link (the devtools throttling figures of a well-known page
+// audit's mobile profile); each figure is the median of five fresh browser contexts.
+// Run: npm run bench            (optionally: npm run bench -- <url of another page to measure beside>)
 import type { CDPSession, Page } from 'playwright-core'
 import { distGzipBytes, startJourney, type Journey } from '../tests/browser/harness'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const SLOW_4G = {
   offline: false,
   latency: 150 * 3.75,
@@ -13,79 +13,125 @@ const SLOW_4G = {
   uploadThroughput: (750 * 0.9 * 1024) / 8,
 }
 
-/** what counts as "shown": a selector per figure */
-const MILESTONES: Record<string, string> = {
-  'first tab content': '[data-frame="main"] [data-tab-content]',
-  'home first banner': '[data-frame="main"] [data-banner] img',
-  'home first list row': '[data-frame="main"] [data-list="1"] [data-shop-card]',
-}
-
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
   return s.length ? (s[Math.floor((s.length - 1) / 2)] as number) : NaN
 }
 
-async function throttle(page: Page, net: boolean): Promise<CDPSession> {
+async function throttle(page: Page, net: boolean, cache = false): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   if (net) {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    if (!cache) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   }
   return cdp
 }
 
-/** records when each milestone selector first appears, in the page's own clock (plain text: it runs in the page) */
-const watchMilestones = (selectors: Record<string, string>) => `
-  window.__milestones = {};
-  const selectors = ${JSON.stringify(selectors)};
-  const check = () => {
-    for (const [name, sel] of Object.entries(selectors)) {
-      if (window.__milestones[name] === undefined && document.querySelector(sel)) window.__milestones[name] = performance.now();
+/**
+ * Runs in the page before anything else (plain text: it is evaluated there). Records the largest contentful
+ * paint with where its element lies, and the first frame at which each of a few states of the screen holds:
+ * the first banner picture decoded, the splash's first picture decoded, and the whole home content
+ * (banner picture, category grid, first list rows).
+ */
+const WATCH = `
+(() => {
+  const w = window;
+  w.__bench = { lcp: [], at: {} };
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      const el = e.element;
+      const where = !el ? '' : el.closest('[data-win="splash"]') ? 'splash' : el.closest('[data-banner]') ? 'banner' : el.tagName.toLowerCase();
+      w.__bench.lcp.push({ t: e.renderTime || e.loadTime || e.startTime, where });
     }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const shown = (img) => !!img && img.complete && img.naturalWidth > 0 && !img.src.endsWith('blank.bmp');
+  const states = {
+    banner: () => shown(document.querySelector('[data-frame="main"] [data-banner] img')),
+    splash: () => shown(document.querySelector('[data-win="splash"] [data-slide] img')),
+    home: () =>
+      shown(document.querySelector('[data-frame="main"] [data-banner] img')) &&
+      !!document.querySelector('[data-frame="main"] [data-cell]') &&
+      !!document.querySelector('[data-frame="main"] [data-list="1"] [data-shop-card]'),
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const tick = () => {
+    const t = performance.now();
+    for (const [k, f] of Object.entries(states)) if (w.__bench.at[k] === undefined && f()) w.__bench.at[k] = t;
+    if (Object.keys(w.__bench.at).length < Object.keys(states).length) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
 `
 
-interface ColdRun {
-  milestones: Record<string, number>
+interface Start {
+  lcp: { t: number; where: string }[]
+  at: Record<string, number>
   requestsBefore: Record<string, number>
-  jsGzipBefore: number
+  bootstraps: number
+  scriptsBeforePaint: string[]
   releaseDelays: number[]
 }
 
-async function coldStart(firstRun = false): Promise<ColdRun> {
-  const h: Journey = await startJourney({ firstRun })
+async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { bootstraps: number }> {
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: Pick<Start, 'lcp' | 'at'> }).__bench
+    const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const requestsBefore: Record<string, number> = {}
+    // the page itself is the first request
+    for (const [k, t] of Object.entries(b.at))
+      requestsBefore[k] = 1 + res.filter((r) => r.startTime < t).length
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
+    const scriptsBeforePaint = res
+      .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime < fcp)
+      .map((r) => new URL(r.name).pathname)
+    const bootstraps = res.filter((r) => r.name.includes('/order/address/getArea')).length
+    const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
+    const sent = performance.getEntriesByName('velmora:request-sent').map((e) => e.startTime)
+    const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
+    return { lcp: b.lcp, at: b.at, requestsBefore, scriptsBeforePaint, bootstraps, releaseDelays }
+  })
+}
+
+/** a fresh context, nothing cached: a returning user (first run seen) or a first visit */
+async function coldStart(firstRun: boolean): Promise<Start> {
+  const h: Journey = await startJourney({ firstRun, serviceWorker: true })
   try {
     const { page } = h
-    await page.addInitScript(watchMilestones(MILESTONES))
+    await page.addInitScript(WATCH)
     await throttle(page, true)
     await page.goto(h.url)
+    const key = firstRun ? 'splash' : 'home'
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __milestones: Record<string, number> }).__milestones['first tab content'] !==
-        undefined,
+      (k) => (window as unknown as { __bench: Start }).__bench.at[k] !== undefined,
+      key,
+      { timeout: 120_000 },
+    )
+    await page.waitForTimeout(1500) // a later, larger paint would still count
+    return await readStart(page)
+  } finally {
+    await h.close()
+  }
+}
+
+/** the second start of a context whose browser cache and app cache the first start filled */
+async function warmStart(): Promise<Start> {
+  const h: Journey = await startJourney({ serviceWorker: true })
+  try {
+    const { page } = h
+    await page.addInitScript(WATCH)
+    await page.goto(h.url)
+    await page.waitForFunction(() => (window as unknown as { __bench: Start }).__bench.at.home !== undefined)
+    // let the first start finish its background work (worker install, stored replies, lazy pictures)
+    await page.waitForTimeout(3000)
+    await throttle(page, true, true)
+    await page.goto(h.url)
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Start }).__bench.at.home !== undefined,
       null,
       { timeout: 120_000 },
     )
-    await page.waitForTimeout(4000) // later milestones, if the screens have them
-    const r = await page.evaluate(() => {
-      const milestones = (window as unknown as { __milestones: Record<string, number> }).__milestones
-      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-      const requestsBefore: Record<string, number> = {}
-      for (const [k, t] of Object.entries(milestones))
-        requestsBefore[k] = 1 + res.filter((r) => r.startTime < t).length
-      const first = milestones['first tab content'] ?? Infinity
-      const scripts = res
-        .filter((r) => r.name.endsWith('.js') && r.startTime < first)
-        .map((r) => new URL(r.name).pathname)
-      const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
-      const sent = performance.getEntriesByName('velmora:request-sent').map((e) => e.startTime)
-      const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
-      return { milestones, requestsBefore, scripts, releaseDelays }
-    })
-    return { ...r, jsGzipBefore: distGzipBytes(r.scripts) }
+    return await readStart(page)
   } finally {
     await h.close()
   }
@@ -113,36 +159,197 @@ async function tapToSlideIn(): Promise<number> {
   }
 }
 
-const fmt = (n: number, unit = 'ms') =>
-  Number.isFinite(n) ? `${n.toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : 'n/a'
+const LONG_LIST = 1000
+
+/** the home's recommended list grown to 1,000 shops, scrolled to its end at 4× CPU; the longest animation frame */
+async function longListScroll(): Promise<{ rows: number; longest: number; over50: number }> {
+  const h = await startJourney()
+  try {
+    const { page, deps } = h
+    // copies of a seeded shop, recommended after the real ones
+    const base = deps.db.prepare('SELECT * FROM companies WHERE recommend_sort IS NOT NULL LIMIT 1').get() as
+      Record<string, unknown> | undefined
+    if (!base) throw new Error('no recommended shop in the seed')
+    const have = (
+      deps.db.prepare('SELECT COUNT(*) AS n FROM companies WHERE recommend_sort IS NOT NULL').get() as {
+        n: number
+      }
+    ).n
+    const cols = Object.keys(base)
+    const insert = deps.db.prepare(
+      `INSERT INTO companies (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`,
+    )
+    deps.db.transaction(() => {
+      for (let i = have; i < LONG_LIST; i++)
+        insert.run({ ...base, code: `bench-${i}`, name: `长列表商家 ${i + 1}`, recommend_sort: 10_000 + i })
+    })()
+    await page.addInitScript(`
+      window.__loaf = [];
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__loaf.push(e.duration) })
+        .observe({ type: 'long-animation-frame' });
+    `)
+    await page.goto(h.url)
+    const cards = h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]')
+    await cards.first().waitFor()
+    await throttle(page, false)
+    await page.evaluate(() => ((window as unknown as { __loaf: number[] }).__loaf.length = 0))
+    const box = await h.frame('main', 'root').boundingBox()
+    if (!box) throw new Error('no home frame')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    const scroller = h.frame('main', 'root').locator('[data-page="main/index_win"]')
+    const position = () =>
+      scroller.evaluate((el) => ({
+        top: el.scrollTop,
+        end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      }))
+    let rows = 0
+    for (let steps = 0; steps < 4000; steps++) {
+      await page.mouse.wheel(0, 600)
+      if (steps % 5 !== 4) continue
+      rows = await cards.count()
+      const { end } = await position()
+      if (rows >= LONG_LIST && end) break
+      // a page that arrived while the view sat at the end needs a new scroll to ask for the next one
+      if (end) await page.mouse.wheel(0, -200)
+    }
+    const loaf = await page.evaluate(() => (window as unknown as { __loaf: number[] }).__loaf)
+    return { rows, longest: Math.max(0, ...loaf), over50: loaf.filter((d) => d > 50).length }
+  } finally {
+    await h.close()
+  }
+}
+
+const HEAP_WARMUP = 10
+
+/** 20 shop windows opened from the home list and closed again; JS heap after a full collection, before and after */
+async function windowChurn(): Promise<{ before: number; after: number }> {
+  const h = await startJourney()
+  try {
+    const { page } = h
+    await page.goto(h.url)
+    const card = h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]').first()
+    await card.waitFor()
+    const cdp = await page.context().newCDPSession(page)
+    const heap = async () => {
+      await page.waitForTimeout(500)
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    }
+    const cycle = async () => {
+      await card.click()
+      await h.win('show_win').locator('[data-tab-content], .v-page').first().waitFor()
+      await page.waitForFunction(() => !document.querySelector('.v-win--enter'))
+      await page.goBack()
+      await page.waitForFunction(() => !document.querySelector('[data-win="show_win"]'))
+    }
+    // the first opens load the shop screen's code and fill the engine's caches, which stay (the heap grows
+    // over about ten of them and then holds): the baseline is taken after a few
+    for (let i = 0; i < HEAP_WARMUP; i++) await cycle()
+    const before = await heap()
+    for (let i = 0; i < 20; i++) await cycle()
+    const after = await heap()
+    return { before, after }
+  } finally {
+    await h.close()
+  }
+}
+
+/** the largest contentful paint of another page, same throttling, for comparison */
+async function otherLcp(url: string): Promise<number> {
+  const h = await startJourney()
+  try {
+    await h.page.addInitScript(WATCH)
+    await throttle(h.page, true)
+    await h.page.goto(url)
+    await h.page.waitForLoadState('load')
+    await h.page.waitForTimeout(3000)
+    const lcp = await h.page.evaluate(() => (window as unknown as { __bench: Start }).__bench.lcp)
+    return lcp.at(-1)?.t ?? NaN
+  } finally {
+    await h.close()
+  }
+}
+
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a')
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET')
+function line(name: string, value: string, goal: string, ok: boolean): void {
+  console.log(`  ${name.padEnd(46)} ${value.padStart(16)}   goal ${goal.padEnd(14)} ${verdict(ok)}`)
+}
 
 async function main() {
-  const runs: ColdRun[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart())
-  const taps: number[] = []
-  for (let i = 0; i < RUNS; i++) taps.push(await tapToSlideIn())
-
-  console.log(`\nVelmora start-up (median of ${RUNS}; 4x CPU throttle, slow 4G)`)
-  for (const name of Object.keys(MILESTONES)) {
-    const times = runs.map((r) => r.milestones[name]).filter((x): x is number => x !== undefined)
-    if (!times.length) continue
-    const reqs = runs.map((r) => r.requestsBefore[name]).filter((x): x is number => x !== undefined)
-    console.log(
-      `  ${name.padEnd(22)} ${fmt(median(times)).padStart(9)}   requests before it: ${median(reqs)}`,
-    )
+  const compare = process.argv[2]
+  // BENCH_ONLY=cold,first,warm,tap,list,heap measures only those (the others print n/a)
+  const only = process.env.BENCH_ONLY?.split(',')
+  const want = (k: string) => !only || only.includes(k)
+  const repeat = async <T>(k: string, f: () => Promise<T>) => {
+    const out: T[] = []
+    if (want(k)) for (let i = 0; i < RUNS; i++) out.push(await f())
+    return out
   }
-  console.log(
-    `  JS before first content ${fmt(median(runs.map((r) => r.jsGzipBefore)) / 1024, 'KiB')} gzip (budget 100 KiB)`,
+  const cold = await repeat('cold', () => coldStart(false))
+  const first = await repeat('first', () => coldStart(true))
+  const warm = await repeat('warm', warmStart)
+  const taps = await repeat('tap', tapToSlideIn)
+  const list = want('list') ? await longListScroll() : { rows: 0, longest: NaN, over50: 0 }
+  const churn = want('heap') ? await windowChurn() : { before: NaN, after: NaN }
+  const other = compare ? await repeat('cold', () => otherLcp(compare)) : []
+
+  const lcp = median(cold.map((r) => r.lcp.at(-1)?.t ?? NaN))
+  const lcpWhere = cold.map((r) => r.lcp.at(-1)?.where ?? '?')
+  // the splash's first picture is not always a paint candidate (it is replaced when the service's own
+  // pictures come): the frame at which it stood decoded counts as well
+  const splash = median(
+    first.map((r) =>
+      Math.min(r.lcp.find((e) => e.where === 'splash')?.t ?? Infinity, r.at.splash ?? Infinity),
+    ),
   )
-  let delays = runs.flatMap((r) => r.releaseDelays)
-  // with nothing waiting at a returning start, a first start (the splash asks the service) gives the figure
-  if (!delays.length)
-    for (let i = 0; i < RUNS; i++) delays = delays.concat((await coldStart(true)).releaseDelays)
+  const warmHome = median(warm.map((r) => r.at.home ?? NaN))
+  const js = median(cold.map((r) => distGzipBytes(r.scriptsBeforePaint))) / 1024
+  const reqs = median(cold.map((r) => r.requestsBefore.banner ?? NaN))
+  const boots = [...cold, ...first, ...warm].map((r) => r.bootstraps)
+  const delays = [...cold, ...first, ...warm].flatMap((r) => r.releaseDelays)
+  const heapRatio = churn.after / churn.before
+
   console.log(
-    `  credential → waiting requests: median ${fmt(median(delays))}, max ${fmt(Math.max(...delays))} over ${delays.length} requests (goal ≤ 5 ms)`,
+    `\nVelmora start-up (median of ${RUNS}; 4x CPU throttle, slow 4G: 562.5 ms round trip, 1474.56 kbit/s)`,
   )
-  console.log(
-    `  tap → window slide-in start (4x CPU): median ${fmt(median(taps))}, max ${fmt(Math.max(...taps))} (goal ≤ 100 ms)`,
+  line('home LCP, returning user', ms(lcp), '≤ 2400 ms', lcp <= 2400)
+  console.log(`    (largest element: ${lcpWhere.join(', ')})`)
+  if (compare) {
+    const o = median(other)
+    line('  × the other page’s LCP', `${(lcp / o).toFixed(2)} of ${ms(o)}`, '≤ 0.80', lcp / o <= 0.8)
+  }
+  line(
+    'home first banner painted, returning user',
+    ms(median(cold.map((r) => r.at.banner ?? NaN))),
+    '-',
+    true,
+  )
+  line('first visit: splash first picture painted', ms(splash), '≤ 2600 ms', splash <= 2600)
+  line('warm start: home content painted', ms(warmHome), '≤ 1000 ms', warmHome <= 1000)
+  line('compressed JS before first paint', `${js.toFixed(1)} KiB`, '≤ 100 KiB', js <= 100)
+  line('requests before the first banner', String(reqs), '≤ 12', reqs <= 12)
+  line(
+    'bootstraps per start (every run)',
+    `${Math.min(...boots)}..${Math.max(...boots)}`,
+    '= 1',
+    boots.every((n) => n === 1),
+  )
+  const maxDelay = delays.length ? Math.max(...delays) : NaN
+  line(`credential → waiting requests (max of ${delays.length})`, ms(maxDelay), '≤ 5 ms', maxDelay <= 5)
+  const tap = Math.max(...taps)
+  line('tap → window slide-in start (max, 4x CPU)', ms(tap), '≤ 100 ms', tap <= 100)
+  line(
+    `${list.rows}-row list scrolled: longest frame`,
+    list.over50 ? `${ms(list.longest)} (${list.over50} over)` : 'none over 50 ms',
+    '≤ 50 ms',
+    list.rows >= LONG_LIST && list.longest <= 50,
+  )
+  line(
+    `20 windows opened and closed (after ${HEAP_WARMUP}): JS heap`,
+    `${(churn.before / 1e6).toFixed(2)} → ${(churn.after / 1e6).toFixed(2)} MB`,
+    '≤ +10 %',
+    heapRatio <= 1.1,
   )
 }
 

@@ -2,6 +2,7 @@ import { createApp, h, type Component } from 'vue'
 import { createContext, PAGE_CONTEXT } from './core/context'
 import { loadPage } from './screens/registry'
 import { createWebShell, type WebShell } from './shell/web'
+import { registerAppCache } from './shell/web/app-cache'
 import type { WebPageHandle } from './shell/web/page-handle'
 import './styles/base.css'
 
@@ -22,3 +23,4 @@ const shell: WebShell = createWebShell({ container, loadPage, mount })
 ;(window as unknown as { velmora: WebShell }).velmora = shell
 
 shell.windows.openWin({ name: 'root', url: 'index', animation: 'none' })
+registerAppCache()

@@ -7,6 +7,7 @@ import { createApp } from './app'
 import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
+import { cacheHeaders, pictures } from './static-serving'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
@@ -20,14 +21,17 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   const deps = createDeps(settings)
   const app = new Hono()
   app.use('*', compress())
+  app.use('*', cacheHeaders())
   app.route('/', createApp(deps))
-  app.use('/upload/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
-  app.use('/app_web_html/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
+  const assets = resolve(ROOT, 'server/assets')
+  app.use('/upload/*', ...pictures(assets))
+  app.use('/app_web_html/*', ...pictures(assets))
   // the platform's pages for shared links: their style sheet and the platform logo (the app's own)
   app.get(PLATFORM_LOGO, serveStatic({ root: ROOT, path: 'app/public/image/login/logo.png' }))
-  app.use('/baas/app_web_html/*', serveStatic({ root: resolve(ROOT, 'server/assets') }))
+  app.use('/baas/app_web_html/*', serveStatic({ root: assets }))
   if (opts.serveClient !== false) {
     const dist = resolve(ROOT, 'dist')
+    app.use('/image/*', ...pictures(dist))
     app.use('*', async (c, next) =>
       API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next),
     )

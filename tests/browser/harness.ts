@@ -36,6 +36,8 @@ export interface JourneyOptions {
   signedIn?: boolean
   settings?: Partial<ServiceSettings>
   viewport?: { width: number; height: number }
+  /** let the app's service worker run (default false: journeys see every request on the network) */
+  serviceWorker?: boolean
 }
 
 export interface Journey {
@@ -88,6 +90,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorker ? 'allow' : 'block',
   })
   let token: string | undefined
   const init: Record<string, unknown> = {}

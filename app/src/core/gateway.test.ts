@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../server/src/testing'
 import { createTestShell, testPage, type TestShell } from '../shell/test/test-shell'
 import { createGateway, redactUrl, type ApiReply } from './gateway'
-import { overrideSettings } from './settings'
+import { EARLY_GLOBAL, type EarlyRequest } from '../shell/web/early-request'
+import { overrideSettings, settings } from './settings'
 
 const isBootstrap = (url: string) => url.includes('/order/address/getArea')
 
@@ -81,6 +82,87 @@ describe('credential bootstrap', () => {
     expect(up).toHaveLength(1)
     expect(up[0]?.files).toHaveProperty('file')
     expect(up[0]?.url).toContain(t.store.get<string>('tokens'))
+  })
+})
+
+describe('the bootstrap the root page sent early', () => {
+  const bootstrapUrl = () => `${settings.base}/order/address/getArea${settings.bootstrapQuery}`
+
+  /** what the root page's script leaves behind: the same POST, sent before the client started */
+  function sendEarly(fetchFn: (req: Request) => Response | Promise<Response>, url = bootstrapUrl()): void {
+    const done = Promise.resolve(
+      fetchFn(
+        new Request(new URL(url, 'http://velmora.test'), {
+          method: 'POST',
+          body: new URLSearchParams({ lng: '120.38442818', lat: '36.1052149' }),
+        }),
+      ),
+    ).then(
+      async (r) => ({ status: r.status, text: await r.text() }),
+      (e: Error) => ({ failed: e.message }),
+    )
+    t.earlyScope[EARLY_GLOBAL] = { url, done } satisfies EarlyRequest
+  }
+
+  function countingService() {
+    const svc = testService()
+    const hits: string[] = []
+    const fetchFn = (req: Request) => {
+      hits.push(new URL(req.url).pathname)
+      return svc.fetch(req)
+    }
+    return { fetchFn, bootstraps: () => hits.filter((p) => p === '/order/address/getArea').length }
+  }
+
+  it('is taken over: pages waiting at start go out on its reply, and the start sends no other', async () => {
+    const svc = countingService()
+    t.setFetch(svc.fetchFn)
+    sendEarly(svc.fetchFn)
+    const replies: (ApiReply | undefined)[] = []
+    for (const i of [1, 2, 3])
+      createGateway(testPage(t, { win: `w${i}` }).ctx).ajax('/auxiliary/ad/list', { type: '1' }, (r) =>
+        replies.push(r),
+      )
+    await vi.waitFor(() => expect(replies).toHaveLength(3))
+    expect(replies.every((r) => r?.status === 1)).toBe(true)
+    expect(svc.bootstraps()).toBe(1)
+    expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(0)
+    expect(t.store.get('tokens')).toMatch(/^\?app_client=1&app_id=[0-9a-f]{40}&app_secret=[0-9a-f]{32}$/)
+    expect(t.store.get('getingTokens')).toBeUndefined()
+    expect(t.earlyScope[EARLY_GLOBAL]).toBeUndefined()
+  })
+
+  it('is used once: a later bootstrap (another city) asks the service itself', async () => {
+    const svc = countingService()
+    t.setFetch(svc.fetchFn)
+    sendEarly(svc.fetchFn)
+    const g = createGateway(testPage(t).ctx)
+    const first = vi.fn()
+    g.ajax('/auxiliary/ad/list', { type: '1' }, first)
+    await vi.waitFor(() => expect(first).toHaveBeenCalledOnce())
+    t.store.remove('tokens')
+    const second = vi.fn()
+    g.ajax('/auxiliary/ad/list', { type: '1' }, second)
+    await vi.waitFor(() => expect(second).toHaveBeenCalledOnce())
+    expect(svc.bootstraps()).toBe(2)
+    expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)
+  })
+
+  it.each([
+    ['failed on the way', 'unreachable'],
+    ['was sent to another address', 'elsewhere'],
+  ])('that %s leaves the gateway to bootstrap by its rules', async (_name, kind) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    const svc = countingService()
+    t.setFetch(svc.fetchFn)
+    if (kind === 'unreachable') sendEarly(() => Promise.reject(new TypeError('offline')))
+    else sendEarly(svc.fetchFn, '/order/address/getArea?app_id=other&app_secret=other&app_client=1')
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '1' }, done)
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)
   })
 })
 

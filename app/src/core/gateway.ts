@@ -86,13 +86,13 @@ export function createGateway(ctx: PageContext) {
     return { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat }
   }
 
+  /** the bootstrap request; the one the root page sent early, while it lasts, so that a start sends one */
   function postBootstrap() {
-    return shell.http.request({
-      url: `${settings.base}/order/address/getArea${settings.bootstrapQuery}`,
-      method: 'post',
-      body: bootstrapBody(),
-      noCache: true,
-    })
+    const url = `${settings.base}/order/address/getArea${settings.bootstrapQuery}`
+    return (
+      shell.http.adopt?.(url) ??
+      shell.http.request({ url, method: 'post', body: bootstrapBody(), noCache: true })
+    )
   }
 
   function storeCredential(reply: ApiReply | undefined): boolean {

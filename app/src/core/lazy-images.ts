@@ -18,8 +18,11 @@ export function lazyImages(ctx: PageContext) {
           img.onerror = null
           img.src = blank
         }
+      // the width candidates first, so that the browser picks from them rather than fetching `src`
+      if (img.dataset.srcset) img.srcset = img.dataset.srcset
       img.src = src
       img.removeAttribute('data-src')
+      img.removeAttribute('data-srcset')
     }
     const io =
       typeof IntersectionObserver === 'undefined'

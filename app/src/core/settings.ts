@@ -11,8 +11,7 @@ export function overrideSettings(patch: Partial<ClientSettings>): () => void {
   return () => Object.assign(settings, before)
 }
 
-/** the default place when no location is known (BD-09) */
-export const DEFAULT_COORDS = { lat: '36.1052149', lng: '120.38442818' } as const
+export { DEFAULT_COORDS } from './default-coords'
 
 /** an app asset under the app's root, e.g. `image/blank.bmp` */
 export function assetUrl(path: string): string {
@@ -24,4 +23,17 @@ export function pictureUrl(path: unknown): string {
   if (typeof path !== 'string' || path === '') return ''
   if (/^https?:\/\//i.test(path) || path.startsWith('data:') || path.startsWith('blob:')) return path
   return settings.base + (path.startsWith('/') ? path : `/${path}`)
+}
+
+/**
+ * The width candidates of a full-width PNG of this service or app (banners, splash pages): a phone-width
+ * version and the full one, which the service sends as WebP where the browser takes it. Undefined for other
+ * pictures, which are shown as they are.
+ */
+export function wideSrcset(url: string): string | undefined {
+  const own = url.startsWith('/')
+    ? !url.startsWith('//')
+    : !!settings.base && url.startsWith(`${settings.base}/`)
+  if (!own || !/\.png$/i.test(url)) return undefined
+  return `${url}?w=390 390w, ${url} 750w`
 }

@@ -43,6 +43,13 @@ export interface Http {
    * client itself was loaded from (the page's own origin in a browser)
    */
   resolve(url: string): string
+  /**
+   * Takes over a request that the root page sent before the client started (the credential bootstrap, so
+   * that it travels while the client's code downloads): its outcome, as `request` would give it, when a
+   * request to exactly `url` was sent early and no one has taken it yet; undefined otherwise. Each early
+   * request is handed out once.
+   */
+  adopt?(url: string): Promise<{ reply?: unknown; error?: HttpError }> | undefined
 }
 
 export type PermissionName = 'location' | 'camera' | 'photos' | 'storage'

@@ -180,7 +180,13 @@ export function createTestShell(opts: TestShellOptions = {}) {
     const url = typeof input === 'string' ? new URL(input, origin).toString() : input.url
     return fetchHandler(new Request(url, init))
   }
-  const http = new WebHttp(fetchFn, { saveBase64: async () => '', read: async (p) => files.get(p) ?? null })
+  /** stands for the root page's global scope, where its script leaves an early request */
+  const earlyScope: Record<string, unknown> = {}
+  const http = new WebHttp(
+    fetchFn,
+    { saveBase64: async () => '', read: async (p) => files.get(p) ?? null },
+    earlyScope,
+  )
 
   const ui = {
     toasts: [] as ToastOptions[],
@@ -268,6 +274,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
         return http.request(req)
       },
       resolve: (url: string) => new URL(url, origin).href,
+      adopt: (url: string) => http.adopt(url),
     },
     ui,
     permissions: {
@@ -333,6 +340,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
     log,
     /** every HTTP request the client made */
     requests,
+    earlyScope,
     permissionAnswers,
     locationResults,
     statsStarts,

@@ -1,4 +1,5 @@
-import type { Files, Http, HttpRequest } from '../definitions'
+import type { Files, Http, HttpError, HttpRequest } from '../definitions'
+import { takeEarly } from './early-request'
 
 type FetchLike = (input: string | Request, init?: RequestInit) => Promise<Response>
 
@@ -40,17 +41,62 @@ export async function toFetch(req: HttpRequest, files?: Files): Promise<{ url: s
   return { url, init: { method, headers, body, cache: req.noCache ? 'no-store' : 'default' } }
 }
 
+type Outcome = { reply?: unknown; error?: HttpError }
+
+function decode(status: number, text: string): Outcome {
+  try {
+    return { reply: JSON.parse(text) as unknown }
+  } catch {
+    return { error: { statusCode: status, code: 2, msg: 'reply is not JSON' } }
+  }
+}
+
 export class WebHttp implements Http {
   constructor(
     private readonly fetchFn: FetchLike = (i, init) => fetch(i, init),
     private readonly files?: Files,
+    /** where the root page's script leaves its early request (the page's global scope by default) */
+    private readonly earlyScope?: Record<string, unknown>,
   ) {}
 
   resolve(url: string): string {
     return new URL(url, document.baseURI).href
   }
 
-  async request(req: HttpRequest) {
+  private inFlight = 0
+  private waiting: (() => void)[] = []
+
+  /** resolves once no request is in flight (at once when none is) */
+  quiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve()
+    return new Promise((ok) => this.waiting.push(ok))
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.inFlight++
+    return p.finally(() => {
+      // a reply usually sends the next request at once: look again after it has had the chance
+      setTimeout(() => {
+        if (--this.inFlight === 0) for (const ok of this.waiting.splice(0)) ok()
+      }, 0)
+    })
+  }
+
+  adopt(url: string): Promise<Outcome> | undefined {
+    const early = takeEarly(url, this.earlyScope)
+    if (!early) return undefined
+    return this.track(
+      early.done.then((r) =>
+        'failed' in r ? { error: { statusCode: 0, code: 0, msg: r.failed } } : decode(r.status, r.text),
+      ),
+    )
+  }
+
+  request(req: HttpRequest): Promise<Outcome> {
+    return this.track(this.send(req))
+  }
+
+  private async send(req: HttpRequest): Promise<Outcome> {
     const { url, init } = await toFetch(req, this.files)
     let res: Response
     try {
@@ -59,10 +105,6 @@ export class WebHttp implements Http {
       return { error: { statusCode: 0, code: 0, msg: err instanceof Error ? err.message : String(err) } }
     }
     const text = await res.text().catch(() => '')
-    try {
-      return { reply: JSON.parse(text) as unknown }
-    } catch {
-      return { error: { statusCode: res.status, code: 2, msg: 'reply is not JSON' } }
-    }
+    return decode(res.status, text)
   }
 }

@@ -23,13 +23,14 @@ export function createWebShell(opts: {
   mount: PageMounter
 }): WebShell {
   const files = new WebFiles()
+  const http = new WebHttp(undefined, files)
   return {
     device: new WebDevice(),
-    windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount),
+    windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),
     events: new LocalAppEvents(),
     store: new WebLocalStore(),
     secure: new WebSecureStore(),
-    http: new WebHttp(undefined, files),
+    http,
     ui: new WebNotices(),
     permissions: new WebPermissions(),
     imageCache: new WebImageCache(),

@@ -1,6 +1,7 @@
 import type { LocalStore } from '../definitions'
 
-const PREFIX = 'velmora.'
+/** every key of the app is stored under this prefix */
+export const PREFIX = 'velmora.'
 
 /** localStorage with JSON values; change listeners hear this tab's writes and other tabs' too. */
 export class WebLocalStore implements LocalStore {

@@ -121,8 +121,8 @@ describe('window manager', () => {
     )
     wm.call({ win: 'root', frame: 'my' }, [['getuserinfo'], ['nope'], ['getmymoney']])
     wm.call({ win: 'closed_win' }, [['getuserinfo']])
-    await tick()
-    expect(seen).toEqual(['user', 'money'])
+    // the preloaded frame starts once the shown one is up and the page is quiet
+    await vi.waitFor(() => expect(seen).toEqual(['user', 'money']))
     expect(mounted).toEqual(expect.arrayContaining(['index', 'main/index_win', 'my/index_win']))
   })
 

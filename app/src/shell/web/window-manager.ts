@@ -72,6 +72,8 @@ export class WebWindowManager implements WindowManager {
     private readonly loadPage: PageLoader,
     private readonly mount: PageMounter,
     private readonly useHistory = true,
+    /** resolves once the client has no request in flight; preloaded frames wait for it */
+    private readonly networkQuiet: () => Promise<void> = () => Promise.resolve(),
   ) {
     this.root = container
     this.root.classList.add('v-stack')
@@ -221,13 +223,17 @@ export class WebWindowManager implements WindowManager {
     const preload = opts.preload ?? 0
     const shown = group.frames[index]
     const rest = group.frames.filter((_p, i) => i !== index && Math.abs(i - index) <= preload)
-    // the shown frame goes first; the preloaded ones follow once it is up and the page is idle, so they do
-    // not queue in front of its requests (calls sent to them meanwhile wait for them)
+    // the shown frame goes first; the preloaded ones follow once it is up, its first requests have been
+    // answered and the page is idle, so that their code and requests do not take the connections its
+    // replies need (calls sent to them meanwhile wait for them)
     const startRest = () => rest.forEach((p) => !p.handle.disposed && !p.unmount && void this.startPage(p))
-    void (shown ? this.startPage(shown) : Promise.resolve()).then(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(startRest, { timeout: 1500 })
-      else window.setTimeout(startRest, 0)
-    })
+    void (shown ? this.startPage(shown) : Promise.resolve())
+      .then(() => new Promise((ok) => window.setTimeout(ok, 0)))
+      .then(() => this.networkQuiet())
+      .then(() => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(startRest, { timeout: 1500 })
+        else window.setTimeout(startRest, 0)
+      })
   }
 
   setFrameGroupIndex(target: PageTarget & { group: string }, index: number): void {

@@ -36,6 +36,8 @@ export interface ServiceSettings {
   port: number
   host: string
   dbFile: string
+  /** where the service keeps what users upload (served under /upload/user/) */
+  dataDir: string
   bootstrapAppId: string
   bootstrapAppSecret: string
   /** development simulators (pay confirmation, push sender, SMS outbox, console) */
@@ -74,6 +76,7 @@ export function serviceSettings(env: Env): ServiceSettings {
     port: Number(text(env, 'PORT', '8080')),
     host: text(env, 'HOST', '127.0.0.1'),
     dbFile: text(env, 'VELMORA_DB', 'data/velmora.db'),
+    dataDir: text(env, 'VELMORA_DATA_DIR', 'data'),
     bootstrapAppId: appId,
     bootstrapAppSecret: appSecret,
     devTools: flag(env, 'VELMORA_DEV_TOOLS', true),

@@ -26,6 +26,10 @@ import * as discountCard from './routes/discount-card'
 import * as sharePages from './routes/share-pages'
 import * as jobs from './routes/jobs'
 import * as devJobs from './dev/jobs'
+import * as customerAccount from './routes/customer-account'
+import * as profile from './routes/profile'
+import * as feedback from './routes/feedback'
+import * as devPush from './dev/push'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -53,6 +57,10 @@ const families = [
   sharePages,
   jobs,
   devJobs,
+  customerAccount,
+  profile,
+  feedback,
+  devPush,
 ]
 
 export function createApp(deps: Deps): Hono {

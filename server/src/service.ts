@@ -24,6 +24,8 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   app.use('*', cacheHeaders())
   app.route('/', createApp(deps))
   const assets = resolve(ROOT, 'server/assets')
+  // what users uploaded lives in the data directory, beside the database, not among the checked-in pictures
+  app.use('/upload/user/*', ...pictures(resolve(settings.dataDir)))
   app.use('/upload/*', ...pictures(assets))
   app.use('/app_web_html/*', ...pictures(assets))
   // the platform's pages for shared links: their style sheet and the platform logo (the app's own)

@@ -64,6 +64,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   const settings: ServiceSettings = {
     ...serviceSettings({}),
     dbFile: join(dir, 'velmora.db'),
+    dataDir: dir,
     ...opts.settings,
   }
   const { app, deps } = createService(settings)

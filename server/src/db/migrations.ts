@@ -9,4 +9,6 @@ import { mine } from './schema/mine'
 import { shop } from './schema/shop'
 import { jobs } from './schema/jobs'
 
-export const migrations: string[] = [base, marketplace, orders, accounts, pay, mine, shop, jobs]
+import { accountCare } from './schema/account-care'
+
+export const migrations: string[] = [base, marketplace, orders, accounts, pay, mine, shop, jobs, accountCare]

@@ -25,10 +25,15 @@ function seedBase(db: Db, opts: OpenOptions): void {
   ad.run('4', '新春保洁季', '/upload/ad/splash_ad1.png', '', '', 1)
   ad.run('4', '月嫂 育婴师 预约有礼', '/upload/ad/splash_ad2.png', '', '', 2)
 
-  db.prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO users (username, password_hash, nickname, avatar, age, sex, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
     opts.demoPhone,
     bcrypt.hashSync(opts.demoPassword, 10),
     '演示用户',
+    '/upload/avatar/a3.png',
+    32,
+    '2',
     Date.now(),
   )
 }

@@ -1,16 +1,14 @@
 import bcrypt from 'bcryptjs'
 import type { Context, Hono } from 'hono'
 import { randomInt } from 'node:crypto'
-import { issueToken, NOT_SIGNED_IN, sameSecret, tokenOf, userFromToken } from '../auth'
+import { issueToken, NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
 import { openIdRecord } from './wechat'
+import { CODE_TTL_MS, PHONE, spendCode } from '../sms-codes'
 
-const PHONE = /^1\d{10}$/
-const CODE_TTL_MS = 5 * 60_000
 const RESEND_MS = 60_000
-const MAX_ATTEMPTS = 5
 const BAD_CREDENTIALS = '用户名或密码错误'
 
 interface UserRow {
@@ -94,18 +92,8 @@ export function register(app: Hono, deps: Deps): void {
     const phone = (f.telephone ?? '').trim()
     const code = (f.verification_code ?? '').trim()
     if (!PHONE.test(phone)) return fail(c, '手机号格式不正确')
-    const row = db
-      .prepare(
-        'SELECT id, code, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY created_at DESC LIMIT 1',
-      )
-      .get(phone) as { id: number; code: string; expires_at: number; attempts: number } | undefined
-    if (!row || row.expires_at < Date.now() || row.attempts >= MAX_ATTEMPTS)
-      return fail(c, '验证码已失效，请重新获取')
-    if (!sameSecret(code, row.code)) {
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
-      return fail(c, '验证码错误')
-    }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+    const refused = spendCode(db, phone, code)
+    if (refused) return fail(c, refused)
     let user = userByName.get(phone) as UserRow | undefined
     if (!user) {
       // a number seen for the first time gets an account without a password (it signs in by code or WeChat)

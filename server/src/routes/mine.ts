@@ -29,7 +29,17 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    return ok(c, { pic: who.user.avatar, nickname: who.user.nickname, username: who.user.username })
+    const more = db.prepare('SELECT age, sex FROM users WHERE id = ?').get(who.user.id) as {
+      age: number | null
+      sex: string
+    }
+    return ok(c, {
+      pic: who.user.avatar,
+      nickname: who.user.nickname,
+      username: who.user.username,
+      age: more.age === null ? '' : String(more.age),
+      sex: more.sex,
+    })
   })
 
   app.post('/customer/package/getuserpackageinfo', async (c) => {

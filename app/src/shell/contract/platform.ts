@@ -146,5 +146,14 @@ export type PushTapEvent =
 export interface Push {
   init(): Promise<boolean>
   getRegistrationId(): Promise<{ id: string } | null>
+  /**
+   * Hears tapped notifications. A tap that comes before any listener is registered (while the app starts)
+   * is kept and handed to the first listener.
+   */
   onTap(listener: (event: PushTapEvent) => void): () => void
+  /** stops showing notifications until `resume`; kept across restarts; what is sent meanwhile is not shown */
+  stop(): Promise<void>
+  resume(): Promise<void>
+  /** true after `stop` (a fresh install receives) */
+  isStopped(): Promise<boolean>
 }

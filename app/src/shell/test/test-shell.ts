@@ -240,6 +240,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
   const pushListeners = new Set<(e: PushTapEvent) => void>()
   const statsStarts: StatsStartOptions[] = []
   let registrationId: string | null = 'test-registration-id'
+  const pushState = { stopped: false }
 
   const shell = {
     device: {
@@ -315,6 +316,15 @@ export function createTestShell(opts: TestShellOptions = {}) {
         pushListeners.add(l)
         return () => pushListeners.delete(l)
       },
+      stop: async () => {
+        rec('push.stop')
+        pushState.stopped = true
+      },
+      resume: async () => {
+        rec('push.resume')
+        pushState.stopped = false
+      },
+      isStopped: async () => pushState.stopped,
     },
     alipay: { pay: async () => ({ code: '6001' }) },
     wxpay: { pay: async () => ({ status: false, code: -2 }) },
@@ -345,6 +355,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
     locationResults,
     statsStarts,
     setRegistrationId: (id: string | null) => (registrationId = id),
+    pushState,
     setFetch: (f: FetchHandler | undefined) => (fetchHandler = f),
     tapPush: (e: PushTapEvent) => pushListeners.forEach((l) => l(e)),
   }

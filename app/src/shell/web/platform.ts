@@ -6,8 +6,6 @@ import type {
   PermissionAnswer,
   PermissionName,
   Permissions,
-  Push,
-  PushTapEvent,
   SafeArea,
   Stats,
   StatsStartOptions,
@@ -190,35 +188,5 @@ export class WebStats implements Stats {
   readonly starts: StatsStartOptions[] = []
   start(opts: StatsStartOptions): void {
     this.starts.push({ ...opts })
-  }
-}
-
-/** Push in a browser: a registration id of this installation; taps are handed in by the page. */
-export class WebPush implements Push {
-  private readonly listeners = new Set<(e: PushTapEvent) => void>()
-
-  async init(): Promise<boolean> {
-    return true
-  }
-
-  async getRegistrationId(): Promise<{ id: string } | null> {
-    const key = 'velmora.push.installation'
-    let id = localStorage.getItem(key)
-    if (!id) {
-      const b = crypto.getRandomValues(new Uint8Array(10))
-      id = `web${Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')}`
-      localStorage.setItem(key, id)
-    }
-    return { id }
-  }
-
-  onTap(listener: (e: PushTapEvent) => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-
-  /** a tapped notification, as the in-page notification banner reports it */
-  tap(event: PushTapEvent): void {
-    for (const l of [...this.listeners]) l(event)
   }
 }

@@ -58,7 +58,7 @@ const WEBP = new Uint8Array([
   ...new TextEncoder().encode('WEBPVP8 '),
 ])
 
-function upload(bytes: Uint8Array, token = demo.token, name = 'pic.jpg') {
+function upload(bytes: Uint8Array<ArrayBuffer>, token = demo.token, name = 'pic.jpg') {
   const form = new FormData()
   form.append('Filedata', new File([bytes], name, { type: 'image/jpeg' }))
   return call('/common/openapi/upload/avatar', form, { token, 'x-requested-with': 'XMLHttpRequest' })
@@ -185,7 +185,7 @@ describe('feedback', () => {
     [{}, { token: 'not-a-token' }],
     [{ account: '13800138000' }, {}],
   ])('%j with %j is refused and not kept', async (fields, headers) => {
-    const h = headers.token === 'demo' ? { token: demo.token } : headers
+    const h: Record<string, string> = 'token' in headers && headers.token === 'demo' ? { token: demo.token } : headers
     expect(await send({ account: demo.username, name: demo.username, ...fields }, h)).toMatchObject({
       status: 0,
     })

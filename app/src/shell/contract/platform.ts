@@ -101,9 +101,19 @@ export interface Files {
   read(path: string): Promise<Blob | null>
 }
 
+export interface PictureOptions {
+  /** the picture is scaled and cropped to this size; default: as taken */
+  targetWidth?: number
+  targetHeight?: number
+  /** JPEG quality 1–100; default 100 */
+  quality?: number
+  /** a photo taken is also kept in the album; default false */
+  saveToPhotoAlbum?: boolean
+}
+
 export interface Media {
-  /** takes or picks a picture; resolves with its file path, or null when the user gave up */
-  pickPicture(source: 'camera' | 'library'): Promise<string | null>
+  /** takes or picks a picture; resolves with its file path (a JPEG when a size is asked for), or null when the user gave up */
+  pickPicture(source: 'camera' | 'library', opts?: PictureOptions): Promise<string | null>
 }
 
 export interface LocationOptions {

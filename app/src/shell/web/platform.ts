@@ -6,6 +6,7 @@ import type {
   PermissionAnswer,
   PermissionName,
   Permissions,
+  PictureOptions,
   SafeArea,
   Stats,
   StatsStartOptions,
@@ -154,12 +155,34 @@ export class WebFiles implements Files {
   }
 }
 
+/** the picture cropped to the middle and scaled to width × height, as a JPEG; null when it cannot be read */
+async function scaledJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob | null> {
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const g = canvas.getContext('2d')
+    if (!g) return null
+    const scale = Math.max(width / bitmap.width, height / bitmap.height)
+    const w = width / scale
+    const h = height / scale
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, width, height)
+    g.drawImage(bitmap, (bitmap.width - w) / 2, (bitmap.height - h) / 2, w, h, 0, 0, width, height)
+    bitmap.close()
+    return await new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', quality))
+  } catch {
+    return null
+  }
+}
+
 /** Camera and album through a file input; the browser asks for the camera itself. */
 export class WebMedia implements Media {
   private seq = 0
   constructor(private readonly files: WebFiles) {}
 
-  pickPicture(source: 'camera' | 'library'): Promise<string | null> {
+  pickPicture(source: 'camera' | 'library', opts: PictureOptions = {}): Promise<string | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
@@ -173,6 +196,12 @@ export class WebMedia implements Media {
       input.addEventListener('change', () => {
         const f = input.files?.[0]
         if (!f) return done(null)
+        if (opts.targetWidth && opts.targetHeight) {
+          void scaledJpeg(f, opts.targetWidth, opts.targetHeight, (opts.quality ?? 100) / 100).then((jpeg) =>
+            done(jpeg ? this.files.put(`pick-${++this.seq}.jpg`, jpeg) : null),
+          )
+          return
+        }
         const ext = (f.type.split('/')[1] || 'jpg').replace(/[^\w]/g, '')
         done(this.files.put(`pick-${++this.seq}.${ext}`, f))
       })

@@ -63,6 +63,8 @@ describe('Mine tab', () => {
     )
     claim.run('UCT1', 'CPALL01', 0, phone)
     claim.run('UCT2', 'CPALL02', 1, phone)
+    // a user without a picture of their own (the demo user has one)
+    svc.db.prepare("UPDATE users SET avatar = '' WHERE username = ?").run(phone)
     const m = await mine()
     svc.db.prepare("DELETE FROM coupon_claims WHERE code IN ('UCT1', 'UCT2')").run()
     expect(m.text('[data-mine="username"]')).toBe(phone)

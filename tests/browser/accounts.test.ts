@@ -1,0 +1,195 @@
+import bcrypt from 'bcryptjs'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let h: Journey | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+const stored = (j: Journey, key: string) =>
+  j.page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora.${k}`) ?? 'null') as unknown, key)
+
+/** the code the service "texted" to the number */
+async function textedCode(j: Journey, phone: string): Promise<string> {
+  const sms = (await (await fetch(`${j.url}dev/sms`)).json()) as { list: { phone: string; code: string }[] }
+  const code = sms.list.find((s) => s.phone === phone)?.code
+  if (!code) throw new Error(`no code for ${phone}`)
+  return code
+}
+
+async function openLogin(j: Journey) {
+  await j.page.goto(j.url)
+  await j.win('root').locator('[data-tab="5"]').click()
+  const login = j.win('login')
+  await login.getByPlaceholder('请输入密码').waitFor()
+  return login
+}
+
+async function signIn(j: Journey, phone: string, password: string) {
+  const login = await openLogin(j)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await j.page.getByText('登录成功').waitFor()
+  await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
+}
+
+async function openSettings(j: Journey) {
+  await j.frame('my', 'root').getByRole('button', { name: '系统管理' }).click()
+  const setting = j.frame('setting_frm', 'setting')
+  await setting.getByText('消息推送').waitFor()
+  return setting
+}
+
+describe('accounts', () => {
+  it('register with a texted code → signed in on the root window', async () => {
+    h = await startJourney()
+    const { page } = h
+    const login = await openLogin(h)
+    await login.getByText('注册帐号').click()
+    const step1 = h.win('regist_phone')
+    await step1.getByPlaceholder('请输入邀请码').waitFor()
+    await step1.getByPlaceholder('请输入手机号').fill('13612345678')
+    await step1.getByRole('button', { name: '获取验证码' }).click()
+    // unticked: the notice, then the agreement, whose button ticks the box
+    await page.getByText('请先勾选服务协议').waitFor()
+    const agreement = h.win('agreeWin')
+    await agreement.getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => step1.getByRole('checkbox').isChecked()).toBe(true)
+    await step1.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByText('获取验证码成功').waitFor()
+    await step1.getByPlaceholder('请输入验证码').fill(await textedCode(h, '13612345678'))
+    await step1.getByPlaceholder('请输入邀请码').fill('FRIEND1')
+    await step1.getByRole('button', { name: '下一步' }).click()
+
+    const step2 = h.win('regist')
+    await step2.getByPlaceholder('请输入密码').fill('new-pass-1')
+    await step2.getByPlaceholder('再次确认密码').fill('new-pass-1')
+    await step2.getByRole('button', { name: '注册' }).click()
+    await page.getByText('注册成功').waitFor()
+    await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root'])
+    expect(await stored(h, 'login')).toBe(true)
+    expect(await stored(h, 'userinfo')).toMatchObject({ username: '13612345678' })
+    await expect
+      .poll(() => h!.frame('my', 'root').locator('[data-mine="username"]').textContent())
+      .toBe('13612345678')
+    expect(
+      h.deps.db.prepare("SELECT nickname, referrer_code FROM users WHERE username = '13612345678'").get(),
+    ).toEqual({ nickname: '13612345678', referrer_code: 'FRIEND1' })
+  })
+
+  it('reset a forgotten password → back on the login screen → sign in with the new one', async () => {
+    h = await startJourney()
+    const { page } = h
+    const phone = h.settings.demoPhone
+    const login = await openLogin(h)
+    await login.getByText('忘记密码').click()
+    const step1 = h.win('forgetpass')
+    await step1.getByPlaceholder('请输入手机号').fill(phone)
+    await step1.getByRole('button', { name: '获取验证码' }).click()
+    await page.getByText('获取验证码成功').waitFor()
+    await step1.getByPlaceholder('请输入验证码').fill(await textedCode(h, phone))
+    await step1.getByRole('button', { name: '下一步' }).click()
+    const step2 = h.win('resetpass')
+    await step2.getByPlaceholder('输入新密码').fill('reset-pass-2')
+    await step2.getByPlaceholder('再次确定密码').fill('reset-pass-2')
+    await step2.getByRole('button', { name: '找回密码' }).click()
+    await page.getByText('重置密码成功').waitFor()
+    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root', 'login'])
+
+    await login.getByPlaceholder('请输入手机号').fill(phone)
+    await login.getByPlaceholder('请输入密码').fill('reset-pass-2')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('登录成功').waitFor()
+    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root'])
+  })
+
+  it('change the password in settings → the login screen, where the new password signs in', async () => {
+    h = await startJourney({ signedIn: true })
+    const { page } = h
+    await page.goto(h.url)
+    await h.win('root').locator('[data-tab="5"]').click()
+    const setting = await openSettings(h)
+    await setting.getByRole('button', { name: '修改密码' }).click()
+    const change = h.win('login')
+    await change.getByPlaceholder('输入旧密码').fill('not-it')
+    await change.getByPlaceholder('输入新密码').fill('changed-3')
+    await change.getByPlaceholder('再次确定密码').fill('changed-3')
+    await change.getByRole('button', { name: '修改密码' }).click()
+    await page.getByText('旧密码错误').waitFor()
+    await change.getByPlaceholder('输入旧密码').fill(h.settings.demoPassword)
+    await change.getByRole('button', { name: '修改密码' }).click()
+    await page.locator('.van-dialog').getByText('修改成功!').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+    const login = h.win('login')
+    await login.getByRole('button', { name: '登录', exact: true }).waitFor()
+    await expect.poll(() => h!.stack()).toEqual(['root', 'setting', 'login'])
+    await expect.poll(() => login.getByPlaceholder('输入旧密码').count()).toBe(0)
+    await login.getByPlaceholder('请输入手机号').fill(h.settings.demoPhone)
+    await login.getByPlaceholder('请输入密码').fill('changed-3')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('登录成功').waitFor()
+  })
+
+  it('a picture from the album becomes the avatar on the Mine tab', async () => {
+    h = await startJourney({ signedIn: true })
+    const { page } = h
+    await page.goto(h.url)
+    await h.win('root').locator('[data-tab="5"]').click()
+    await h.frame('my', 'root').locator('[data-mine="nickname"]').getByText('演示用户').waitFor()
+    await h.frame('my', 'root').getByRole('button', { name: '个人资料' }).click()
+    const form = h.frame('userinfo_frm', 'userinfo')
+    await form.getByText('昵称').waitFor()
+    await form.locator('[data-row="avatar"]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
+    await (await chooser).setFiles('server/assets/upload/company/QD0001.png')
+    await expect
+      .poll(() => form.locator('[data-avatar]').getAttribute('src'))
+      .toMatch(/\/upload\/user\/\w+\.jpg$/)
+    await form.locator('input[name="nickname"]').fill('相册用户')
+    await form.getByRole('button', { name: '提交' }).click()
+    await page.getByText('修改成功').waitFor()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+
+    const mine = h.frame('my', 'root')
+    await expect.poll(() => mine.locator('[data-mine="nickname"]').textContent()).toBe('相册用户')
+    const avatar = mine.locator('[data-mine="avatar"] img')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/upload\/user\/\w+\.jpg$/)
+    // the shell delivered a 200 × 200 JPEG
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+      .toEqual([200, 200])
+  })
+
+  it('cancel the account → the home tab, signed out → its password is refused', async () => {
+    h = await startJourney()
+    const { page } = h
+    const phone = '13698765432'
+    h.deps.db
+      .prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+      .run(phone, bcrypt.hashSync('leaving-4', 4), '要走的人', Date.now())
+    await signIn(h, phone, 'leaving-4')
+    const setting = await openSettings(h)
+    await setting.getByRole('button', { name: '用户注销' }).click()
+    await page.locator('.van-dialog').getByText('注销后不能恢复').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await page.locator('.van-dialog').getByText('注销成功').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root'])
+    await expect
+      .poll(() => h!.win('root').locator('[data-tab="1"]').getAttribute('aria-selected'))
+      .toBe('true')
+    expect(await stored(h, 'login')).toBeNull()
+
+    await h.win('root').locator('[data-tab="5"]').click()
+    const login = h.win('login')
+    await login.getByPlaceholder('请输入手机号').fill(phone)
+    await login.getByPlaceholder('请输入密码').fill('leaving-4')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('用户名或密码错误').waitFor()
+  })
+})

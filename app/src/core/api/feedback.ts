@@ -1,14 +1,17 @@
 // Feedback from the settings screen: /mail/feedback.
-import type { CorePage } from '../use-page'
-import { nothing, settle, type Outcome } from './reply'
+import { Done, endpoint } from './endpoint'
 
 /** sent with the signed-in user's name and token headers, both empty when signed out */
-export function sendFeedback(v: CorePage, content: string, done: (outcome: Outcome<true>) => void): void {
-  const name = v.user()?.username ?? ''
-  v.ajax(
-    '/mail/feedback/addfeedback',
-    { title: '意见反馈', content, account: name, type: '意见', account_type: '个人', name },
-    (r) => done(settle(r, nothing)),
-    v.tokenHeaders(),
-  )
-}
+export const sendFeedback = endpoint<{ content: string }>()({
+  path: '/mail/feedback/addfeedback',
+  user: true,
+  body: (b, who) => ({
+    title: '意见反馈',
+    content: b.content,
+    account: who.username ?? '',
+    type: '意见',
+    account_type: '个人',
+    name: who.username ?? '',
+  }),
+  reply: Done,
+})

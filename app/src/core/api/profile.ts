@@ -1,50 +1,52 @@
 // The signed-in user's profile: /customer/customerinfo and the picture upload.
+import { safeParse, string } from 'valibot'
 import type { CorePage } from '../use-page'
-import { nothing, settle, textOf, type Outcome } from './reply'
+import { Done, endpoint, row, Text, type Loaded } from './endpoint'
 
-export interface Profile {
-  pic: string
+export const profile = endpoint<void>()({
+  path: '/customer/customerinfo/getuserinfo',
+  user: true,
+  body: (_b, who) => ({ username: who.username ?? '' }),
+  reply: row({ pic: Text, nickname: Text, age: Text, sex: Text }),
+})
+
+export interface ProfileFields {
   nickname: string
-  /** digits, or empty when never given */
+  /** the picture's path: the one loaded, or one uploaded during this visit */
+  pic: string
   age: string
-  /** "1" male, "2" female, or empty */
+  /** "1" male, "2" female */
   sex: string
 }
 
-type Done<T> = (outcome: Outcome<T>) => void
+export const saveProfile = endpoint<ProfileFields>()({
+  path: '/customer/customerinfo/saveinfo',
+  user: true,
+  body: (b, who) => ({ username: who.username ?? '', ...b }),
+  reply: Done,
+})
 
-export function getProfile(v: CorePage, username: string, done: Done<Profile>): void {
-  v.ajax(
-    '/customer/customerinfo/getuserinfo',
-    { username },
-    (r) =>
-      done(
-        settle(r, (x) => ({
-          pic: textOf(x.pic),
-          nickname: textOf(x.nickname),
-          age: textOf(x.age),
-          sex: textOf(x.sex),
-        })),
-      ),
-    v.tokenHeaders(),
-  )
-}
+const Uploaded = row({ url: string() })
 
-export function saveProfile(v: CorePage, username: string, p: Profile, done: Done<true>): void {
-  v.ajax(
-    '/customer/customerinfo/saveinfo',
-    { username, ...p },
-    (r) => done(settle(r, nothing)),
-    v.tokenHeaders(),
-  )
-}
-
-/** uploads a picture file; the value is the stored picture's path */
-export function uploadAvatar(v: CorePage, file: string | Blob, done: Done<{ url: string }>): void {
+/** uploads a picture file (a path of the shell's files, or a Blob); the reply names the stored picture */
+export function uploadAvatar(
+  v: CorePage,
+  file: string | Blob,
+  done: (r: Loaded<{ url: string }>) => void,
+): void {
   v.upload(
     '/common/openapi/upload/avatar',
     { Filedata: file },
-    (r) => done(settle(r, (x) => (typeof x.url === 'string' && x.url ? { url: x.url } : null))),
-    v.tokenHeaders(),
+    (reply, error) => {
+      if (!reply) return done({ ok: false, error })
+      if (reply.status !== 1) return done({ ok: false, reply, error })
+      const parsed = safeParse(Uploaded, reply)
+      done(
+        parsed.success && parsed.output.url
+          ? { ok: true, reply: parsed.output }
+          : { ok: false, reply, malformed: true },
+      )
+    },
+    v.userHeaders(),
   )
 }

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
@@ -103,8 +102,9 @@ describe('the add and edit forms', () => {
         .map((c) => (c.args[0] as { frame: string }).frame)
         .sort(),
     ).toEqual(['select', 'select_frm'])
-    await flushPromises()
-    expect((add.find('[data-field="area"] input').element as HTMLInputElement).value).toBe('崂山区')
+    await vi.waitFor(() =>
+      expect((add.find('[data-field="area"] input').element as HTMLInputElement).value).toBe('崂山区'),
+    )
 
     await fill(add, GOOD)
     await add.find('form').trigger('submit')

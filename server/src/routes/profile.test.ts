@@ -185,7 +185,8 @@ describe('feedback', () => {
     [{}, { token: 'not-a-token' }],
     [{ account: '13800138000' }, {}],
   ])('%j with %j is refused and not kept', async (fields, headers) => {
-    const h: Record<string, string> = 'token' in headers && headers.token === 'demo' ? { token: demo.token } : headers
+    const h: Record<string, string> =
+      'token' in headers && headers.token === 'demo' ? { token: demo.token } : headers
     expect(await send({ account: demo.username, name: demo.username, ...fields }, h)).toMatchObject({
       status: 0,
     })

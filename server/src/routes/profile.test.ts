@@ -134,6 +134,15 @@ describe('saving the profile', () => {
     expect(await save(fields)).toEqual({ status: 0, description })
   })
 
+  it('a name longer than may be typed saves when it is kept as it is (a new account is named by its number)', async () => {
+    svc.db.prepare("UPDATE users SET nickname = '13800138000' WHERE username = ?").run(demo.username)
+    expect(await save({ nickname: '13800138000' })).toMatchObject({ status: 1 })
+    expect(await save({ nickname: '13800138001' })).toMatchObject({
+      status: 0,
+      description: '昵称不能超过10个字',
+    })
+  })
+
   it("refuses another user's name and another user's picture", async () => {
     expect(await save({ username: '13911112222' })).toMatchObject({
       status: 0,

@@ -57,7 +57,8 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const me = who.user
     const nickname = (f.nickname ?? '').trim()
     if (!nickname) return fail(c, '请输入昵称')
-    if ([...nickname].length > 10) return fail(c, '昵称不能超过10个字')
+    // a new account is named by its 11-digit number: a name kept as it is may be longer than one typed
+    if ([...nickname].length > 10 && nickname !== me.nickname) return fail(c, '昵称不能超过10个字')
     const ageText = (f.age ?? '').trim()
     const age = Number(ageText)
     if (!/^\d{1,3}$/.test(ageText) || age < 18 || age > 100) return fail(c, AGE_RANGE)

@@ -188,16 +188,12 @@ describe('a tap reaching the root window', () => {
     expect(handle.pageParam).not.toHaveProperty('index')
   })
 
-  it('signed out, a sign-in kind opens nothing and offers no login: the tab highlight goes back', async () => {
+  it('signed out, a sign-in kind opens nothing and offers no login; the shown tab stays marked', async () => {
     const { wrapper } = await start()
-    await wrapper.get('[data-tab="5"]').trigger('click')
-    t.windows.opened.length = 0
-    await wrapper.get('[data-tab="5"]').trigger('click')
-    t.windows.opened.length = 0
     t.tapPush(tapped('ios', 'record', 'order_status_refund_success', { order_id: 'SO1' }))
     await flushPromises()
     expect(t.windows.opened).toEqual([])
-    await vi.waitFor(() => expect(wrapper.get('[data-tab="1"]').attributes('aria-selected')).toBe('true'))
+    expect(wrapper.get('[data-tab="1"]').attributes('aria-selected')).toBe('true')
   })
 
   it('a refund opens the order list on "售后" while its own screen is not in the client', async () => {

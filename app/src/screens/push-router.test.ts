@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { PushTapEvent } from '../shell/definitions'
 import { mountPage } from '../shell/test/mount'
 import { createTestShell, type TestShell } from '../shell/test/test-shell'

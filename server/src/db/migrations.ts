@@ -3,6 +3,7 @@
 import { accounts } from './schema/accounts'
 import { base } from './schema/base'
 import { marketplace } from './schema/marketplace'
+import { orderKeys } from './schema/order-keys'
 import { orders } from './schema/orders'
 import { pay } from './schema/pay'
 import { mine } from './schema/mine'
@@ -11,4 +12,15 @@ import { jobs } from './schema/jobs'
 
 import { accountCare } from './schema/account-care'
 
-export const migrations: string[] = [base, marketplace, orders, accounts, pay, mine, shop, jobs, accountCare]
+export const migrations: string[] = [
+  base,
+  marketplace,
+  orders,
+  accounts,
+  pay,
+  mine,
+  shop,
+  jobs,
+  accountCare,
+  orderKeys,
+]

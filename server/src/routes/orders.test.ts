@@ -50,7 +50,7 @@ function soon(): string {
   return d.toISOString().slice(0, 16).replace('T', ' ')
 }
 
-async function book(deposit = true, patch: Record<string, unknown> = {}): Promise<Reply> {
+async function book(deposit = true, patch: Record<string, unknown> = {}, key?: string): Promise<Reply> {
   const item = anItem(deposit)
   expect(item, 'the marketplace seed has an item of this kind').toBeTruthy()
   return call(
@@ -70,7 +70,7 @@ async function book(deposit = true, patch: Record<string, unknown> = {}): Promis
       customer_coupon_code: '',
       ...patch,
     },
-    as(token),
+    key === undefined ? as(token) : { ...as(token), 'idempotency-key': key },
   )
 }
 
@@ -223,6 +223,45 @@ describe('booking', () => {
       withToken ? as(token) : {},
     )
     expect(reply).toMatchObject({ status: 0, description })
+  })
+})
+
+describe('a submission sent again under its key', () => {
+  const KEY = 'k3f9a1c07d2e4b6a8f0c1d2e'
+  const count = () => svc.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+
+  it('gets the order the first one made, as it was made, and books nothing more', async () => {
+    const before = count()
+    const first = await book(true, {}, KEY)
+    expect(first).toMatchObject({ status: 1, result: { order_id: first.order_id, phone: '13953212876' } })
+    // the user changed the phone before tapping again: the order stays as it was booked
+    const again = await book(true, { phone: '15866880721', time: '2020-01-01 08:00' }, KEY)
+    expect(again).toMatchObject({
+      status: 1,
+      order_id: first.order_id,
+      result: { order_id: first.order_id, phone: '13953212876', status: '待付定金' },
+    })
+    expect(count()).toBe(before + 1)
+    // a new submission (a new key, or none) is a new order
+    expect((await book(true, {}, `${KEY}2`)).order_id).not.toBe(first.order_id)
+    expect((await book(true)).order_id).not.toBe(first.order_id)
+    expect(count()).toBe(before + 3)
+  })
+
+  it("never answers with another user's order, and refuses a key that is not one", async () => {
+    const mine = await book(true, {}, KEY)
+    const theirs = await call(
+      '/order/order/addOrderForApp',
+      { phone: '13700000001', time: soon(), business_code: anItem(true)!.code },
+      { ...as(otherToken), 'idempotency-key': KEY },
+    )
+    expect(theirs).toMatchObject({ status: 1 })
+    expect(theirs.order_id).not.toBe(mine.order_id)
+    expect(flow.getOrder(svc.db, theirs.order_id as string)!.user_id).not.toBe(
+      flow.getOrder(svc.db, mine.order_id as string)!.user_id,
+    )
+    for (const bad of ['short', 'x'.repeat(65), 'k3f9a1c07d2e4b6a8f0c1d2e; DROP'])
+      expect(await book(true, {}, bad)).toMatchObject({ status: 0, description: '请求标识无效' })
   })
 })
 

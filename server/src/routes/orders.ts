@@ -16,6 +16,8 @@ const MOBILE = /^1[3-9]\d{9}$/
 /** China is UTC+8; the furthest zones are UTC−12 and UTC+14 */
 const ZONE_SLACK_MS = 20 * 3600_000
 const ORDER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
+/** the client's key of one order submission: random text, long enough not to collide */
+const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/
 
 /** "YYYY-MM-DD hh:mm" in China time → ms; null when it is not a real moment */
 export function parseOrderTime(text: string): number | null {
@@ -75,6 +77,7 @@ export function register(app: Hono, { db }: Deps): void {
      FROM business b JOIN companies c ON c.code = b.company_code WHERE b.code = ? AND b.is_show = 1`,
   )
   const areaTitle = db.prepare('SELECT title FROM areas WHERE code = ?')
+  const orderByKey = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?')
 
   // Books a service item. What the order costs comes from the item's row; the client's deposit fields are
   // only the page's copy and are not read.
@@ -82,6 +85,14 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
+    // A submission sent again under its key (the reply to the first was lost) gets the order already made,
+    // as it was made: the second body is not read.
+    const key = (c.req.header('idempotency-key') ?? '').trim()
+    if (key !== '' && !ORDER_KEY.test(key)) return fail(c, '请求标识无效')
+    if (key !== '') {
+      const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
+      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(made, who.user.username) })
+    }
     const item = itemOf.get(f.business_code ?? '') as Item | undefined
     if (!item) return fail(c, '该服务已下架或不存在')
     const phone = (f.phone ?? '').trim()
@@ -104,10 +115,11 @@ export function register(app: Hono, { db }: Deps): void {
     db.prepare(
       `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code,
          selected_company_code, selected_company_name, name, phone, address, area_code, area_name, detail, time,
-         order_from, spec, is_trial, customer_coupon_code, status, deposit_cents, create_time, created_at)
+         order_from, spec, is_trial, customer_coupon_code, status, deposit_cents, create_time, created_at,
+         idempotency_key)
        VALUES (@order_id, @user_id, @business_code, @business_name, @photo, @st3, @company_code, @company_name, @name,
          @phone, @address, @area_code, @area_name, @detail, @time, @order_from, 1, '0', '', @status, @deposit_cents,
-         @create_time, @created_at)`,
+         @create_time, @created_at, @key)`,
     ).run({
       order_id: orderId,
       user_id: who.user.id,
@@ -129,8 +141,9 @@ export function register(app: Hono, { db }: Deps): void {
       deposit_cents: item.deposit_cents,
       create_time: chinaTime(now),
       created_at: now,
+      key: key === '' ? null : key,
     })
-    return ok(c, { order_id: orderId })
+    return ok(c, { order_id: orderId, result: publicOrder(getOrder(db, orderId)!, who.user.username) })
   })
 
   // The order list's tabs 3 to 7: the user's orders under the tab's filter, newest first.

@@ -51,6 +51,13 @@ const orderIn = (status: string) =>
     )
     .get(demoId, status) as { order_id: string; deposit_cents: number; surplus_cents: number | null }
 
+/** an order whose deposit is due, changed by `set` */
+function spoilt(set: string): string {
+  const { order_id } = orderIn(ST.depositDue)
+  svc.db.prepare(`UPDATE orders SET ${set} WHERE order_id = ?`).run(order_id)
+  return order_id
+}
+
 /** the trade number and amount inside an Alipay order string */
 function readOrder(orderInfo: string): { out_trade_no: string; total_amount: string } {
   const biz = new URLSearchParams(orderInfo).get('biz_content') ?? '{}'
@@ -105,6 +112,20 @@ describe('payment preparation', () => {
       'a deposit already paid',
       '/order/alipay/createOrder',
       () => ({ order_id: orderIn(ST.awaitBalance).order_id }),
+      {},
+      '该订单无需支付定金',
+    ],
+    [
+      'the deposit of a deleted order',
+      '/order/alipay/createOrder',
+      () => ({ order_id: spoilt("order_status = '已删除'") }),
+      {},
+      '该订单无需支付定金',
+    ],
+    [
+      'the deposit of an order under an after-sale case',
+      '/order/wxpay/createOrder',
+      () => ({ order_id: spoilt('badorder = 1') }),
       {},
       '该订单无需支付定金',
     ],

@@ -3,6 +3,9 @@ import { gateway } from './gateway'
 
 const NOTICE_MS = 2000
 
+/** what a tap says when its request got no reply (refused connection, reset, a reply that is not one) */
+export const NO_REPLY_TEXT = '网络不给力，请稍后重试'
+
 interface Blocker {
   el: HTMLDivElement
   show(): void

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { FAULTS, faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
@@ -228,10 +229,73 @@ describe('the order form', () => {
       pageParam: { order_id: orderId },
       animation: 'push',
     })
-    // back from the payment, a tap pays that order again rather than booking a second one
+    // back from the payment the form shows the order it made, and a tap pays it rather than booking again
+    expect(wrapper.get('[data-submit]').text()).toBe('去支付')
+    expect((wrapper.get('[data-phone]').element as HTMLInputElement).readOnly).toBe(true)
+    expect((wrapper.get('[data-remark]').element as HTMLTextAreaElement).readOnly).toBe(true)
+    const windowsBefore = s.t.windows.opened.length
+    await wrapper.get('[data-row="address"]').trigger('click')
+    await wrapper.get('[data-row="time"]').trigger('click')
+    await settle()
+    expect(s.t.windows.opened).toHaveLength(windowsBefore)
+    expect(wrapper.get('[data-time-popup]').isVisible()).toBe(false)
     await wrapper.get('[data-submit]').trigger('click')
     expect(s.sent('/order/order/addOrderForApp')).toHaveLength(1)
     expect(s.t.windows.opened.filter((w) => w.name === 'shop_pay')).toHaveLength(2)
+    expect(s.t.windows.opened.at(-1)).toMatchObject({ pageParam: { order_id: orderId } })
+  })
+
+  it.each(FAULTS)(
+    'a %s order request says why, keeps what was typed, and a tap again books one order under the same key',
+    async (fault) => {
+      const s = signedIn()
+      const { fetch, state } = faulty(s.svc.fetch, '/order/order/addOrderForApp', fault)
+      s.t.setFetch(fetch)
+      const count = () => s.svc.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
+      const before = count()
+      const { wrapper } = openForm(s, { deposit: '50.00' })
+      await settle()
+      await chooseTomorrow(wrapper)
+      await wrapper.get('[data-remark]').setValue('请带上鞋套')
+      await wrapper.get('[data-submit]').trigger('click')
+      await vi.waitFor(() => expect(s.t.ui.failToasts).toEqual(['网络不给力，请稍后重试']))
+      expect(s.t.windows.opened.some((w) => w.name === 'shop_pay')).toBe(false)
+      expect(wrapper.get('[data-submit]').text()).toBe('确认提交')
+      expect((wrapper.get('[data-remark]').element as HTMLTextAreaElement).value).toBe('请带上鞋套')
+      expect((wrapper.get('[data-time]').element as HTMLInputElement).value).not.toBe('')
+      // the user edits the phone before tapping again
+      await wrapper.get('[data-phone]').setValue('15866880721')
+      await wrapper.get('[data-submit]').trigger('click')
+      await vi.waitFor(() => expect(s.t.windows.opened.filter((w) => w.name === 'shop_pay')).toHaveLength(1))
+      const [first, second] = s.sent('/order/order/addOrderForApp')
+      expect(first!.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
+      expect(second!.headers['Idempotency-Key']).toBe(first!.headers['Idempotency-Key'])
+      expect(count()).toBe(before + 1)
+      const made = s.svc.db
+        .prepare('SELECT order_id, phone FROM orders ORDER BY created_at DESC LIMIT 1')
+        .get()
+      expect(s.t.windows.opened.at(-1)).toMatchObject({
+        pageParam: { order_id: (made as { order_id: string }).order_id },
+      })
+      // the form shows the order as the service made it: the lost request's phone when it got through
+      const phone = fault === 'lost' ? '13953212876' : '15866880721'
+      expect(made).toMatchObject({ phone })
+      expect((wrapper.get('[data-phone]').element as HTMLInputElement).value).toBe(phone)
+      expect(state.hits).toBe(fault === 'lost' ? 2 : 1)
+    },
+  )
+
+  it('a refused submission ends its key: the next one is a new submission', async () => {
+    const s = signedIn()
+    const { wrapper } = openForm(s, { deposit: '50.00', code: 'NOPE' })
+    await settle()
+    await chooseTomorrow(wrapper)
+    await wrapper.get('[data-submit]').trigger('click')
+    await vi.waitFor(() => expect(s.t.ui.toasts.at(-1)?.msg).toBe('该服务已下架或不存在'))
+    await wrapper.get('[data-submit]').trigger('click')
+    await vi.waitFor(() => expect(s.sent('/order/order/addOrderForApp')).toHaveLength(2))
+    const [a, b] = s.sent('/order/order/addOrderForApp').map((r) => r.headers['Idempotency-Key'])
+    expect(a).not.toBe(b)
   })
 
   it.each(['', '0'])(

@@ -76,3 +76,28 @@ export function orderRequest(
     customer_coupon_code: form.couponCode,
   }
 }
+
+/** a fresh key for one submission of the form: 32 hexadecimal characters */
+export function newSubmissionKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The form as the service recorded the order (the reply's `result`); a member the reply lacks keeps what the
+ * form shows. An order sent again after a lost reply may have been made from what the form said before.
+ */
+export function formFromOrder(form: OrderFormState, order: unknown): OrderFormState {
+  const o = order && typeof order === 'object' ? (order as Record<string, unknown>) : {}
+  const text = (k: string, was: string) => (typeof o[k] === 'string' ? (o[k] as string) : was)
+  return {
+    ...form,
+    name: text('name', form.name),
+    phone: text('phone', form.phone),
+    address: text('address', form.address),
+    detail: text('detail', form.detail),
+    time: text('time', form.time),
+    areaCode: text('area_code', form.areaCode),
+    areaName: text('area_name', form.areaName),
+  }
+}

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { issueToken } from '../../../server/src/auth'
 import { testService } from '../../../server/src/testing'
 import type { AlipayReport, WxPayReport } from '../shell/definitions'
+import { faulty } from '../shell/test/faults'
 import { mountPage } from '../shell/test/mount'
 import { createTestShell, type TestShell } from '../shell/test/test-shell'
 import ShopPay from '../screens/shop/pay_frm.vue'
@@ -324,6 +325,30 @@ describe('preparation', () => {
       expect(t.ui.failToasts).toEqual([description])
       expect(alipay).not.toHaveBeenCalled()
       expect(m.button().attributes('disabled')).toBeUndefined()
+    },
+  )
+
+  it.each([
+    ['deposit', '/order/alipay/createOrder', 'lost'],
+    ['card', '/package/tccardpay/payParam', 'reset'],
+    ['promotion', '/order/alipay/payPackage', '500'],
+    ['orderList', '/order/alipay/paySurplus', 'lost'],
+    ['course', '/train/alipay/createPayOrder', '500'],
+  ] as const)(
+    '%s: a preparation without a reply says so, hands nothing to the app, and the next tap tries again',
+    async (screen, path, fault) => {
+      t.setFetch(faulty(service, path, fault).fetch)
+      const alipay = vi.fn(async () => ({ code: '6001' }))
+      t.shell.alipay.pay = alipay
+      const m = mountScreen(screen)
+      await m.button().trigger('click')
+      await settle()
+      expect(t.ui.failToasts).toEqual(['网络不给力，请稍后重试'])
+      expect(alipay).not.toHaveBeenCalled()
+      expect(m.button().attributes('disabled')).toBeUndefined()
+      await m.button().trigger('click')
+      await settle()
+      expect(alipay).toHaveBeenCalledTimes(1)
     },
   )
 

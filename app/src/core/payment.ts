@@ -15,6 +15,7 @@ import {
   type PayOutcome,
   type PayScreen,
 } from './pay-results'
+import { NO_REPLY_TEXT } from './notices'
 import type { CorePage } from './use-page'
 
 export interface PaymentOptions {
@@ -94,17 +95,9 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
   }
 
   function refused(reply: ApiReply | undefined): void {
-    // a refusal shows the service's reason on every screen; silence only when nothing came back
-    const text = reply
-      ? reply.description || PREPARE_FAILED_TEXT
-      : screen === 'card'
-        ? PREPARE_FAILED_TEXT
-        : null
-    if (text === null) {
-      if (screen === 'card') v.closeBlocker()
-      busy.value = false
-      return
-    }
+    // a refusal shows the service's reason on every screen; no reply at all says so, so that the tap that
+    // came back without a payment never reads as nothing having happened
+    const text = reply ? reply.description || PREPARE_FAILED_TEXT : NO_REPLY_TEXT
     v.failNotice(text, () => (busy.value = false))
   }
 

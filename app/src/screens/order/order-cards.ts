@@ -122,7 +122,8 @@ export interface AmountLine {
   coupon?: string
 }
 
-export type CardAction = 'refund' | 'pay' | 'qr' | 'evaluate'
+/** `pay` pays a balance through its confirmation; `payDeposit` pays a deposit still due */
+export type CardAction = 'refund' | 'pay' | 'payDeposit' | 'qr' | 'evaluate'
 
 export interface CardView {
   lines: AmountLine[]
@@ -157,6 +158,9 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
     if (!deleted && is1(row.deposit_order_status)) actions.push('refund')
     // pay only a balance that is set, still due, on an order that still exists
     if (!deleted && balanceSet(row) && Number(row.surplus_order_status) !== 1) actions.push('pay')
+    // a deposit left unpaid (the pay app failed or the user went back) is paid from here
+    if (!deleted && !balanceSet(row) && depositSet(row) && !is1(row.deposit_order_status))
+      actions.push('payDeposit')
     return {
       lines,
       // the footer names the amount line's own state, so a paid balance never reads as due

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
+import { faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
 import IndexFrm from './index_frm.vue'
@@ -38,10 +39,20 @@ describe('cards', () => {
       },
     ],
     [
-      'deposit never paid: no refund',
+      'deposit never paid: 支付 it, no refund',
       3,
       { deposit_count: '50.00', deposit_order_status: 0 },
-      { lines: [{ state: '待', label: '付定金：', amount: '50.00' }], footer: '待付定金', actions: [] },
+      {
+        lines: [{ state: '待', label: '付定金：', amount: '50.00' }],
+        footer: '待付定金',
+        actions: ['payDeposit'],
+      },
+    ],
+    [
+      'deleted with its deposit never paid: nothing to pay',
+      3,
+      { order_status: '已删除', deposit_count: '50.00', deposit_order_status: 0 },
+      { footer: '已删除', actions: [] },
     ],
     [
       'deleted with a balance due: neither refund nor pay',
@@ -235,6 +246,84 @@ describe('the order list', () => {
     await l.wrapper.get('[data-tab="3"]').trigger('click')
     await vi.waitFor(() => expect(l.cards(3).length).toBe(15))
     await vi.waitFor(() => expect(l.cards(3).map((c) => c.attributes('data-order'))).not.toContain(id))
+  })
+
+  it.each([
+    ['refused', '订单已删除'],
+    ['not answered', '网络不给力，请稍后重试'],
+  ])(
+    'a refund %s leaves the dialog open with the reason typed and says why; 再想想 waits for the reply',
+    async (how, told) => {
+      const l = openList(3)
+      await vi.waitFor(() => expect(l.cards(3).length).toBe(15))
+      const card = l.cards(3).find((c) => c.find('[data-action="refund"]').exists())!
+      const id = card.attributes('data-order')!
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      const { fetch } = faulty(
+        async (req) => {
+          if (new URL(req.url).pathname === '/order/refund/saverefund') await held
+          return l.svc.fetch(req)
+        },
+        '/order/refund/saverefund',
+        how === 'refused' ? 'lost' : 'reset',
+        how === 'refused' ? 0 : 1,
+      )
+      l.t.setFetch(fetch)
+      if (how === 'refused') flow.deleteOrder(l.svc.db, id)
+      await card.get('[data-action="refund"]').trigger('click')
+      await settle()
+      await l.wrapper.get('[data-refund-reason] textarea').setValue('临时有事')
+      await l.wrapper.get('.van-dialog__confirm').trigger('click')
+      await l.wrapper.get('.van-dialog__cancel').trigger('click')
+      release()
+      await vi.waitFor(() => expect(l.t.ui.failToasts).toEqual([told]))
+      await settle()
+      expect(l.wrapper.get('[data-refund-dialog]').isVisible()).toBe(true)
+      expect((l.wrapper.get('[data-refund-reason] textarea').element as HTMLTextAreaElement).value).toBe(
+        '临时有事',
+      )
+      expect(l.sent('/order/refund/saverefund')).toHaveLength(1)
+      expect(l.active()).toEqual([3])
+      // now 再想想 closes it
+      await l.wrapper.get('.van-dialog__cancel').trigger('click')
+      await settle()
+      expect(l.wrapper.get('[data-refund-dialog]').isVisible()).toBe(false)
+    },
+  )
+
+  it('支付 on a deposit still due opens the deposit payment for that order; coming back reloads the list', async () => {
+    const l = openList(3)
+    await vi.waitFor(() => expect(l.cards(3).length).toBe(15))
+    const due = l.svc.db
+      .prepare(
+        "SELECT order_id FROM orders WHERE user_id = ? AND status = '待付定金' AND badorder = 0 AND order_status = '正常' ORDER BY created_at DESC LIMIT 1",
+      )
+      .pluck()
+      .get(l.userId) as string
+    const card = l.cards(3).find((c) => c.attributes('data-order') === due)!
+    expect(card.get('[data-action="payDeposit"]').text()).toBe('支付')
+    await card.get('[data-action="payDeposit"]').trigger('click')
+    expect(l.t.windows.opened.at(-1)).toMatchObject({
+      name: 'shop_pay',
+      url: 'shop/pay_win',
+      pageParam: { order_id: due, index: 3 },
+    })
+    expect(l.handle.pageParam.order_id).toBeUndefined()
+    // paid elsewhere meanwhile: back on the list the card reads paid and offers no 支付
+    flow.markDepositPaid(l.svc.db, due)
+    const loads = l.sent('/order/orderList/count').length
+    l.t.windows.closeWin('shop_pay')
+    await vi.waitFor(() => expect(l.sent('/order/orderList/count').length).toBeGreaterThan(loads))
+    await vi.waitFor(() =>
+      expect(
+        l
+          .cards(3)
+          .find((c) => c.attributes('data-order') === due)!
+          .find('[data-action="payDeposit"]')
+          .exists(),
+      ).toBe(false),
+    )
   })
 
   it('支付 on a balance due opens the balance confirmation with the order, shop and service codes; 套餐 支付 the package payment', async () => {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import { corePage } from '../../core/use-page'
+import { faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, testPage, type TestShell } from '../../shell/test/test-shell'
 import Login from './login.vue'
@@ -367,6 +368,46 @@ describe('phone binding of a WeChat account', () => {
     await vi.waitFor(() => expect(t.ui.toasts.map((x) => x.msg)).toContain(text))
     expect(t.windows.calls.filter((c) => c.op === 'closeToWin')).toEqual([])
   })
+})
+
+describe('a sign-in without a reply', () => {
+  const SCREENS = {
+    password: { component: Login, path: 'login/login', endpoint: '/customer/index/loginforapp' },
+    code: { component: PhoneLogin, path: 'login/phonelogin', endpoint: '/customer/index/telephone/login' },
+    binding: { component: PhoneWx, path: 'login/phonewx', endpoint: '/customer/index/telephone/login' },
+  } as const
+
+  it.each([
+    ['password', 'lost'],
+    ['password', 'reset'],
+    ['password', '500'],
+    ['code', 'reset'],
+    ['binding', '500'],
+  ] as const)(
+    '%s sign-in, %s: says why, stays signed out and keeps what was typed',
+    async (screen, fault) => {
+      const s = SCREENS[screen]
+      t.setFetch(faulty(svc.fetch, s.endpoint, fault).fetch)
+      const { wrapper } = mountPage(t, s.component, {
+        path: s.path,
+        win: screen,
+        pageParam: { openid: 'o1' },
+      })
+      const typed: Record<string, string> =
+        screen === 'password'
+          ? { username: svc.settings.demoPhone, password: svc.settings.demoPassword }
+          : { telephone: svc.settings.demoPhone, verification_code: '123456' }
+      if (screen === 'binding') await wrapper.find('input[name="agree"]').setValue(true)
+      for (const [name, value] of Object.entries(typed))
+        await wrapper.find(`input[name="${name}"]`).setValue(value)
+      await wrapper.find('form').trigger('submit')
+      await vi.waitFor(() => expect(t.ui.failToasts).toEqual(['网络不给力，请稍后重试']))
+      expect(t.store.get('login')).toBeUndefined()
+      expect(t.windows.calls.filter((c) => c.op.startsWith('close'))).toEqual([])
+      for (const [name, value] of Object.entries(typed))
+        expect((wrapper.find(`input[name="${name}"]`).element as HTMLInputElement).value).toBe(value)
+    },
+  )
 })
 
 describe('phone-code sign-in', () => {

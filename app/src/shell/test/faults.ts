@@ -1,6 +1,6 @@
 // Transport faults for screen tests: the next request to a path fails in one of the ways a phone's network
 // fails, while every other request reaches the service as usual.
-type FetchHandler = (req: Request) => Promise<Response>
+type FetchHandler = (req: Request) => Response | Promise<Response>
 
 export type Fault =
   /** the service handles the request, but its reply never comes back */

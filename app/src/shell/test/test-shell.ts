@@ -275,7 +275,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
         return http.request(req)
       },
       resolve: (url: string) => new URL(url, origin).href,
-      adopt: (url: string) => http.adopt(url),
+      adopt: (url: string, timeout?: number) => http.adopt(url, timeout),
     },
     ui,
     permissions: {

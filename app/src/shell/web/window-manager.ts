@@ -69,7 +69,7 @@ export class WebWindowManager implements WindowManager {
   private historyDepth = 0
   /** our own history traversals not yet answered by a popstate; new entries wait for them */
   private traversals = 0
-  /** windows still sliding (or fading) in, and the end of each slide */
+  /** windows still sliding (or fading) in, each with the function that arms its slide's fallback end */
   private readonly entering = new Map<WinRec, () => void>()
   /** lies over the whole stack while a window comes in: a tap meant for the screen being left (a second
    *  tap of a double tap) must not land on the one arriving, nor on the one going */

@@ -14,6 +14,11 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   return v === '1' || v.toLowerCase() === 'true' || v.toLowerCase() === 'yes'
 }
 
+function positive(env: Env, key: string, fallback: number): number {
+  const n = Number(env[key])
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
 /** Settings the phone client is built with. */
 export interface ClientSettings {
   /** service base URL: scheme and host without a trailing slash; empty means the page's own origin */
@@ -29,6 +34,8 @@ export interface ClientSettings {
   statsKeyAndroid: string
   /** customer-service telephone numbers, first is the main line */
   hotlines: string[]
+  /** how long a request may take before it counts as failed, in milliseconds */
+  requestTimeoutMs: number
 }
 
 /** Settings of the local service. */
@@ -67,6 +74,7 @@ export function clientSettings(env: Env): ClientSettings {
     statsKeyIos: text(env, 'VELMORA_STATS_KEY_IOS', '1a2b3c4d5e'),
     statsKeyAndroid: text(env, 'VELMORA_STATS_KEY_ANDROID', '6f7a8b9c0d'),
     hotlines: text(env, 'VELMORA_HOTLINES', '400-800-5260,0532-8888-6000').split(','),
+    requestTimeoutMs: positive(env, 'VELMORA_REQUEST_TIMEOUT_MS', 15000),
   }
 }
 

@@ -101,6 +101,56 @@ describe('paying', () => {
     ).toEqual([{ method: 'alipay', amount_cents: item.deposit_cents }])
   })
 
+  it('a double tap on 确认提交 does not pay: the payment screen takes no tap while it slides in', async () => {
+    h = await started()
+    const { page, deps } = h
+    const item = deps.db
+      .prepare('SELECT code FROM business WHERE is_show = 1 AND deposit_cents > 0 ORDER BY code LIMIT 1')
+      .get() as { code: string }
+    const prepared: string[] = []
+    page.on('request', (r) => {
+      if (/\/order\/(alipay|wxpay)\/createOrder/.test(r.url())) prepared.push(r.url())
+    })
+    await openWin(h, 'item', 'shop/item_win', { code: item.code })
+    await h.win('item').locator('[data-book]').click()
+    const form = h.frame('order_frm', 'order_win')
+    await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')
+    await form.locator('[data-row="time"]').click()
+    await page
+      .locator('[data-time-popup] .van-picker-column')
+      .first()
+      .getByText(String(new Date().getFullYear() + 1), { exact: true })
+      .click()
+    await page.locator('[data-time-popup] .van-picker__confirm').click()
+    await page.locator('[data-time-popup] .van-picker__confirm').click()
+    await expect.poll(() => form.locator('[data-time]').inputValue()).not.toBe('')
+
+    // the finger stays where 确认提交 was and taps on while the payment screen passes under it
+    const submit = form.locator('[data-submit]')
+    const box = (await submit.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + box.height / 2
+    await submit.click({ position: { x: box.width / 2, y: box.height / 2 } })
+    const payWin = h.win('shop_pay')
+    await payWin.waitFor({ state: 'attached' })
+    const left = () => payWin.evaluate((el) => el.getBoundingClientRect().left)
+    let taps = 0
+    while ((await left()) > 0.5) {
+      await page.mouse.click(x, y)
+      taps++
+    }
+    expect(taps).toBeGreaterThan(0)
+
+    // in place, the screen answers taps as usual
+    const go = h.frame('pay_frm', 'shop_pay').locator('.v-pay__go')
+    await expect.poll(() => go.isEnabled()).toBe(true)
+    expect(prepared).toEqual([])
+    expect(await page.locator('.v-sim-pay').count()).toBe(0)
+    await go.click()
+    await page.locator('.v-sim-pay').waitFor()
+    expect(prepared).toHaveLength(1)
+  })
+
   it("cancel in WeChat Pay: the payment screen stays with the app's message, and the order stays unpaid", async () => {
     h = await started()
     const { page, deps } = h

@@ -66,6 +66,34 @@ describe('shop, staff and service item', () => {
     await h.win('order_win').waitFor({ state: 'attached' })
   })
 
+  it('the back button closes the coupon sheet first, then the shop', async () => {
+    h = await startJourney()
+    const { page } = h
+    await page.goto(h.url)
+    await h.frame('main', 'root').waitFor({ state: 'attached' })
+    await page.evaluate(() =>
+      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
+        name: 'shop_show',
+        url: 'shop/show_win',
+        pageParam: { id: 'QD0001' },
+        animation: 'push',
+      }),
+    )
+    const shop = h.frame('show_frm', 'shop_show')
+    await shop.locator('[data-company-name]').waitFor()
+    await shop.locator('[data-coupon-row]').click()
+    const sheet = h.frame('kaquan_frm', 'shop_show')
+    await sheet.locator('[data-coupon]').first().waitFor()
+
+    await page.goBack()
+    await h.frame('kaquan', 'shop_show').waitFor({ state: 'detached' })
+    expect(await h.stack()).toEqual(['root', 'shop_show'])
+    await shop.locator('[data-coupon-row]').waitFor()
+
+    await page.goBack()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+  })
+
   it('signed in, "预约" on an item reached from a staff card hands the order form the item and the staff name', async () => {
     h = await startJourney({ signedIn: true })
     const { page } = h

@@ -1,5 +1,6 @@
 import { createApp, h, ref, shallowRef } from 'vue'
 import { local } from '../core/context'
+import { useOverlay } from '../core/overlay'
 import { shareTo, type ShareContent, type ShareReport } from '../core/share'
 import type { CorePage } from '../core/use-page'
 import ShareSheet from './ShareSheet.vue'
@@ -18,6 +19,7 @@ function mountSheet(v: CorePage): MountedSheet {
   const host = document.createElement('div')
   v.page.el.appendChild(host)
   const show = ref(false)
+  useOverlay(v.ctx, show)
   const current = shallowRef<ShareRequest | null>(null)
   const app = createApp({
     setup: () => () =>

@@ -70,6 +70,50 @@ describe('credential bootstrap', () => {
     expect([t.ui.toasts, t.ui.failToasts, t.ui.alerts].flat()).toEqual([])
   })
 
+  it('gives up on a bootstrap that never answers: the guard is cleared and the retry goes through', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    const svc = testService()
+    let bootstraps = 0
+    t.setFetch((req) => {
+      if (isBootstrap(req.url) && ++bootstraps === 1) return new Promise<Response>(() => undefined)
+      return svc.fetch(req)
+    })
+    const done = vi.fn()
+    const other = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    createGateway(testPage(t, { win: 'w2' }).ctx).ajax('/auxiliary/ad/list', { type: '4' }, other)
+    await vi.advanceTimersByTimeAsync(14_000)
+    expect(t.store.get('getingTokens')).toBe('true')
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(t.store.get('getingTokens')).not.toBe('true')
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    await vi.waitFor(() => expect(other).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    expect(other.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    expect(bootstraps).toBe(2)
+  })
+
+  it.each([
+    ['no answer at all', () => new Promise<Response>(() => undefined)],
+    [
+      'an answer whose body never ends',
+      () => new Response(new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"st')) })),
+    ],
+  ])('fails a request after 15 s of %s, as any transport failure', async (_name, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
+    t.setFetch(answer)
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]).toEqual([undefined, expect.objectContaining({ code: 1 })])
+  })
+
   it('sends an upload made before the credential once it is stored', async () => {
     const done = vi.fn()
     createGateway(testPage(t).ctx).upload(
@@ -149,17 +193,19 @@ describe('the bootstrap the root page sent early', () => {
   })
 
   it.each([
-    ['failed on the way', 'unreachable'],
-    ['was sent to another address', 'elsewhere'],
-  ])('that %s leaves the gateway to bootstrap by its rules', async (_name, kind) => {
+    ['failed on the way', 'unreachable', 500],
+    ['was sent to another address', 'elsewhere', 500],
+    ['never answers', 'silent', 15_500],
+  ])('that %s leaves the gateway to bootstrap by its rules', async (_name, kind, wait) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     const svc = countingService()
     t.setFetch(svc.fetchFn)
     if (kind === 'unreachable') sendEarly(() => Promise.reject(new TypeError('offline')))
+    else if (kind === 'silent') sendEarly(() => new Promise<Response>(() => undefined))
     else sendEarly(svc.fetchFn, '/order/address/getArea?app_id=other&app_secret=other&app_client=1')
     const done = vi.fn()
     createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '1' }, done)
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(wait)
     await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
     expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
     expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)

@@ -89,9 +89,11 @@ export function createGateway(ctx: PageContext) {
   /** the bootstrap request; the one the root page sent early, while it lasts, so that a start sends one */
   function postBootstrap() {
     const url = `${settings.base}/order/address/getArea${settings.bootstrapQuery}`
+    // a bootstrap that never answers must not hold `getingTokens` and every waiting request for ever
+    const timeout = settings.requestTimeoutMs
     return (
-      shell.http.adopt?.(url) ??
-      shell.http.request({ url, method: 'post', body: bootstrapBody(), noCache: true })
+      shell.http.adopt?.(url, timeout) ??
+      shell.http.request({ url, method: 'post', body: bootstrapBody(), noCache: true, timeout })
     )
   }
 
@@ -162,7 +164,13 @@ export function createGateway(ctx: PageContext) {
     const full = settings.base + url + tokens
     mark('velmora:request-sent')
     void shell.http
-      .request({ url: full, method: m, headers: h, body: body ? body : undefined })
+      .request({
+        url: full,
+        method: m,
+        headers: h,
+        body: body ? body : undefined,
+        timeout: settings.requestTimeoutMs,
+      })
       .then(({ reply, error }) => {
         if (page.disposed) return
         if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
@@ -188,11 +196,13 @@ export function createGateway(ctx: PageContext) {
       return
     }
     const full = settings.base + url + tokens
-    void shell.http.request({ url: full, method: 'post', headers: h, files }).then(({ reply, error }) => {
-      if (page.disposed) return
-      if (!reply) log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
-      callback?.(reply as ApiReply | undefined, error)
-    })
+    void shell.http
+      .request({ url: full, method: 'post', headers: h, files, timeout: settings.requestTimeoutMs })
+      .then(({ reply, error }) => {
+        if (page.disposed) return
+        if (!reply) log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
+        callback?.(reply as ApiReply | undefined, error)
+      })
   }
 
   /** One fix with reverse geocoding; the callback runs once, with the first valid record, and never when refused. */

@@ -127,4 +127,17 @@ describe('openfrm', () => {
       rect: { marginBottom: bottom },
     })
   })
+
+  it.each([
+    ['a window with a footer leaves its height', 'address', 56, 56],
+    ['the root window keeps the tab bar, not a footer', 'root', 56, 50],
+  ])('%s', (_name, win, footer, bottom) => {
+    const { ctx, handle } = testPage(t, { win, path: 'address/index_win', pageParam: { marginBottom: 50 } })
+    const header = document.createElement('header')
+    const foot = document.createElement('footer')
+    foot.getBoundingClientRect = () => ({ height: footer }) as DOMRect
+    handle.el.append(header, foot)
+    createNavigation(ctx).openfrm('address_frm', 'index_frm')
+    expect(t.windows.frames.at(-1)?.rect).toMatchObject({ marginBottom: bottom })
+  })
 })

@@ -111,14 +111,18 @@ export function createNavigation(ctx: PageContext) {
     })
   }
 
-  /** A window page opens its content frame below its header, down to `marginBottom`. */
+  /**
+   * A window page opens its content frame below its header, down to the bottom edge; a root frame stops at
+   * `marginBottom`, the frame of a window with a footer above that footer.
+   */
   function openfrm(name: string, url: string, bounces?: boolean, _notWK?: unknown): void {
     showWindowLoading()
     const header = page.el.querySelector('header')
     const marginTop = header ? header.getBoundingClientRect().height : 0
     // `marginBottom` is the tab bar's room: it travels with the page parameters into every window opened
-    // from a tab, but only a frame of the root window has the tab bar below it
-    const mb = page.winName === 'root' ? Number(page.pageParam.marginBottom ?? 0) : 0
+    // from a tab, but only a frame of the root window has the tab bar below it. Any other window keeps
+    // the room of its own footer (a button bar such as "新增地址"), which the frame would cover otherwise.
+    const mb = page.winName === 'root' ? Number(page.pageParam.marginBottom ?? 0) : footerHeight()
     wm.openFrame(page, {
       name,
       url: resolvePath(page.path, url),
@@ -126,6 +130,11 @@ export function createNavigation(ctx: PageContext) {
       pageParam: { ...page.pageParam },
       bounces: bounces ?? shell.device.systemType === 'ios',
     })
+  }
+
+  function footerHeight(): number {
+    const footer = [...page.el.children].find((el) => el.tagName === 'FOOTER')
+    return footer ? footer.getBoundingClientRect().height : 0
   }
 
   /** "加载中..." inside the window; the frame covers it once shown */

@@ -41,8 +41,10 @@ describe('the add and edit forms', () => {
     })
     await fill(wrapper, values)
     await wrapper.find('form').trigger('submit')
+    await vi.waitFor(() =>
+      expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual([message]),
+    )
     await settle()
-    expect(wrapper.findAll('.van-field__error-message').map((e) => e.text())).toEqual([message])
     expect(sent('/customer/customerinfo/addaddress')).toHaveLength(0)
   })
 
@@ -93,7 +95,8 @@ describe('the add and edit forms', () => {
       path: 'address/select_frm',
       pageParam: { area_code: '', area_title: '' },
     })
-    await settle()
+    // the areas come from the service: wait for the row, however long the reply takes
+    await vi.waitFor(() => expect(sheet.wrapper.find('[data-area="370212"]').exists()).toBe(true))
     expect(sheet.wrapper.get('[data-area-strip]').text()).toBe('请选择')
     await sheet.wrapper.get('[data-area="370212"]').trigger('click')
     expect(
@@ -102,6 +105,7 @@ describe('the add and edit forms', () => {
         .map((c) => (c.args[0] as { frame: string }).frame)
         .sort(),
     ).toEqual(['select', 'select_frm'])
+    // app events arrive on a later turn, not within one flush
     await vi.waitFor(() =>
       expect((add.find('[data-field="area"] input').element as HTMLInputElement).value).toBe('崂山区'),
     )
@@ -109,7 +113,7 @@ describe('the add and edit forms', () => {
     await fill(add, GOOD)
     await add.find('form').trigger('submit')
     await vi.waitFor(() => expect(t.ui.alerts).toEqual([expect.objectContaining({ title: '添加成功!' })]))
-    await settle()
+    await vi.waitFor(() => expect(t.windows.calls.at(-1)).toEqual({ op: 'closeWin', args: ['addAddress'] }))
     expect(sent('/customer/customerinfo/addaddress')[0]!.body).toMatchObject({
       area_code: '370212',
       is_default: 1,
@@ -120,7 +124,6 @@ describe('the add and edit forms', () => {
       target: { win: 'address', frame: 'address_frm' },
       calls: [['loadData', '1']],
     })
-    expect(t.windows.calls.at(-1)).toEqual({ op: 'closeWin', args: ['addAddress'] })
     const row = svc.db
       .prepare("SELECT area_name, is_default FROM addresses WHERE user_id = ? AND name = '赵敏'")
       .get(userId)
@@ -141,8 +144,10 @@ describe('the add and edit forms', () => {
       path: 'address/select_frm',
       pageParam: { area_code: '999', area_title: '' },
     }).wrapper
-    await settle()
-    expect(known.findAll('.v-area-list__row--on').map((r) => r.text())).toEqual(['市南区✓'])
+    await vi.waitFor(() =>
+      expect(known.findAll('.v-area-list__row--on').map((r) => r.text())).toEqual(['市南区✓']),
+    )
+    await vi.waitFor(() => expect(unknown.findAll('.v-area-list__row').length).toBeGreaterThan(0))
     expect(unknown.findAll('.v-area-list__row--on')).toHaveLength(0)
     expect(unknown.get('[data-area-strip]').text()).toBe('请选择')
   })
@@ -187,7 +192,7 @@ describe('the address book list', () => {
     expect(first.text()).toContain('市南区八大关街道香港中路52号')
     expect(first.find('input[type="radio"]').element).toHaveProperty('checked', true)
     await first.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(heard).toHaveLength(1))
     expect(heard).toEqual([
       {
         area_code: '370202',

@@ -1,4 +1,5 @@
 // The city picker's data: the carried city list grouped by initial, and what a choice tells the home screen.
+import { initialsOf } from './pinyin-initials'
 
 export interface CityEntry {
   id: number | string
@@ -32,13 +33,21 @@ export function groupByInitial(citys: CityEntry[]): { letter: string; entries: C
     .map(([letter, entries]) => ({ letter, entries }))
 }
 
-/** entries whose name holds the query, or whose pinyin starts with it */
+/**
+ * entries whose name holds the query, or whose full pinyin or initials start with it ("qingdao", "qingd",
+ * "qd"); spaces and apostrophes between syllables are ignored ("xi'an", "bei jing")
+ */
 export function findCities(citys: CityEntry[], query: string): CityEntry[] {
-  const q = query.trim().toLowerCase()
-  if (!q) return []
+  const typed = query.trim()
+  if (!typed) return []
+  const letters = /^[a-z\s']+$/i.test(typed) ? typed.toLowerCase().replace(/[\s']/g, '') : ''
+  const matches = (c: CityEntry) =>
+    letters
+      ? c.pinyin.startsWith(letters) || initialsOf(c.city, c.pinyin).some((i) => i.startsWith(letters))
+      : c.city.includes(typed)
   const seen = new Set<string>()
   return citys.filter((c) => {
-    if (!(c.city.includes(query.trim()) || c.pinyin.startsWith(q))) return false
+    if (!matches(c)) return false
     if (seen.has(c.city)) return false
     seen.add(c.city)
     return true

@@ -2,7 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell } from '../../shell/test/test-shell'
-import { changeNameCall, findCities, groupByInitial } from './city-picker'
+import cityList from '../../res/cityList.json'
+import { changeNameCall, findCities, groupByInitial, type CityList } from './city-picker'
+import { initialsOf } from './pinyin-initials'
 import CityFrm from './index_frm.vue'
 
 let unmount: (() => void)[] = []
@@ -46,6 +48,32 @@ describe('what a choice tells the home screen', () => {
     ])
     expect(findCities(list, 'qing').map((c) => c.id)).toEqual([1])
     expect(findCities(list, '北京').map((c) => c.id)).toEqual([2])
+  })
+})
+
+describe('search over the carried list', () => {
+  const citys = (cityList as CityList).citys
+  const names = (q: string) => findCities(citys, q).map((c) => c.city)
+
+  it.each([
+    ['initials', 'bj', '北京市'],
+    ['initials', 'qd', '青岛市'],
+    ['upper-case initials', 'QD', '青岛市'],
+    ['initials of a run read two ways', 'xa', '西安市'],
+    ['initials of a name without its suffix', 'heb', '哈尔滨市'],
+    ['initials of a six-syllable name', 'abzzqz', '阿坝藏族羌族自治州'],
+    ['full pinyin', 'beijing', '北京市'],
+    ['full pinyin cut short', 'qingd', '青岛市'],
+    ['full pinyin with spaces', 'bei jing', '北京市'],
+    ['full pinyin with an apostrophe', "xi'an", '西安市'],
+    ['a part of the name', '岛', '青岛市'],
+  ])('finds by %s (%s → %s)', (_how, q, city) => expect(names(q)).toContain(city))
+
+  it.each(['bjx', 'qdao', 'zzzz', '  '])('finds nothing for %o', (q) => expect(names(q)).toEqual([]))
+
+  it('reads every name of the list into as many syllables as it has characters', () => {
+    const unread = citys.filter((c) => initialsOf(c.city, c.pinyin).length === 0).map((c) => c.city)
+    expect(unread).toEqual([])
   })
 })
 

@@ -242,7 +242,7 @@ describe('bottom lists', () => {
     await tab(1)
     // no device fix: the fail notice and the fallback place
     await tab(3)
-    expect(t.ui.failToasts).toEqual(['定位失败，请先开启设备的定位功能'])
+    expect(t.ui.failToasts).toEqual(['定位失败，\n请先开启设备的定位功能'])
     await vi.waitFor(() => expect(wrapper.find('[data-list="3"] [data-shop-card]').exists()).toBe(true))
     await settle()
     await tab(3)

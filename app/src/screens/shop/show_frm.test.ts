@@ -316,6 +316,18 @@ describe('coupon sheet claims', () => {
     expect(t.windows.opened).toEqual([])
   })
 
+  it('a double tap on 领取 sends one claim and shows one answer', async () => {
+    await signInDemo(svc, t)
+    const { wrapper } = openSheet()
+    await vi.waitFor(() => expect(wrapper.findAll('[data-coupon]').length).toBeGreaterThan(0))
+    const button = wrapper.findAll('[data-claim]')[0]!
+    await button.trigger('click')
+    await button.trigger('click')
+    await vi.waitFor(() => expect(t.ui.alerts.map((a) => a.title)).toEqual(['领取成功!']))
+    await flushPromises()
+    expect(claims()).toHaveLength(1)
+  })
+
   it('signed out: opens the login window and sends no claim', async () => {
     const { wrapper } = openSheet()
     await claim(wrapper, 0)

@@ -119,6 +119,12 @@ export interface WindowManager {
   isOpen(name: string): boolean
   /** names of the open windows, bottom first */
   stack(): string[]
+  /**
+   * Tells the shell that an overlay (sheet, picture viewer, popup, picker) is open over `host`'s window:
+   * the back button then runs `dismiss` of the newest such overlay instead of closing the window. Returns
+   * the function to call once the overlay has closed.
+   */
+  trackOverlay(host: PageHandle, dismiss: () => void): () => void
 }
 
 /** Finds a page's component by path; null when there is no such page. */

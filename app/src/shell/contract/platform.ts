@@ -25,6 +25,8 @@ export interface HttpRequest {
   files?: Record<string, string | Blob>
   /** bypass any cache; default false */
   noCache?: boolean
+  /** give up after this many milliseconds with an error of code 1; default: no limit */
+  timeout?: number
 }
 
 export interface HttpError {
@@ -47,9 +49,10 @@ export interface Http {
    * Takes over a request that the root page sent before the client started (the credential bootstrap, so
    * that it travels while the client's code downloads): its outcome, as `request` would give it, when a
    * request to exactly `url` was sent early and no one has taken it yet; undefined otherwise. Each early
-   * request is handed out once.
+   * request is handed out once. With `timeout`, the outcome is a time-out error (code 1) when no reply
+   * has come within that many milliseconds of the adoption.
    */
-  adopt?(url: string): Promise<{ reply?: unknown; error?: HttpError }> | undefined
+  adopt?(url: string, timeout?: number): Promise<{ reply?: unknown; error?: HttpError }> | undefined
 }
 
 export type PermissionName = 'location' | 'camera' | 'photos' | 'storage'

@@ -142,9 +142,21 @@ export class TestWindows implements WindowManager {
   stack(): string[] {
     return [...this.names]
   }
-  /** what the user does: the back button on the top window */
+  /** overlays open over a window, newest last */
+  readonly overlays: { win: string; dismiss: () => void }[] = []
+  trackOverlay(host: PageHandle, dismiss: () => void): () => void {
+    const entry = { win: host.winName, dismiss }
+    this.overlays.push(entry)
+    return () => {
+      const at = this.overlays.indexOf(entry)
+      if (at >= 0) this.overlays.splice(at, 1)
+    }
+  }
+  /** what the user does: the back button, which takes the top window's newest overlay away first */
   back(): void {
-    this.closeWin()
+    const overlay = this.overlays[this.overlays.length - 1]
+    if (overlay && overlay.win === this.names[this.names.length - 1]) overlay.dismiss()
+    else this.closeWin()
   }
   private emit(win: string, event: 'viewappear' | 'viewdisappear') {
     for (const [k, p] of this.pages) if (k.startsWith(`${win}/`)) p.emit(event)
@@ -275,7 +287,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
         return http.request(req)
       },
       resolve: (url: string) => new URL(url, origin).href,
-      adopt: (url: string) => http.adopt(url),
+      adopt: (url: string, timeout?: number) => http.adopt(url, timeout),
     },
     ui,
     permissions: {

@@ -43,6 +43,22 @@ export async function toFetch(req: HttpRequest, files?: Files): Promise<{ url: s
 
 type Outcome = { reply?: unknown; error?: HttpError }
 
+const TIMED_OUT = Symbol('timed out')
+const timedOut = (): Outcome => ({ error: { statusCode: 0, code: 1, msg: 'timed out' } })
+
+/** a promise that resolves with TIMED_OUT after `ms` (never without a limit), and its disarming */
+function expiry(ms: number | undefined, onExpire?: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<typeof TIMED_OUT>((resolve) => {
+    if (ms && ms > 0)
+      timer = setTimeout(() => {
+        onExpire?.()
+        resolve(TIMED_OUT)
+      }, ms)
+  })
+  return { expired, disarm: () => clearTimeout(timer) }
+}
+
 function decode(status: number, text: string): Outcome {
   try {
     return { reply: JSON.parse(text) as unknown }
@@ -82,13 +98,18 @@ export class WebHttp implements Http {
     })
   }
 
-  adopt(url: string): Promise<Outcome> | undefined {
+  adopt(url: string, timeout?: number): Promise<Outcome> | undefined {
     const early = takeEarly(url, this.earlyScope)
     if (!early) return undefined
+    const limit = expiry(timeout)
+    const outcome = early.done.then((r) =>
+      'failed' in r ? { error: { statusCode: 0, code: 0, msg: r.failed } } : decode(r.status, r.text),
+    )
     return this.track(
-      early.done.then((r) =>
-        'failed' in r ? { error: { statusCode: 0, code: 0, msg: r.failed } } : decode(r.status, r.text),
-      ),
+      Promise.race([outcome, limit.expired]).then((r) => {
+        limit.disarm()
+        return r === TIMED_OUT ? timedOut() : r
+      }),
     )
   }
 
@@ -97,14 +118,28 @@ export class WebHttp implements Http {
   }
 
   private async send(req: HttpRequest): Promise<Outcome> {
-    const { url, init } = await toFetch(req, this.files)
-    let res: Response
+    const ctl = new AbortController()
+    // the limit covers the whole exchange, the reply's body too; a handler that ignores the abort is
+    // given up on all the same
+    const limit = expiry(req.timeout, () => ctl.abort())
     try {
-      res = await this.fetchFn(url, init)
+      const { url, init } = await toFetch(req, this.files)
+      let res: Response | typeof TIMED_OUT
+      try {
+        res = await Promise.race([this.fetchFn(url, { ...init, signal: ctl.signal }), limit.expired])
+      } catch (err) {
+        if (ctl.signal.aborted) return timedOut()
+        return { error: { statusCode: 0, code: 0, msg: err instanceof Error ? err.message : String(err) } }
+      }
+      if (res === TIMED_OUT) return timedOut()
+      const text = await Promise.race([res.text().catch(() => ''), limit.expired])
+      if (text === TIMED_OUT || ctl.signal.aborted) return timedOut()
+      return decode(res.status, text)
     } catch (err) {
-      return { error: { statusCode: 0, code: 0, msg: err instanceof Error ? err.message : String(err) } }
+      // the request could not even be built (a file that cannot be read)
+      return { error: { statusCode: 0, code: 3, msg: err instanceof Error ? err.message : String(err) } }
+    } finally {
+      limit.disarm()
     }
-    const text = await res.text().catch(() => '')
-    return decode(res.status, text)
   }
 }

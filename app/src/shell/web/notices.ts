@@ -1,8 +1,13 @@
 import type { AlertOptions, ConfirmOptions, LoadingHandle, Notices, ToastOptions } from '../definitions'
+import { trackOverlay } from './overlays'
 
 type Kit = typeof import('./vant-notices')
 let kitP: Promise<Kit> | null = null
 const kit = () => (kitP ??= import('./vant-notices'))
+
+// A dialog waits for its answer, which its caller acts on: the back button leaves it (and the window under
+// it) as they are, instead of closing it unanswered.
+const answerFirst = () => trackOverlay({ dismiss: () => undefined })
 
 const position = (l: ToastOptions['location']) => (l === 'middle' ? 'middle' : l === 'top' ? 'top' : 'bottom')
 
@@ -26,18 +31,25 @@ export class WebNotices implements Notices {
   async alert(opts: AlertOptions): Promise<void> {
     const k = await kit()
     k.closeToast()
-    await k.showDialog({
-      title: opts.title || undefined,
-      message: opts.msg ?? '',
-      confirmButtonText: opts.buttons?.[0] ?? '确定',
-      confirmButtonColor: '#E64E4D',
-      className: 'v-alert',
-    })
+    const release = answerFirst()
+    try {
+      await k.showDialog({
+        title: opts.title || undefined,
+        message: opts.msg ?? '',
+        confirmButtonText: opts.buttons?.[0] ?? '确定',
+        confirmButtonColor: '#E64E4D',
+        className: 'v-alert',
+        closeOnPopstate: false,
+      })
+    } finally {
+      release()
+    }
   }
 
   async confirm(opts: ConfirmOptions): Promise<{ buttonIndex: number }> {
     const k = await kit()
     const [first = '取消', second = '确定'] = opts.buttons
+    const release = answerFirst()
     try {
       await k.showConfirmDialog({
         title: opts.title || undefined,
@@ -46,10 +58,13 @@ export class WebNotices implements Notices {
         confirmButtonText: second,
         confirmButtonColor: '#E64E4D',
         className: 'v-confirm',
+        closeOnPopstate: false,
       })
       return { buttonIndex: 2 }
     } catch {
       return { buttonIndex: 1 }
+    } finally {
+      release()
     }
   }
 

@@ -2,6 +2,7 @@
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
+import { trackOverlay } from './overlays'
 
 export interface SheetChoice {
   /** e.g. "9000 支付成功" */
@@ -22,6 +23,8 @@ export function pickInSheet(opts: {
     document.body.appendChild(host)
     const show = ref(true)
     let picked = -1
+    // the back button closes the sheet without a pick
+    const release = trackOverlay({ dismiss: () => (show.value = false) })
     const app = createApp({
       setup: () => () =>
         h(ActionSheet, {
@@ -32,11 +35,13 @@ export function pickInSheet(opts: {
           actions: opts.choices,
           closeOnClickAction: true,
           closeOnClickOverlay: true,
+          closeOnPopstate: false,
           teleport: host,
           class: `v-sim-pay v-sim-pay--${opts.app}`,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_a: unknown, index: number) => (picked = index),
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             resolve(picked)

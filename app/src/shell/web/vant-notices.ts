@@ -13,6 +13,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
+import { trackOverlay } from './overlays'
 
 export {
   closeToast,
@@ -34,6 +35,8 @@ export function showActionSheet(opts: {
     document.body.appendChild(host)
     const show = ref(true)
     let answered = 0
+    // the back button closes the sheet as "cancel" would
+    const release = trackOverlay({ dismiss: () => (show.value = false) })
     const app = createApp({
       setup: () => () =>
         h(ActionSheet, {
@@ -42,10 +45,12 @@ export function showActionSheet(opts: {
           cancelText: opts.cancelTitle,
           actions: opts.buttons.map((name) => ({ name })),
           closeOnClickAction: true,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => (show.value = v),
           onSelect: (_a: unknown, index: number) => (answered = index + 1),
           onCancel: () => (answered = opts.buttons.length + 1),
           onClosed: () => {
+            release()
             resolve(answered || opts.buttons.length + 1)
             app.unmount()
             host.remove()

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import cities from '../../res/cityList.json'
 import { toFetch } from './http'
 import { nearestCity } from './location'
+import { trackOverlay } from './overlays'
 import type { WebPageHandle } from './page-handle'
 import { WebLocalStore } from './store'
 import { WebWindowManager } from './window-manager'
@@ -138,6 +139,37 @@ describe('window manager', () => {
     expect(events).toEqual(['hidden', 'shown'])
   })
 
+  it('takes no input while a window comes in: the stack is shielded until its slide or fade has ended', async () => {
+    const shield = () => root.querySelector<HTMLElement>('[data-shield]')
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+    wm.openWin({ name: 'root', url: 'index' })
+    expect(wm.isShielded()).toBe(false)
+
+    wm.openWin({ name: 'pay', url: 'shop/pay_win', animation: 'push' })
+    expect(shield()?.hidden).toBe(false)
+    await frame()
+    const pay = root.querySelector('[data-win="pay"]') as HTMLElement
+    // the end of another transition (a button's colour inside the window) is not the end of the slide
+    pay.firstElementChild?.dispatchEvent(
+      Object.assign(new Event('transitionend', { bubbles: true }), { propertyName: 'transform' }),
+    )
+    pay.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'opacity' }))
+    expect(wm.isShielded()).toBe(true)
+    pay.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'transform' }))
+    expect(shield()?.hidden).toBe(true)
+
+    // a fade-in holds input too, and without any transition report the slide ends all the same
+    wm.openWin({ name: 'mine', url: 'my/index_win', animation: 'default' })
+    expect(wm.isShielded()).toBe(true)
+    await vi.waitFor(() => expect(wm.isShielded()).toBe(false))
+
+    // a window closed while coming in takes its hold with it
+    wm.openWin({ name: 'gone', url: 'a/index_win' })
+    expect(wm.isShielded()).toBe(true)
+    wm.closeWin('gone')
+    expect(shield()?.hidden).toBe(true)
+  })
+
   it('shows a missing-page view for an unknown page', async () => {
     wm.openWin({ name: 'root', url: 'index' })
     wm.openWin({ name: 'x', url: 'missing/page' })
@@ -158,5 +190,55 @@ describe('window manager', () => {
     expect(after).not.toBe(before)
     expect(after.pageParam).toEqual({ id: 1, extra: 'kept' })
     expect(mounted.filter((p) => p === 'a/index_win')).toHaveLength(2)
+  })
+})
+
+describe('the back button with an overlay open', () => {
+  // one manager that owns the history for this file: its popstate listener stays for the page's life
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  const wm = new WebWindowManager(root, (async (path: string) => ({ path })) as never, () => () => undefined)
+  const back = () => {
+    const depth = wm.stack().length - 2
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmoraDepth: depth } }))
+  }
+
+  it('dismisses the newest overlay of the top window first, then closes the window', () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    wm.openWin({ name: 'shop', url: 'shop/show_win' })
+    const shop = wm.handleOf({ win: 'shop' }) as WebPageHandle
+    const dismissed: string[] = []
+    const releases: Record<string, () => void> = {}
+    const open = (name: string, host?: WebPageHandle) => {
+      const dismiss = () => {
+        dismissed.push(name)
+        releases[name]?.()
+      }
+      releases[name] = host ? wm.trackOverlay(host, dismiss) : trackOverlay({ dismiss })
+    }
+    open('coupon sheet', shop)
+    open('picture viewer', shop)
+    back()
+    expect(dismissed).toEqual(['picture viewer'])
+    expect(wm.stack()).toEqual(['root', 'shop'])
+    // the shell's own sheet lies over every window
+    open('pay sheet')
+    back()
+    back()
+    expect(dismissed).toEqual(['picture viewer', 'pay sheet', 'coupon sheet'])
+    expect(wm.stack()).toEqual(['root', 'shop'])
+    back()
+    expect(wm.stack()).toEqual(['root'])
+  })
+
+  it('closes the top window when the newest overlay lies over a window under it', () => {
+    wm.openWin({ name: 'shop', url: 'shop/show_win' })
+    const release = wm.trackOverlay(wm.handleOf({ win: 'shop' }) as WebPageHandle, () => undefined)
+    wm.openWin({ name: 'login', url: 'login/login' })
+    back()
+    expect(wm.stack()).toEqual(['root', 'shop'])
+    release()
+    back()
+    expect(wm.stack()).toEqual(['root'])
   })
 })

@@ -10,12 +10,15 @@ import type {
   Rect,
   WindowManager,
 } from '../definitions'
+import { dropOverlaysOf, topOverlay, trackOverlay } from './overlays'
 import { WebPageHandle } from './page-handle'
 
 /** Mounts a page component into an element; returns the unmount function. */
 export type PageMounter = (component: unknown, handle: WebPageHandle) => () => void
 
 const SLIDE_MS = 300
+/** a slide whose end is never reported (no transition ran) ends after this */
+const SLIDE_END_FALLBACK_MS = SLIDE_MS + 150
 
 interface PageRec {
   handle: WebPageHandle
@@ -66,6 +69,11 @@ export class WebWindowManager implements WindowManager {
   private historyDepth = 0
   /** our own history traversals not yet answered by a popstate; new entries wait for them */
   private traversals = 0
+  /** windows still sliding (or fading) in, each with the function that arms its slide's fallback end */
+  private readonly entering = new Map<WinRec, () => void>()
+  /** lies over the whole stack while a window comes in: a tap meant for the screen being left (a second
+   *  tap of a double tap) must not land on the one arriving, nor on the one going */
+  private shield: HTMLElement | null = null
 
   constructor(
     container: HTMLElement,
@@ -114,14 +122,20 @@ export class WebWindowManager implements WindowManager {
     if (animation === 'push') {
       el.classList.add('v-win--enter')
       void el.offsetWidth // the start position must be laid out before the transition
+      this.holdInput(rec, 'transform')
       requestAnimationFrame(() => {
         performance.mark(`velmora:slide-in:${opts.name}`)
         el.classList.remove('v-win--enter')
+        this.armSlideEnd(rec)
       })
     } else if (animation === 'default') {
       el.classList.add('v-win--fade')
       void el.offsetWidth
-      requestAnimationFrame(() => el.classList.remove('v-win--fade'))
+      this.holdInput(rec, 'opacity')
+      requestAnimationFrame(() => {
+        el.classList.remove('v-win--fade')
+        this.armSlideEnd(rec)
+      })
     }
     if (!isFirst && this.useHistory && this.traversals === 0) {
       this.historyDepth = this.stackRecs.length - 1
@@ -149,6 +163,15 @@ export class WebWindowManager implements WindowManager {
 
   stack(): string[] {
     return this.stackRecs.map((w) => w.name)
+  }
+
+  trackOverlay(host: PageHandle, dismiss: () => void): () => void {
+    return trackOverlay({ win: host.winName, dismiss })
+  }
+
+  /** true while a window is still coming in and the stack takes no input */
+  isShielded(): boolean {
+    return this.entering.size > 0
   }
 
   // ---- frames ----
@@ -288,6 +311,38 @@ export class WebWindowManager implements WindowManager {
 
   // ---- internals ----
 
+  /** no input reaches the stack until `rec` has come in (its transition of `property` has ended) */
+  private holdInput(rec: WinRec, property: string): void {
+    let fallback = 0
+    const end = () => {
+      rec.el.removeEventListener('transitionend', onEnd)
+      window.clearTimeout(fallback)
+      if (!this.entering.delete(rec)) return
+      this.updateShield()
+    }
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === rec.el && e.propertyName === property) end()
+    }
+    rec.el.addEventListener('transitionend', onEnd)
+    // armed once the transition has started; a hidden page runs no frames and so holds the input on
+    this.entering.set(rec, () => (fallback = window.setTimeout(end, SLIDE_END_FALLBACK_MS)))
+    this.updateShield()
+  }
+
+  private armSlideEnd(rec: WinRec): void {
+    this.entering.get(rec)?.()
+  }
+
+  private updateShield(): void {
+    if (!this.shield) {
+      this.shield = document.createElement('div')
+      this.shield.className = 'v-stack__shield'
+      this.shield.dataset.shield = ''
+      this.root.appendChild(this.shield)
+    }
+    this.shield.hidden = this.entering.size === 0
+  }
+
   private top(): WinRec | undefined {
     return this.stackRecs[this.stackRecs.length - 1]
   }
@@ -424,6 +479,7 @@ export class WebWindowManager implements WindowManager {
     const wasTop = recs.includes(this.top() as WinRec)
     for (const rec of recs) {
       rec.closing = true
+      if (this.entering.delete(rec)) this.updateShield()
       this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
       for (const p of this.pagesOf(rec)) this.disposePage(p)
       rec.el.classList.add('v-win--leave')
@@ -457,6 +513,15 @@ export class WebWindowManager implements WindowManager {
       return
     }
     if (depth < current) {
+      dropOverlaysOf((name) => !!this.find(name))
+      const overlay = topOverlay()
+      const top = this.top()
+      if (overlay && (overlay.win === undefined || overlay.win === top?.name)) {
+        // the back button takes the newest overlay away first; the window keeps its history entry
+        for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
+        overlay.dismiss()
+        return
+      }
       // the browser's back button closes the top window(s)
       this.historyDepth = depth
       this.removeWindows(this.stackRecs.slice(depth + 1), true)

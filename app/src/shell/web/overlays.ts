@@ -1,0 +1,32 @@
+// The overlays open in this document (sheets, picture viewers, popups, pickers, dialogs), newest last.
+// The window stack reads it on the browser's back button: the newest overlay goes first, then windows.
+
+export interface OpenOverlay {
+  /** the window the overlay lies over; none for the shell's own, which lie over everything */
+  win?: string
+  dismiss: () => void
+}
+
+const open: OpenOverlay[] = []
+
+/** records an open overlay; the returned function takes it off again (once it has closed) */
+export function trackOverlay(entry: OpenOverlay): () => void {
+  open.push(entry)
+  return () => {
+    const at = open.indexOf(entry)
+    if (at >= 0) open.splice(at, 1)
+  }
+}
+
+/** the newest overlay still open */
+export function topOverlay(): OpenOverlay | undefined {
+  return open[open.length - 1]
+}
+
+/** drops the overlays of windows that are gone (their pages take them off as they go; this is the net) */
+export function dropOverlaysOf(isOpen: (win: string) => boolean): void {
+  for (let i = open.length - 1; i >= 0; i--) {
+    const w = open[i]!.win
+    if (w !== undefined && !isOpen(w)) open.splice(i, 1)
+  }
+}

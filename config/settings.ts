@@ -8,6 +8,11 @@ function text(env: Env, key: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v
 }
 
+function count(env: Env, key: string, fallback: number): number {
+  const n = Number(text(env, key, String(fallback)))
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
 function flag(env: Env, key: string, fallback: boolean): boolean {
   const v = env[key]
   if (v === undefined || v === '') return fallback
@@ -49,6 +54,17 @@ export interface ServiceSettings {
   bootstrapAppSecret: string
   /** development simulators (pay confirmation, push sender, SMS outbox, console) */
   devTools: boolean
+  /** why the development tools are on or off, for the start-up line */
+  devToolsReason: string
+  /** how long a sign-in token lives without being used; each use renews it */
+  tokenLifetimeMs: number
+  /** per user and minute: order placements, and payment preparations */
+  ordersPerMinute: number
+  paymentsPerMinute: number
+  /** the key prepared payments are signed with; the service's only, never in the client */
+  paySigningKey: string
+  /** the origin the client is built to call when it is not the page's own (for the page's content policy) */
+  clientBase: string
   demoPhone: string
   demoPassword: string
   wechatAppId: string
@@ -78,16 +94,44 @@ export function clientSettings(env: Env): ClientSettings {
   }
 }
 
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the service */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h)
+}
+
+/** On while the service listens on this machine only; elsewhere only when asked for by the setting. */
+function devToolsOf(env: Env, host: string): { on: boolean; reason: string } {
+  const v = env.VELMORA_DEV_TOOLS
+  if (v !== undefined && v !== '')
+    return { on: flag(env, 'VELMORA_DEV_TOOLS', false), reason: 'VELMORA_DEV_TOOLS' }
+  return isLoopback(host)
+    ? { on: true, reason: `${host} is this machine only` }
+    : { on: false, reason: `${host} is reachable from other machines; VELMORA_DEV_TOOLS=1 turns them on` }
+}
+
 export function serviceSettings(env: Env): ServiceSettings {
   const { appId, appSecret } = bootstrapCredential(env)
+  const host = text(env, 'HOST', '127.0.0.1')
+  const dev = devToolsOf(env, host)
+  const days = Number(text(env, 'VELMORA_TOKEN_DAYS', '30'))
   return {
     port: Number(text(env, 'PORT', '8080')),
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     dbFile: text(env, 'VELMORA_DB', 'data/velmora.db'),
     dataDir: text(env, 'VELMORA_DATA_DIR', 'data'),
     bootstrapAppId: appId,
     bootstrapAppSecret: appSecret,
-    devTools: flag(env, 'VELMORA_DEV_TOOLS', true),
+    devTools: dev.on,
+    devToolsReason: dev.reason,
+    tokenLifetimeMs: (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000,
+    ordersPerMinute: count(env, 'VELMORA_ORDERS_PER_MINUTE', 10),
+    paymentsPerMinute: count(env, 'VELMORA_PAYMENTS_PER_MINUTE', 20),
+    paySigningKey: text(env, 'VELMORA_PAY_SIGNING_KEY', '3f6b1c9e8d2a4f7065b1e3c9a8d7f6e5c4b3a29180f7e6d5'),
+    clientBase: text(env, 'VELMORA_BASE', ''),
     demoPhone: text(env, 'VELMORA_DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'velmora123'),
     wechatAppId: text(env, 'VELMORA_WECHAT_APP_ID', 'wx5a1e0c3b9d7f2e41'),

@@ -30,6 +30,7 @@ import * as customerAccount from './routes/customer-account'
 import * as profile from './routes/profile'
 import * as feedback from './routes/feedback'
 import * as devPush from './dev/push'
+import * as devPay from './dev/pay'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -61,6 +62,7 @@ const families = [
   profile,
   feedback,
   devPush,
+  devPay,
 ]
 
 export function createApp(deps: Deps): Hono {

@@ -13,5 +13,9 @@ serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info)
   console.log(
     `Velmora is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${info.port}/`,
   )
-  if (settings.devTools) console.log('Development tools are on (VELMORA_DEV_TOOLS=0 turns them off).')
+  console.log(
+    settings.devTools
+      ? `Development tools are on (${settings.devToolsReason}; VELMORA_DEV_TOOLS=0 turns them off).`
+      : `Development tools are off (${settings.devToolsReason}).`,
+  )
 })

@@ -1,4 +1,5 @@
 import type { Db } from './db'
+import { centsToYuan } from './money-time'
 
 /**
  * A LIKE pattern that finds `text` as typed: `%`, `_` and the escape character itself match only
@@ -9,12 +10,7 @@ export function containsPattern(text: string): string {
 }
 
 /** integer cents → yuan text with two decimals */
-export function yuan(cents: number | null | undefined): string {
-  const c = Math.round(Number(cents) || 0)
-  const neg = c < 0
-  const a = Math.abs(c)
-  return `${neg ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+export const yuan = centsToYuan
 
 /**
  * What a service item costs now, in cents, as a SQL expression over the `business` row aliased `b`: the

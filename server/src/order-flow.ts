@@ -8,9 +8,9 @@
 //
 // Until the shop accepts, the order stays in the deposit stage (tab "待支付"); acceptance settles it.
 // A refund application flags the order `badorder` (tab "售后") until the case is reviewed.
-import type { Context } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken, type User } from './auth'
+import { randomInt } from 'node:crypto'
 import type { Db } from './db'
+import { centsToYuan, chinaTime, yuanToCents } from './money-time'
 
 export const ST = {
   depositDue: '待付定金',
@@ -67,60 +67,24 @@ export interface OrderRow {
   created_at: number
 }
 
-// --- money and time ------------------------------------------------------------------------------
+// --- order numbers ------------------------------------------------------------------------------
 
-/** yuan text such as "50" or "50.5" → cents; null when it is not a non-negative amount */
-export function yuanToCents(value: unknown): number | null {
-  if (typeof value === 'number') value = String(value)
-  if (typeof value !== 'string') return null
-  const s = value.trim()
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(s)) return null
-  const [y, f = ''] = s.split('.')
-  return Number(y) * 100 + Number((f + '00').slice(0, 2))
-}
-
-export function centsToYuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
-/** "YYYY-MM-DD hh:mm:ss" in China time, as the service writes its times */
-export function chinaTime(ms: number, withSeconds = true): string {
-  const d = new Date(ms + 8 * 3600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  const day = `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())}`
-  const t = `${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
-  return withSeconds ? `${day} ${t}:${p(d.getUTCSeconds())}` : `${day} ${t}`
-}
+// no 0/O or 1/I: order numbers are read out on the phone to customer service
+const ORDER_ID_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ'
+/** 12 characters of 32: 60 bits, so that nobody finds another user's order by trying numbers */
+const ORDER_ID_RANDOM = 12
 
 export function newOrderId(db: Db, prefix = 'SO'): string {
   for (;;) {
     const stamp = chinaTime(Date.now()).replace(/\D/g, '')
-    const id = `${prefix}${stamp}${String(Math.floor(Math.random() * 10000)).padStart(4, '0')}`
+    let tail = ''
+    for (let i = 0; i < ORDER_ID_RANDOM; i++) tail += ORDER_ID_ALPHABET[randomInt(ORDER_ID_ALPHABET.length)]
+    const id = `${prefix}${stamp}${tail}`
     const taken =
       db.prepare('SELECT 1 FROM orders WHERE order_id = ?').get(id) ||
       db.prepare('SELECT 1 FROM package_orders WHERE order_id = ?').get(id)
     if (!taken) return id
   }
-}
-
-// --- the user a request acts for -------------------------------------------------------------------
-
-/**
- * The token's owner, or the reason to refuse: no valid token, or a `username` (body or path) naming
- * someone else.
- */
-export function actingUser(
-  c: Context,
-  db: Db,
-  f: Record<string, string>,
-  username?: string,
-): { user: User } | { refuse: string } {
-  const user = userFromToken(db, tokenOf(c, f))
-  if (!user) return { refuse: NOT_SIGNED_IN }
-  const named = username ?? f.username
-  if (named !== undefined && named !== '' && named !== user.username)
-    return { refuse: '无权操作其他用户的数据' }
-  return { user }
 }
 
 // --- reading ---------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
 import { cacheHeaders, pictures } from './static-serving'
+import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './security-headers'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
@@ -20,6 +21,11 @@ export function createDeps(settings: ServiceSettings): Deps {
 export function createService(settings: ServiceSettings, opts: { serveClient?: boolean } = {}) {
   const deps = createDeps(settings)
   const app = new Hono()
+  const dist = resolve(ROOT, 'dist')
+  app.use(
+    '*',
+    securityHeaders(contentSecurityPolicy(readIndexHtml(resolve(dist, 'index.html')), settings.clientBase)),
+  )
   app.use('*', compress())
   app.use('*', cacheHeaders())
   app.route('/', createApp(deps))
@@ -32,7 +38,6 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   app.get(PLATFORM_LOGO, serveStatic({ root: ROOT, path: 'app/public/image/login/logo.png' }))
   app.use('/baas/app_web_html/*', serveStatic({ root: assets }))
   if (opts.serveClient !== false) {
-    const dist = resolve(ROOT, 'dist')
     app.use('/image/*', ...pictures(dist))
     app.use('*', async (c, next) =>
       API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next),

@@ -21,7 +21,8 @@ let token: string
 const refs = { deposit: '', depositPaid: '', packageOrder: '', balanceDue: '' }
 
 beforeAll(() => {
-  svc = testService()
+  // every case below prepares payments for the same user within the same minute
+  svc = testService({ paymentsPerMinute: 10_000 })
   const db = svc.db
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(svc.settings.demoPhone) as {
     id: number
@@ -386,7 +387,7 @@ describe('preparation', () => {
     expect(t.ui.loadingShown).toBe(false)
   })
 
-  it('the promotion screen sends the token headers with WeChat Pay only', async () => {
+  it('the promotion screen sends the token headers with both apps', async () => {
     const m = mountScreen('promotion')
     await m.choose('wxpay')
     await m.button().trigger('click')
@@ -399,7 +400,7 @@ describe('preparation', () => {
       .map((q) => [pathOf(q.url), q.headers])
     expect(sent).toEqual([
       ['/order/wxpay/payPackage', { 'x-requested-with': 'XMLHttpRequest', token }],
-      ['/order/alipay/payPackage', {}],
+      ['/order/alipay/payPackage', { 'x-requested-with': 'XMLHttpRequest', token }],
     ])
   })
 
@@ -418,6 +419,7 @@ describe('preparation', () => {
     ])
 
     t = createTestShell({ fetch: service })
+    t.store.set('userinfo', { username: svc.settings.demoPhone, token })
     t.shell.alipay.pay = vi.fn(async () => ({ code: '9000' }))
     t.windows.openWin({ name: 'my_order_win', url: 'order/index_win' })
     t.windows.openWin({ name: 'pay_win', url: 'order/pay_win' })

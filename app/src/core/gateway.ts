@@ -1,6 +1,7 @@
 import type { HttpError, LocationRecord } from '../shell/definitions'
 import { local, type PageContext } from './context'
 import { lazyImages } from './lazy-images'
+import { session } from './session'
 import { DEFAULT_COORDS, settings } from './settings'
 
 /** The reply envelope of every endpoint. */
@@ -21,6 +22,9 @@ export interface ApiReply {
 export type ReplyCallback = (reply: ApiReply | undefined, error: HttpError | undefined) => void
 export type Body = Record<string, unknown> | 0 | false | null | undefined
 export type Method = 'get' | 'post'
+
+/** the service's answer to a token it no longer knows (expired, revoked or made up) */
+export const NOT_SIGNED_IN = '用户未登录'
 
 export const TOKENS = 'tokens'
 export const GETTING_TOKENS = 'getingTokens'
@@ -55,6 +59,22 @@ export function redactUrl(url: string): string {
 
 export function isOk(reply: ApiReply | undefined): reply is ApiReply & { status: 1 | true } {
   return !!reply && (reply.status === 1 || reply.status === true)
+}
+
+function isStale(reply: ApiReply | undefined): boolean {
+  return !!reply && !isOk(reply) && reply.description === NOT_SIGNED_IN
+}
+
+/** the user's token a request carries, in its `token` header or body field */
+function sentToken(header: Record<string, string>, body: Body): string {
+  const fromBody = body && typeof body === 'object' ? body.token : undefined
+  return header.token || (typeof fromBody === 'string' ? fromBody : '')
+}
+
+/** the same header or body record with the new token where the old one was */
+function withToken<T extends Body | Record<string, string>>(rec: T, token: string): T {
+  if (!rec || typeof rec !== 'object' || typeof rec.token !== 'string' || rec.token === '') return rec
+  return { ...rec, token } as T
 }
 
 function credentialFrom(reply: ApiReply): string | null {
@@ -151,13 +171,22 @@ export function createGateway(ctx: PageContext) {
     header?: Record<string, string>,
     method?: Method,
   ): void {
-    const m: Method = method ?? 'post'
-    const h = header ?? {}
+    send(url, body, callback, header ?? {}, method ?? 'post', false)
+  }
+
+  function send(
+    url: string,
+    body: Body,
+    callback: ReplyCallback | undefined,
+    h: Record<string, string>,
+    m: Method,
+    renewed: boolean,
+  ): void {
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       getTokens((reply?: ApiReply, _error?: HttpError) => {
-        if (storeCredential(reply)) ajax(url, body, callback, h, m)
-        else waitForCredential(RETRY_MS, () => ajax(url, body, callback, h, m))
+        if (storeCredential(reply)) send(url, body, callback, h, m, renewed)
+        else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed))
       })
       return
     }
@@ -174,6 +203,20 @@ export function createGateway(ctx: PageContext) {
       .then(({ reply, error }) => {
         if (page.disposed) return
         if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
+        const sent = sentToken(h, body)
+        if (!renewed && sent && isStale(reply as ApiReply | undefined)) {
+          // the session ran out: sign in again silently, then send this request once more with the new token
+          void session(ctx)
+            .renew(sent)
+            .then((token) => {
+              if (page.disposed) return
+              if (token === null) {
+                callback?.(reply as ApiReply | undefined, error)
+                afterReply()
+              } else send(url, withToken(body, token), callback, withToken(h, token), m, true)
+            })
+          return
+        }
         callback?.(reply as ApiReply | undefined, error)
         afterReply()
       })

@@ -170,7 +170,7 @@ export const ORDER_LIST_ENDPOINTS: Readonly<Record<PayMethod, readonly string[]>
 }
 
 /** which headers a preparation carries */
-export type PayHeaders = 'none' | 'token' | 'tokenHeaders'
+export type PayHeaders = 'token' | 'tokenHeaders'
 
 export interface Preparation {
   url: string
@@ -180,7 +180,8 @@ export interface Preparation {
 
 /**
  * The preparation request of a screen. `ref` is the screen's order reference; `given` the order-list
- * screen's page parameters `alipay` / `wxpay`.
+ * screen's page parameters `alipay` / `wxpay`. Every preparation names the user: the service prepares a
+ * payment only for the owner of the order.
  */
 export function preparation(
   screen: PayScreen,
@@ -190,7 +191,7 @@ export function preparation(
 ): Preparation {
   switch (screen) {
     case 'deposit':
-      return { url: `/order/${method}/createOrder`, body: { order_id: ref }, headers: 'none' }
+      return { url: `/order/${method}/createOrder`, body: { order_id: ref }, headers: 'tokenHeaders' }
     case 'card':
       return {
         url: '/package/tccardpay/payParam',
@@ -201,16 +202,16 @@ export function preparation(
       return {
         url: `/order/${method}/payPackage`,
         body: { order_id: ref },
-        headers: method === 'wxpay' ? 'tokenHeaders' : 'none',
+        headers: 'tokenHeaders',
       }
     case 'orderList': {
       const g = given[method]
       const url =
         typeof g === 'string' && ORDER_LIST_ENDPOINTS[method].includes(g) ? g : `/order/${method}/paySurplus`
-      return { url, body: { order_id: ref }, headers: 'none' }
+      return { url, body: { order_id: ref }, headers: 'tokenHeaders' }
     }
     case 'course':
-      return { url: `/train/${method}/createPayOrder`, body: { order_number: ref }, headers: 'none' }
+      return { url: `/train/${method}/createPayOrder`, body: { order_number: ref }, headers: 'tokenHeaders' }
   }
 }
 

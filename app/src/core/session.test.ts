@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { expireUserTokens, issueToken, userFromToken } from '../../../server/src/auth'
 import { testService } from '../../../server/src/testing'
 import { createTestShell, testPage, type TestShell } from '../shell/test/test-shell'
+import { gateway } from './gateway'
 import { createSession, toUserInfo } from './session'
 
 let t: TestShell
@@ -84,5 +86,90 @@ describe('the stored user', () => {
     await vi.waitFor(() => expect(t.secrets.size).toBe(0))
     expect(t.store.get('login')).toBeUndefined()
     expect(t.store.get('userinfo')).toBeUndefined()
+  })
+
+  it('sign-out ends the token at the service', async () => {
+    const { id } = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(svc.settings.demoPhone) as {
+      id: number
+    }
+    const token = issueToken(svc.db, id)
+    t.store.set('login', true)
+    t.store.set('userinfo', { username: svc.settings.demoPhone, token })
+    gate().signOut()
+    await vi.waitFor(() => expect(userFromToken(svc.db, token)).toBeNull())
+  })
+})
+
+describe('a token the service no longer knows', () => {
+  const { username, addresses } = {
+    username: '13800138000',
+    addresses: () =>
+      (
+        svc.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM addresses WHERE user_id = (SELECT id FROM users WHERE username = '13800138000')",
+          )
+          .get() as { n: number }
+      ).n,
+  }
+  const signInsSent = () => t.requests.filter((r) => r.url.includes('/customer/index/loginforapp')).length
+
+  /** a signed-in user whose token has just been expired at the service */
+  function expiredSession(password: string | null): string {
+    const { id } = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
+    const token = issueToken(svc.db, id)
+    expireUserTokens(svc.db, id)
+    t.store.set('login', true)
+    t.store.set('userinfo', { username, token })
+    if (password !== null) t.secrets.set(`password:${username}`, password)
+    return token
+  }
+
+  it('signs in again silently once, and the request goes through once with the new token', async () => {
+    const stale = expiredSession(svc.settings.demoPassword)
+    const before = addresses()
+    const ctx = testPage(t, { win: 'address' }).ctx
+    const s = createSession(ctx)
+    const replies: unknown[] = []
+    const add = (tel: string) =>
+      gateway(ctx).ajax(
+        '/customer/customerinfo/addaddress',
+        { username, name: '王晓梅', tel, address: '香港中路52号' },
+        (r) => replies.push(r?.status),
+        s.tokenHeaders(),
+      )
+    // two requests meet the dead token at once: one re-login serves both
+    add('13953212876')
+    add('13953212877')
+    await vi.waitFor(() => expect(replies).toEqual([1, 1]))
+    expect(signInsSent()).toBe(1)
+    expect(addresses()).toBe(before + 2)
+    expect(t.ui.toasts).toEqual([{ msg: '登录成功', duration: 1000, location: 'middle' }])
+    expect(t.store.get('login')).toBe(true)
+    expect(t.store.get<{ token: string }>('userinfo')?.token).not.toBe(stale)
+  })
+
+  it('without a kept password the re-login fails once: the caller hears the refusal, the user is forgotten', async () => {
+    expiredSession(null)
+    const ctx = testPage(t, { win: 'mine' }).ctx
+    const replies: unknown[] = []
+    gateway(ctx).ajax(
+      '/customer/customerinfo/getuserinfo',
+      { username },
+      (r) => replies.push(r?.description),
+      createSession(ctx).tokenHeaders(),
+    )
+    await vi.waitFor(() => expect(replies).toEqual(['用户未登录']))
+    expect(signInsSent()).toBe(1)
+    expect(t.ui.toasts).toEqual([{ msg: '登录失败', duration: 1000, location: 'middle' }])
+    expect(t.store.get('userinfo')).toBeUndefined()
+  })
+
+  it('a request sent without a token is answered as it is', async () => {
+    const ctx = testPage(t, { win: 'mine' }).ctx
+    const replies: unknown[] = []
+    gateway(ctx).ajax('/customer/customerinfo/getuserinfo', { username }, (r) => replies.push(r?.description))
+    await vi.waitFor(() => expect(replies).toEqual(['用户未登录']))
+    expect(signInsSent()).toBe(0)
   })
 })

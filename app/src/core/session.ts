@@ -15,6 +15,9 @@ export interface UserInfo {
 
 const passwordKey = (username: string) => `password:${username}`
 
+/** re-logins under way, by the token that ran out; shared by every page of the app */
+const renewals = new Map<string, Promise<string | null>>()
+
 /** the sign-in reply as it may be stored: every member but a password */
 export function toUserInfo(reply: ApiReply): UserInfo {
   const { password: _p, pwd: _w, ...rest } = reply as Record<string, unknown>
@@ -59,19 +62,52 @@ export function createSession(ctx: PageContext) {
     store.set('userinfo', toUserInfo(reply))
   }
 
+  /** the silent re-login request: true when it signed the user in */
+  function relogin(username: string, password: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      gateway(ctx).ajax('/customer/index/loginforapp', { username, password }, (reply) => {
+        if (isOk(reply)) {
+          signIn(reply)
+          notices(ctx).toast('登录成功', 1000, 'middle')
+          resolve(true)
+        } else {
+          notices(ctx).toast('登录失败', 1000, 'middle')
+          store.remove('userinfo')
+          void forgetPassword(username)
+          resolve(false)
+        }
+      }),
+    )
+  }
+
   /** the silent re-login with the kept password */
   function login(username: string, password: string, callback?: RefreshAction): void {
-    gateway(ctx).ajax('/customer/index/loginforapp', { username, password }, (reply) => {
-      if (isOk(reply)) {
-        signIn(reply)
-        notices(ctx).toast('登录成功', 1000, 'middle')
-        if (typeof callback === 'function') callback()
-      } else {
-        notices(ctx).toast('登录失败', 1000, 'middle')
-        store.remove('userinfo')
-        void forgetPassword(username)
-      }
+    void relogin(username, password).then((ok) => {
+      if (ok && typeof callback === 'function') callback()
     })
+  }
+
+  /**
+   * The service no longer knows `stale`: clear `login` and sign in again silently, once for all the
+   * requests that met the same token. The new token, or null when there is no signed-in user to renew
+   * or the re-login was refused.
+   */
+  function renew(stale: string): Promise<string | null> {
+    const info = user()
+    // another page has renewed the session already
+    if (info?.token && info.token !== stale) return Promise.resolve(info.token)
+    if (!info?.username) return Promise.resolve(null)
+    const running = renewals.get(stale)
+    if (running) return running
+    store.set('login', false)
+    const username = info.username
+    const done = shell.secure
+      .get(passwordKey(username))
+      .then((pw) => relogin(username, pw ?? ''))
+      .then((ok) => (ok ? (user()?.token ?? null) : null))
+      .finally(() => renewals.delete(stale))
+    renewals.set(stale, done)
+    return done
   }
 
   /** The login gate. True when signed in; otherwise signs in again silently or opens the login window. */
@@ -86,9 +122,10 @@ export function createSession(ctx: PageContext) {
     return false
   }
 
-  /** ends the session on this device */
+  /** ends the session on this device; the service forgets the token too */
   function signOut(): void {
     const info = user()
+    if (info?.token) gateway(ctx).ajax('/customer/index/logout', 0, undefined, tokenHeaders(info.token))
     store.remove('login')
     store.remove('userinfo')
     void forgetPassword(info?.username)
@@ -97,6 +134,7 @@ export function createSession(ctx: PageContext) {
   return {
     checklogin,
     login,
+    renew,
     signIn,
     signOut,
     isSignedIn,

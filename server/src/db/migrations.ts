@@ -7,6 +7,7 @@ import { orderKeys } from './schema/order-keys'
 import { orders } from './schema/orders'
 import { pay } from './schema/pay'
 import { mine } from './schema/mine'
+import { security } from './schema/security'
 import { shop } from './schema/shop'
 import { jobs } from './schema/jobs'
 
@@ -23,4 +24,5 @@ export const migrations: string[] = [
   jobs,
   accountCare,
   orderKeys,
+  security,
 ]

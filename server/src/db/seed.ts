@@ -1,4 +1,4 @@
-import bcrypt from 'bcryptjs'
+import { hashPasswordSync } from '../passwords'
 import type { Db, OpenOptions } from './index'
 import { seedMarketplace } from './seed-marketplace'
 import { seedOrders } from './seed-orders'
@@ -29,7 +29,7 @@ function seedBase(db: Db, opts: OpenOptions): void {
     'INSERT INTO users (username, password_hash, nickname, avatar, age, sex, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(
     opts.demoPhone,
-    bcrypt.hashSync(opts.demoPassword, 10),
+    hashPasswordSync(opts.demoPassword),
     '演示用户',
     '/upload/avatar/a3.png',
     32,

@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
-import { actingUser } from '../order-flow'
+import { actingUser } from '../auth'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

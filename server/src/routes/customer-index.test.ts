@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import bcrypt from 'bcryptjs'
 import { testService } from '../testing'
+import { TOO_MANY_SIGN_INS } from './customer-index'
 
 const ORIGIN = 'http://velmora.test'
 let svc: ReturnType<typeof testService>
@@ -93,7 +95,98 @@ describe('texted codes', () => {
   })
 })
 
+describe('password sign-in', () => {
+  const signIn = (username: string, password: string) =>
+    call(`/customer/index/loginforapp${q}`, { username, password })
+
+  it('after five wrong passwords even the right one waits, longer after each further failure', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const demo = svc.settings.demoPhone
+      const answers = async (username: string) => {
+        const out: unknown[] = []
+        for (let i = 0; i < 6; i++) out.push((await signIn(username, `wrong${i}`)).description)
+        return out
+      }
+      const seen = await answers(demo)
+      expect(seen).toEqual([...Array(5).fill('用户名或密码错误'), TOO_MANY_SIGN_INS])
+      // a number without an account is told exactly the same
+      expect(await answers('13999999999')).toEqual(seen)
+      expect(await signIn(demo, svc.settings.demoPassword)).toMatchObject({
+        status: 0,
+        description: TOO_MANY_SIGN_INS,
+      })
+      vi.setSystemTime(Date.now() + 31_000)
+      expect(await signIn(demo, 'wrong-again')).toMatchObject({ description: '用户名或密码错误' })
+      // the sixth failure doubled the wait
+      vi.setSystemTime(Date.now() + 31_000)
+      expect(await signIn(demo, svc.settings.demoPassword)).toMatchObject({ description: TOO_MANY_SIGN_INS })
+      vi.setSystemTime(Date.now() + 31_000)
+      expect(await signIn(demo, svc.settings.demoPassword)).toMatchObject({ status: 1 })
+      // a success clears the number's count
+      expect(await signIn(demo, 'wrong')).toMatchObject({ description: '用户名或密码错误' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('one address trying many numbers is held up too', async () => {
+    for (let i = 0; i < 20; i++) await signIn(`1390000${String(1000 + i)}`, 'x')
+    expect(await signIn(svc.settings.demoPhone, svc.settings.demoPassword)).toMatchObject({
+      description: TOO_MANY_SIGN_INS,
+    })
+  })
+
+  it('an older kind of hash still signs in, and is replaced by the current one', async () => {
+    const legacy = await bcrypt.hash('old-pass', 4)
+    svc.db
+      .prepare('UPDATE users SET password_hash = ? WHERE username = ?')
+      .run(legacy, svc.settings.demoPhone)
+    expect(await signIn(svc.settings.demoPhone, 'old-pass')).toMatchObject({ status: 1 })
+    const { password_hash } = svc.db
+      .prepare('SELECT password_hash FROM users WHERE username = ?')
+      .get(svc.settings.demoPhone) as { password_hash: string }
+    expect(password_hash).toMatch(/^scrypt\$/)
+    expect(await signIn(svc.settings.demoPhone, 'old-pass')).toMatchObject({ status: 1 })
+  })
+})
+
 describe('the registration id', () => {
+  it('moves to another user only with the token of a sign-in made just now', async () => {
+    const save = (token: string) =>
+      call(`/customer/customerinfo/save/ganhuo/RegistrationID${q}`, { registration_id: 'dev-1' }, { token })
+    const owner = () =>
+      (
+        svc.db.prepare('SELECT user_id FROM push_registrations WHERE registration_id = ?').get('dev-1') as {
+          user_id: number
+        }
+      ).user_id
+    const demo = await call(`/customer/index/loginforapp${q}`, {
+      username: svc.settings.demoPhone,
+      password: svc.settings.demoPassword,
+    })
+    expect(await save(String(demo.token))).toMatchObject({ status: 1 })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await sendCode('13700001111')
+      const other = await codeLogin('13700001111', svc.deps.outbox.sms[0]?.code ?? '')
+      vi.setSystemTime(Date.now() + 11 * 60_000)
+      // an older token (the Mine tab's) cannot take the device over
+      expect(await save(String(other.token))).toMatchObject({ status: 0 })
+      expect(owner()).toBe(demo.uid)
+      // a sign-in on the device can
+      await sendCode('13700001111')
+      const again = await codeLogin('13700001111', svc.deps.outbox.sms.at(-1)?.code ?? '')
+      expect(await save(String(again.token))).toMatchObject({ status: 1 })
+      expect(owner()).toBe(again.uid)
+      // and the owner keeps refreshing it with any live token
+      vi.setSystemTime(Date.now() + 60 * 60_000)
+      expect(await save(String(again.token))).toMatchObject({ status: 1 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('is saved only for the token owner', async () => {
     expect(
       await call(`/customer/customerinfo/save/ganhuo/RegistrationID${q}`, { registration_id: 'r1' }),
@@ -169,13 +262,67 @@ describe('WeChat', () => {
       description: '微信授权无效',
     })
     expect(await bind(String(demo.username), openid, demo.token)).toMatchObject({ status: 1 })
-    expect(await bind(String(other.username), openid, other.token)).toMatchObject({
+    // the binding spent its ticket; the next WeChat step hands out a new one
+    expect(await bind(String(demo.username), openid, demo.token)).toMatchObject({
+      description: '微信授权无效',
+    })
+    expect(await bind(String(other.username), await openIdOf('u1'), other.token)).toMatchObject({
       status: 0,
       description: '该微信已绑定其他账号',
     })
-    expect(await call(`/customer/index/loginforwechat${q}`, { open_id: openid })).toMatchObject({
-      status: 1,
+    expect(await call(`/customer/index/loginforwechat${q}`, { open_id: await openIdOf('u1') })).toMatchObject(
+      {
+        status: 1,
+        username: svc.settings.demoPhone,
+      },
+    )
+  })
+
+  it('a ticket signs in once; neither a replay nor the bare open id signs anyone in', async () => {
+    const demo = await call(`/customer/index/loginforapp${q}`, {
       username: svc.settings.demoPhone,
+      password: svc.settings.demoPassword,
+    })
+    const first = await openIdOf('u1')
+    await call(
+      `/wechat/user_response/saveOpenIDbyCustomer/${String(demo.username)}/${first}${q}`,
+      undefined,
+      {
+        token: String(demo.token),
+      },
+    )
+    const ticket = await openIdOf('u1')
+    expect(ticket).not.toBe(first)
+    const signIn = (open_id: string) => call(`/customer/index/loginforwechat${q}`, { open_id })
+    expect(await signIn(ticket)).toMatchObject({ status: 1 })
+    expect(await signIn(ticket)).toMatchObject({ status: 0, description: '微信授权无效' })
+    const { open_id } = svc.db
+      .prepare('SELECT open_id FROM wechat_open_ids WHERE user_id IS NOT NULL')
+      .get() as {
+      open_id: string
+    }
+    expect(await signIn(open_id)).toMatchObject({ status: 0, description: '微信授权无效' })
+  })
+
+  it('a ticket runs out unused', async () => {
+    const ticket = await openIdOf('u1')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 11 * 60_000)
+      expect(await call(`/customer/index/loginforwechat${q}`, { open_id: ticket })).toMatchObject({
+        description: '微信授权无效',
+      })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the code exchange is refused while the service has no well-formed app secret', async () => {
+    await start({ wechatAppSecret: '' })
+    const appid = svc.settings.wechatAppId
+    const { code } = await call('/dev/wechat/authorize', { appid, user: 'u1' })
+    expect(await call('/dev/wechat/access_token', { appid, code: String(code) })).toMatchObject({
+      errcode: 40125,
     })
   })
 })

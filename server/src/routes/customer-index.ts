@@ -1,15 +1,29 @@
-import bcrypt from 'bcryptjs'
 import type { Context, Hono } from 'hono'
 import { randomInt } from 'node:crypto'
-import { issueToken, NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
+import type { ServiceSettings } from '../../../config/settings'
+import {
+  issueToken,
+  NOT_SIGNED_IN,
+  revokeToken,
+  sameSecret,
+  tokenIssuedAt,
+  tokenOf,
+  userFromToken,
+} from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
-import { openIdRecord } from './wechat'
+import { maskPhone } from '../privacy'
+import { decoyHash, hashPassword, verifyPassword } from '../passwords'
+import { FailureBackoff } from '../rate-limit'
+import { spendTicket, ticketRecord } from '../wechat-tickets'
 import { CODE_TTL_MS, PHONE, spendCode } from '../sms-codes'
 
 const RESEND_MS = 60_000
 const BAD_CREDENTIALS = '用户名或密码错误'
+export const TOO_MANY_SIGN_INS = '登录过于频繁，请稍后再试'
+/** a registration id moves to another user only with the token of a sign-in this recent */
+const FRESH_SIGN_IN_MS = 10 * 60_000
 
 interface UserRow {
   id: number
@@ -21,10 +35,10 @@ interface UserRow {
 }
 
 /** the sign-in reply: the user's record at the top level, with a fresh token */
-function signedIn(c: Context, db: Db, user: UserRow) {
+function signedIn(c: Context, db: Db, settings: ServiceSettings, user: UserRow) {
   return ok(c, {
     username: user.username,
-    token: issueToken(db, user.id),
+    token: issueToken(db, user.id, settings.tokenLifetimeMs),
     uid: user.id,
     match: user.match,
     nickname: user.nickname,
@@ -32,27 +46,48 @@ function signedIn(c: Context, db: Db, user: UserRow) {
   })
 }
 
-/** a phone number hidden for the log: 138****8000 */
-const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`
+/** the peer's address; in-process calls (tests) have none */
+function remoteAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
+}
 
 export function register(app: Hono, deps: Deps): void {
   const { db, settings, outbox } = deps
   const userByName = db.prepare(
     'SELECT id, username, password_hash, nickname, avatar, match FROM users WHERE username = ?',
   )
-  // compared against when the account is unknown, so that both refusals take the same time
-  let decoy: string | undefined
-  const decoyHash = () => (decoy ??= bcrypt.hashSync('velmora-no-such-account', 10))
+  // Wrong passwords cost a growing wait per number, and per address for anyone trying many numbers. A
+  // number without an account is counted and answered the same way.
+  const perNumber = new FailureBackoff(5, 30_000, 15 * 60_000)
+  const perAddress = new FailureBackoff(20, 30_000, 15 * 60_000)
 
   app.post('/customer/index/loginforapp', async (c) => {
     const f = await fields(c)
     const username = (f.username ?? '').trim()
     const password = f.password ?? ''
+    const keys = [`n:${username}`, `a:${remoteAddress(c)}`] as const
+    if (perNumber.blocked(keys[0]) || perAddress.blocked(keys[1])) return fail(c, TOO_MANY_SIGN_INS)
     const user = userByName.get(username) as UserRow | undefined
-    const hash = user?.password_hash ?? decoyHash()
-    const match = password !== '' && (await bcrypt.compare(password, hash))
-    if (!user || !user.password_hash || !match) return fail(c, BAD_CREDENTIALS)
-    return signedIn(c, db, user)
+    const hash = user?.password_hash ?? (await decoyHash())
+    const check = await verifyPassword(password, hash)
+    if (!user || !user.password_hash || password === '' || !check.ok) {
+      perNumber.fail(keys[0])
+      perAddress.fail(keys[1])
+      return fail(c, BAD_CREDENTIALS)
+    }
+    perNumber.succeed(keys[0])
+    if (check.rehash)
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id)
+    return signedIn(c, db, settings, user)
+  })
+
+  // Signs this device out: the token stops working at once.
+  app.post('/customer/index/logout', async (c) => {
+    const f = await fields(c)
+    const token = tokenOf(c, f)
+    if (token) revokeToken(db, token)
+    return ok(c)
   })
 
   app.post('/customer/index/checkAccount', async (c) => {
@@ -82,7 +117,8 @@ export function register(app: Hono, deps: Deps): void {
     // there is no SMS gateway here: in development the outbox (and the log) stand in for the phone
     if (settings.devTools) {
       outbox.sms.push({ phone, code, at: now })
-      console.log(`[sms] ${masked(phone)} 验证码 ${code}`)
+      // the code itself only in the outbox: a log is read by more people than the phone's owner
+      console.log(`[sms] 验证码已发送到 ${maskPhone(phone)}，见 /dev/sms`)
     }
     return ok(c)
   })
@@ -104,12 +140,14 @@ export function register(app: Hono, deps: Deps): void {
       )
       user = userByName.get(phone) as UserRow
     }
-    return signedIn(c, db, user)
+    return signedIn(c, db, settings, user)
   })
 
+  // `open_id` is the ticket of the service's code exchange. Without an account it stays unspent: the phone
+  // binding that follows spends it.
   app.post('/customer/index/loginforwechat', async (c) => {
     const f = await fields(c)
-    const rec = openIdRecord(db, settings, f.open_id ?? '')
+    const rec = ticketRecord(db, settings, f.open_id ?? '')
     if (!rec) return fail(c, '微信授权无效')
     const user = rec.user_id
       ? (db
@@ -117,19 +155,31 @@ export function register(app: Hono, deps: Deps): void {
           .get(rec.user_id) as UserRow | undefined)
       : undefined
     if (!user) return fail(c, '请先绑定手机号')
-    return signedIn(c, db, user)
+    if (!spendTicket(db, rec)) return fail(c, '微信授权无效')
+    return signedIn(c, db, settings, user)
   })
 
+  // A device's registration id follows the user who signed in on it. Any signed-in upload may claim a new id
+  // or refresh its own; moving an id away from another user takes the token of a sign-in made just now on
+  // that device (the login screens upload with the reply's fresh token; the Mine tab's stored token is older).
   app.post('/customer/customerinfo/save/ganhuo/RegistrationID', async (c) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
+    const token = tokenOf(c, f)
+    const user = userFromToken(db, token)
     if (!user) return fail(c, NOT_SIGNED_IN)
     const id = (f.registration_id ?? '').trim()
     if (!id || id.length > 128) return fail(c, '注册编号无效')
+    const now = Date.now()
+    const held = db.prepare('SELECT user_id FROM push_registrations WHERE registration_id = ?').get(id) as
+      { user_id: number } | undefined
+    if (held && held.user_id !== user.id) {
+      const issued = tokenIssuedAt(db, token) ?? 0
+      if (now - issued > FRESH_SIGN_IN_MS) return fail(c, '该设备已登记给其他账号，请重新登录后再试')
+    }
     db.prepare(
       `INSERT INTO push_registrations (registration_id, user_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(id, user.id, Date.now())
+    ).run(id, user.id, now)
     return ok(c)
   })
 

@@ -3,13 +3,14 @@
 // made at start-up, so another site open in the same browser cannot post to the console.
 import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
+import { expireUserTokens } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
+import { centsToYuan } from '../money-time'
 import {
   accept,
   approveRefund,
-  centsToYuan,
   complete,
   deleteOrder,
   DELETED,
@@ -133,6 +134,10 @@ export function register(app: Hono, { db, settings }: Deps): void {
       return c.html(page('开发控制台', parts.join('\n')))
     }
     const view: ConsoleView = { db, username, keyField }
+    parts.push(
+      `<form method="post" action="/dev/users/${encodeURIComponent(username)}/expire-tokens" class="expire-tokens">${keyField}<button type="submit">让该用户的登录过期</button></form>` +
+        ` <span class="muted">该用户所有设备上的令牌立即失效，应用下次请求时会静默重新登录</span>`,
+    )
 
     const orders = db
       .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC')
@@ -240,6 +245,17 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if (!a || username === undefined) return c.text('没有这个订单或操作', 404)
     const moved = a.run(db, id, f)
     return back(c, username, moved.ok ? `${id}：${a.label}成功` : `${id}：${moved.description}`)
+  })
+
+  app.post('/dev/users/:username/expire-tokens', async (c) => {
+    const f = await fields(c)
+    if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)
+    const username = c.req.param('username')
+    const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as
+      { id: number } | undefined
+    if (!user) return c.text('没有这个用户', 404)
+    const n = expireUserTokens(db, user.id)
+    return back(c, username, `${n} 个登录令牌已过期`)
   })
 
   app.post('/dev/packages/:id/paid', async (c) => {

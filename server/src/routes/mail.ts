@@ -4,7 +4,7 @@ import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 
 export const MESSAGE_GROUPS = ['matchmaking', 'notification', 'yh', 'hd', 'subscription'] as const
 export type MessageGroup = (typeof MESSAGE_GROUPS)[number]

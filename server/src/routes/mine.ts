@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
-import { actingUser } from '../order-flow'
+import { actingUser } from '../auth'
 
 /** the user's points: the sum of the ledger */
 export function pointsOf(db: Db, userId: number): number {

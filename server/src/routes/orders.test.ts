@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../auth'
+import { centsToYuan } from '../money-time'
 import * as flow from '../order-flow'
 import { testService } from '../testing'
+import { TOO_MANY_ORDERS } from './orders'
 import { credentialQuery, demoUser } from '../testing-credentials'
 
 type Svc = ReturnType<typeof testService>
@@ -186,9 +188,24 @@ describe('address book', () => {
 })
 
 describe('booking', () => {
+  it('takes only so many bookings a minute from one user, and says why', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (let i = 0; i < svc.settings.ordersPerMinute; i++) expect((await book(false)).status).toBe(1)
+      expect(await book(false)).toMatchObject({ status: 0, description: TOO_MANY_ORDERS })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await book(false)).status).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('takes the deposit from the item, not from the client, and starts in the deposit stage', async () => {
     const reply = await book(true)
-    expect(reply).toMatchObject({ status: 1, order_id: expect.stringMatching(/^SO\d+$/) })
+    expect(reply).toMatchObject({
+      status: 1,
+      order_id: expect.stringMatching(/^SO\d{14}[2-9A-HJ-NP-Z]{12}$/),
+    })
     const o = flow.getOrder(svc.db, reply.order_id as string)!
     expect(o).toMatchObject({
       status: '待付定金',
@@ -359,8 +376,8 @@ describe('refunds', () => {
     const deposit = anItem(true)!.deposit_cents
     expect(r).toMatchObject({
       status: '审核通过',
-      refund_price: flow.centsToYuan(deposit + 10000),
-      pay_price: flow.centsToYuan(deposit + 10000),
+      refund_price: centsToYuan(deposit + 10000),
+      pay_price: centsToYuan(deposit + 10000),
     })
   })
 

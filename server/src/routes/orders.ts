@@ -1,34 +1,17 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import {
-  actingUser,
-  centsToYuan,
-  chinaTime,
-  getOrder,
-  newOrderId,
-  publicOrder,
-  ST,
-  type OrderRow,
-} from '../order-flow'
+import { RateLimit } from '../rate-limit'
+import { actingUser, optionalUser } from '../auth'
+import { centsToYuan, chinaTime, parseChinaMinute } from '../money-time'
+import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from '../order-flow'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** China is UTC+8; the furthest zones are UTC−12 and UTC+14 */
 const ZONE_SLACK_MS = 20 * 3600_000
-const ORDER_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
 /** the client's key of one order submission: random text, long enough not to collide */
 const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/
-
-/** "YYYY-MM-DD hh:mm" in China time → ms; null when it is not a real moment */
-export function parseOrderTime(text: string): number | null {
-  const m = ORDER_TIME.exec(text.trim())
-  if (!m) return null
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number]
-  const ms = Date.UTC(y, mo - 1, d, h, mi) - 8 * 3600_000
-  const back = new Date(ms + 8 * 3600_000)
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59) return null
-  return ms
-}
+export const TOO_MANY_ORDERS = '下单过于频繁，请稍后再试'
 
 interface Item {
   code: string
@@ -71,13 +54,14 @@ function listFilter(f: Record<string, string>): { where: string[]; args: unknown
   return { where, args }
 }
 
-export function register(app: Hono, { db }: Deps): void {
+export function register(app: Hono, { db, settings }: Deps): void {
   const itemOf = db.prepare(
     `SELECT b.code, b.title, b.pic, b.deposit_cents, b.serviceType3_code, b.company_code, c.name AS company_name
      FROM business b JOIN companies c ON c.code = b.company_code WHERE b.code = ? AND b.is_show = 1`,
   )
   const areaTitle = db.prepare('SELECT title FROM areas WHERE code = ?')
   const orderByKey = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?')
+  const placements = new RateLimit(settings.ordersPerMinute, 60_000)
 
   // Books a service item. What the order costs comes from the item's row; the client's deposit fields are
   // only the page's copy and are not read.
@@ -85,20 +69,15 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    // A submission sent again under its key (the reply to the first was lost) gets the order already made,
-    // as it was made: the second body is not read.
-    const key = (c.req.header('idempotency-key') ?? '').trim()
-    if (key !== '' && !ORDER_KEY.test(key)) return fail(c, '请求标识无效')
-    if (key !== '') {
-      const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
-      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(made, who.user.username) })
-    }
+    /** the client's key of one order submission: random text, long enough not to collide */
+    const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/
+    if (!placements.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
     const item = itemOf.get(f.business_code ?? '') as Item | undefined
     if (!item) return fail(c, '该服务已下架或不存在')
     const phone = (f.phone ?? '').trim()
     if (!phone) return fail(c, '联系电话不能为空！')
     if (!MOBILE.test(phone) && !/^[\d-]{7,20}$/.test(phone)) return fail(c, '联系电话格式错误')
-    const when = parseOrderTime(f.time ?? '')
+    const when = parseChinaMinute(f.time ?? '')
     if (when === null) return fail(c, '请选择服务时间')
     // the text is the device's wall clock and its zone is not sent: refuse what is past in every zone
     if (when < Date.now() - ZONE_SLACK_MS) return fail(c, '服务时间不能小于当前时间')
@@ -198,14 +177,10 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/order/reservation/edit/:id', async (c) => {
     const f = await fields(c)
     if (c.req.param('id') !== '0') return fail(c, '预约不能修改')
-    let userId: number | null = null
-    let username = ''
-    if (c.req.header('token') || f.token || f.username) {
-      const who = actingUser(c, db, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      userId = who.user.id
-      username = who.user.username
-    }
+    const who = f.username ? actingUser(c, db, f) : optionalUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const userId = who.user?.id ?? null
+    const username = who.user?.username ?? ''
     const name = (f.name ?? '').trim()
     const phone = (f.phone ?? '').trim()
     const detail = (f.detail ?? '').trim()

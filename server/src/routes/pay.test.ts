@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
+import { alipayOrderString } from '../payments'
+import { TOO_MANY_PREPARATIONS } from './pay'
 import { getOrder, ST, setBalance } from '../order-flow'
 import { testService } from '../testing'
 import { credentialQuery, demoUser } from '../testing-credentials'
@@ -16,19 +18,24 @@ let demoId: number
 async function call(
   path: string,
   body: Record<string, string> = {},
-  headers: Record<string, string> = {},
+  headers: Record<string, string> = { token },
 ): Promise<Reply> {
   const res = await svc.fetch(
     new Request(`http://svc${path}${q}`, { method: 'POST', headers, body: new URLSearchParams(body) }),
   )
   return (await res.json()) as Reply
 }
-async function confirm(paymentId: string, json = true): Promise<Reply> {
+/** what the simulated pay app hands back: the Alipay order string or the WeChat Pay parameters it was given */
+type HandOver = { order_string: string } | { params: unknown } | Record<string, unknown>
+const handOver = (result: unknown): HandOver =>
+  typeof result === 'string' ? { order_string: result } : { params: result }
+
+async function confirm(given: HandOver, json = true): Promise<Reply> {
   const res = await svc.fetch(
     new Request('http://svc/dev/pay/confirm', {
       method: 'POST',
       headers: json ? { 'content-type': 'application/json' } : {},
-      body: json ? JSON.stringify({ payment_id: paymentId }) : new URLSearchParams({ payment_id: paymentId }),
+      body: json ? JSON.stringify(given) : new URLSearchParams(given as Record<string, string>),
     }),
   )
   return (await res.json()) as Reply
@@ -43,6 +50,13 @@ beforeEach(async () => {
     .run()
   otherToken = issueToken(svc.db, Number(other.lastInsertRowid))
 })
+
+/** a token of the demo user that ran out */
+function expiredToken(): string {
+  const t = issueToken(svc.db, demoId)
+  svc.db.prepare('UPDATE user_tokens SET expires_at = ? WHERE user_id = ?').run(Date.now() - 1, demoId)
+  return t
+}
 
 const orderIn = (status: string) =>
   svc.db
@@ -100,7 +114,13 @@ describe('payment preparation', () => {
   })
 
   it.each([
-    ['an unknown order', '/order/alipay/createOrder', () => ({ order_id: 'SO404' }), {}, '订单不存在'],
+    [
+      'an unknown order',
+      '/order/alipay/createOrder',
+      () => ({ order_id: 'SO404' }),
+      () => ({ token }),
+      '订单不存在',
+    ],
     [
       'another user’s order',
       '/order/wxpay/createOrder',
@@ -112,7 +132,7 @@ describe('payment preparation', () => {
       'a deposit already paid',
       '/order/alipay/createOrder',
       () => ({ order_id: orderIn(ST.awaitBalance).order_id }),
-      {},
+      () => ({ token }),
       '该订单无需支付定金',
     ],
     [
@@ -133,7 +153,7 @@ describe('payment preparation', () => {
       'a balance not yet set',
       '/order/alipay/paySurplus',
       () => ({ order_id: orderIn(ST.awaitBalance).order_id }),
-      {},
+      () => ({ token }),
       '该订单暂无待支付的尾款',
     ],
     [
@@ -154,7 +174,7 @@ describe('payment preparation', () => {
       'an unknown course order',
       '/train/alipay/createPayOrder',
       () => ({ order_number: 'T1' }),
-      {},
+      () => ({ token }),
       '商品不存在',
     ],
   ])('refuses %s', async (_what, path, body, headers, description) => {
@@ -163,15 +183,59 @@ describe('payment preparation', () => {
   })
 })
 
+describe('who may prepare a payment', () => {
+  const garbage = 'f'.repeat(48)
+  it.each([
+    ['no token', () => ({})],
+    ['a made-up token', () => ({ token: garbage })],
+    ['an expired token', () => ({ token: expiredToken() })],
+  ])('%s is refused as signed out, on every preparation', async (_what, headers) => {
+    const deposit = orderIn(ST.depositDue).order_id
+    const balance = orderIn(ST.balanceDue).order_id
+    for (const [path, order_id] of [
+      ['/order/alipay/createOrder', deposit],
+      ['/order/wxpay/createOrder', deposit],
+      ['/order/alipay/paySurplus', balance],
+      ['/order/wxpay/payPackage', 'PK1'],
+      ['/train/alipay/createPayOrder', ''],
+    ] as const)
+      expect(await call(path, { order_id, order_number: 'T1' }, headers())).toMatchObject({
+        status: 0,
+        description: '用户未登录',
+      })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+  })
+
+  it('another user’s token prepares nothing for the order, and every row has its owner', async () => {
+    const o = orderIn(ST.depositDue)
+    expect(
+      await call('/order/alipay/createOrder', { order_id: o.order_id }, { token: otherToken }),
+    ).toMatchObject({
+      description: '订单不存在',
+    })
+    expect((await call('/order/alipay/createOrder', { order_id: o.order_id })).status).toBe(1)
+    expect(svc.db.prepare('SELECT user_id FROM payments').all()).toEqual([{ user_id: demoId }])
+  })
+
+  it('a user may prepare only so many payments a minute', async () => {
+    const o = orderIn(ST.depositDue)
+    for (let i = 0; i < svc.settings.paymentsPerMinute; i++)
+      expect((await call('/order/wxpay/createOrder', { order_id: o.order_id })).status).toBe(1)
+    expect(await call('/order/alipay/createOrder', { order_id: o.order_id })).toMatchObject({
+      status: 0,
+      description: TOO_MANY_PREPARATIONS,
+    })
+    // someone else is not held up by it
+    const mine = await call('/order/alipay/createOrder', { order_id: 'SO404' }, { token: otherToken })
+    expect(mine.description).toBe('订单不存在')
+  })
+})
+
 describe('provider confirmation', () => {
   it('marks the payment and its deposit paid once', async () => {
     const o = orderIn(ST.depositDue)
-    const a = readOrder(
-      (await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string,
-    ).out_trade_no
-    const b = readOrder(
-      (await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string,
-    ).out_trade_no
+    const a = handOver((await call('/order/alipay/createOrder', { order_id: o.order_id })).result)
+    const b = handOver((await call('/order/alipay/createOrder', { order_id: o.order_id })).result)
     expect(await confirm(a, false)).toMatchObject({ status: 0 })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.depositDue, deposit_order_status: 0 })
 
@@ -187,11 +251,9 @@ describe('provider confirmation', () => {
 
   it('refuses a balance payment whose amount the shop changed since it was prepared', async () => {
     const o = orderIn(ST.balanceDue)
-    const wx = (await call('/order/wxpay/paySurplus', { order_id: o.order_id })).result as {
-      prepayid: string
-    }
+    const wx = (await call('/order/wxpay/paySurplus', { order_id: o.order_id })).result
     expect(setBalance(svc.db, o.order_id, '999').ok).toBe(true)
-    expect(await confirm(wx.prepayid)).toMatchObject({ status: 0, description: '支付金额与订单不符' })
+    expect(await confirm(handOver(wx))).toMatchObject({ status: 0, description: '支付金额与订单不符' })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.balanceDue, surplus_order_status: 0 })
   })
 
@@ -203,12 +265,45 @@ describe('provider confirmation', () => {
       .get(demoId) as { order_id: string; total_cents: number } | undefined
     expect(p).toBeDefined()
     const prepared = await call('/order/alipay/payPackage', { order_id: p!.order_id })
-    const { out_trade_no, total_amount } = readOrder(prepared.result as string)
+    const { total_amount } = readOrder(prepared.result as string)
     expect(total_amount).toBe(yuan(p!.total_cents))
-    expect(await confirm(out_trade_no)).toMatchObject({ status: 1 })
+    expect(await confirm(handOver(prepared.result))).toMatchObject({ status: 1 })
     expect(
       svc.db.prepare('SELECT settlement_status FROM package_orders WHERE order_id = ?').get(p!.order_id),
     ).toEqual({ settlement_status: 1 })
+  })
+
+  it('takes only a hand-over signed with the service key: not a bare number, not an altered order string', async () => {
+    const o = orderIn(ST.depositDue)
+    const alipay = (await call('/order/alipay/createOrder', { order_id: o.order_id })).result as string
+    const wx = (await call('/order/wxpay/createOrder', { order_id: o.order_id })).result as Record<
+      string,
+      string
+    >
+    const { out_trade_no } = readOrder(alipay)
+    const cheaper = alipay.replace(
+      encodeURIComponent(`"total_amount":"${yuan(o.deposit_cents)}"`),
+      encodeURIComponent('"total_amount":"0.01"'),
+    )
+    expect(cheaper).not.toBe(alipay)
+    // signed with the bootstrap secret, as a client could: the client holds no key the service trusts
+    const clientSigned = alipayOrderString(svc.settings.bootstrapAppSecret, {
+      id: out_trade_no,
+      cents: 1,
+      subject: 'x',
+      at: Date.now(),
+    })
+    for (const forged of [
+      { payment_id: out_trade_no },
+      { order_string: cheaper },
+      { order_string: clientSigned },
+      { params: { ...wx, prepayid: out_trade_no } },
+      { params: { ...wx, sign: wx.sign!.toLowerCase() } },
+      { order_string: alipay.replace(/&sign=[^&]*/, '') },
+    ])
+      expect(await confirm(forged)).toMatchObject({ status: 0, description: '支付凭证无效' })
+    expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.depositDue })
+    expect(await confirm({ params: wx })).toMatchObject({ status: 1 })
   })
 
   it('does not exist without the development tools', async () => {

@@ -1,7 +1,9 @@
 import type { Context, Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
-import { actingUser, applyRefund, centsToYuan, getOrder, lastRefund, type RefundKind } from '../order-flow'
+import { actingUser } from '../auth'
+import { centsToYuan } from '../money-time'
+import { applyRefund, getOrder, lastRefund, type RefundKind } from '../order-flow'
 
 export function register(app: Hono, { db }: Deps): void {
   const apply = (kind: RefundKind) => async (c: Context) => {

@@ -2,6 +2,7 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
 import { PRICE_NOW_SQL, yuan } from '../marketplace-sql'
+import { maskIdentity } from '../privacy'
 
 /** whole years from an 18-digit resident identity number; undefined when it is not one */
 export function ageFromIdentity(identify: string, now = new Date()): number | undefined {
@@ -39,14 +40,18 @@ export function register(app: Hono, { db }: Deps): void {
 
   const kindTitles = (id: string) => (kinds.all(id) as { title: string }[]).map((k) => k.title)
 
-  // the list carries `identify` as the shop page reads it; the page turns it into an age at once
+  // the list carries `identify` as the shop page reads it, masked but for the birth date it takes the age from
   app.post('/servant/servant/search', async (c) => {
     const f = await fields(c)
     const { limit, offset } = paging(f, 10)
     const code = f.company_code ?? ''
     const total = (count.get(code) as { n: number }).n
     const rows = page.all(code, limit, offset) as ServantRow[]
-    const list = rows.map((r) => ({ ...r, serviceType3_title: kindTitles(r.servant_id) }))
+    const list = rows.map((r) => ({
+      ...r,
+      identify: maskIdentity(r.identify),
+      serviceType3_title: kindTitles(r.servant_id),
+    }))
     return ok(c, { list, ...pagedReply(total, limit) })
   })
 

@@ -57,6 +57,23 @@ describe('shop sub-records', () => {
     expect(await call('/servant/servant/appgetservantinfo/NOPE')).toMatchObject({ status: 0 })
   })
 
+  it('the staff list sends every identity number masked but for its birth date', async () => {
+    const whole = (
+      svc.db
+        .prepare("SELECT identify FROM servants WHERE company_code = 'QD0001' ORDER BY sort, servant_id")
+        .all() as {
+        identify: string
+      }[]
+    ).map((r) => r.identify)
+    const reply = await call('/servant/servant/search', { company_code: 'QD0001', limit: '100' })
+    const sent = reply.list!.map((r) => String(r.identify))
+    expect(sent).toHaveLength(whole.length)
+    const expected = whole.map((w) => [...w].map((ch, j) => (j >= 6 && j < 14 ? ch : '*')).join(''))
+    expect(sent).toEqual(expected)
+    expect(sent.filter((s) => s.length === 18).length).toBeGreaterThan(0)
+    expect(JSON.stringify(reply)).not.toMatch(/(?<![\dA-Z])\d{17}[\dXx]/)
+  })
+
   it('offers only shown coupons that are still valid', async () => {
     const reply = await call('/company/discountCard/getcardlist', {
       company_code: 'QD0001',

@@ -1,28 +1,15 @@
+// WeChat sign-in. The client never holds an open id: the service's code exchange (which alone holds the app
+// secret) hands it a one-time ticket for the open id, spent by the sign-in or the phone binding it leads to.
 import type { Context, Hono } from 'hono'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { ServiceSettings } from '../../../config/settings'
 import { NOT_SIGNED_IN, sameSecret, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
-import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
+import { issueTicket, spendTicket, ticketRecord } from '../wechat-tickets'
 
 const CODE_TTL_MS = 5 * 60_000
 const WX_USER = /^[\w-]{1,64}$/
-
-interface OpenIdRow {
-  open_id: string
-  app_id: string
-  user_id: number | null
-}
-
-/** an open id this service's WeChat stand-in issued for our app; null for anything else */
-export function openIdRecord(db: Db, settings: ServiceSettings, openId: string): OpenIdRow | null {
-  if (!openId) return null
-  const row = db
-    .prepare('SELECT open_id, app_id, user_id FROM wechat_open_ids WHERE open_id = ?')
-    .get(openId) as OpenIdRow | undefined
-  return row && row.app_id === settings.wechatAppId ? row : null
-}
 
 /**
  * The open id of a WeChat user for our app. Keyed with the app secret, so it is stable per user and cannot be
@@ -35,19 +22,29 @@ function openIdFor(settings: ServiceSettings, wxUser: string): string {
   return `o${mac.slice(0, 27)}`
 }
 
+/**
+ * What WeChat checks before it exchanges a code: the app id and secret it registered for the app. The
+ * stand-in registered ours from the settings the service started with; an empty or malformed pair is refused.
+ */
+function registeredApp(appId: string, secret: string): boolean {
+  return /^wx[0-9a-f]{16}$/.test(appId) && /^[0-9a-f]{32}$/.test(secret)
+}
+
 // the stand-in answers in WeChat's own shape, not in the platform's reply envelope
 const wxError = (c: Context, errcode: number, errmsg: string) => c.json({ errcode, errmsg })
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  // Bind the signed-in user to an open id. Both values come in the path; the user must be the token's owner.
+  // Bind the signed-in user to the open id behind a ticket. Both come in the path; the user must be the
+  // token's owner. The binding spends the ticket.
   app.get('/wechat/user_response/saveOpenIDbyCustomer/:username/:openid', (c) => {
     const user = userFromToken(db, tokenOf(c))
     if (!user) return fail(c, NOT_SIGNED_IN)
     if (c.req.param('username') !== user.username) return fail(c, '无权操作该账号')
-    const rec = openIdRecord(db, settings, c.req.param('openid'))
+    const rec = ticketRecord(db, settings, c.req.param('openid'))
     if (!rec) return fail(c, '微信授权无效')
     if (rec.user_id && rec.user_id !== user.id) return fail(c, '该微信已绑定其他账号')
-    db.transaction(() => {
+    const bound = db.transaction(() => {
+      if (!spendTicket(db, rec)) return false
       // one WeChat account per user: a new binding replaces the old one
       db.prepare(
         'UPDATE wechat_open_ids SET user_id = NULL, bound_at = NULL WHERE user_id = ? AND open_id <> ?',
@@ -57,8 +54,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
         Date.now(),
         rec.open_id,
       )
+      return true
     })()
-    return ok(c)
+    return bound ? ok(c) : fail(c, '微信授权无效')
   })
 
   if (!settings.devTools) return
@@ -81,10 +79,13 @@ export function register(app: Hono, { db, settings }: Deps): void {
     return c.json({ errcode: 0, code })
   })
 
-  // The code for an access token and the user's open id; each code works once.
+  // The code exchange. WeChat's own exchange takes the app id and the app secret, which only this service
+  // holds: the app's WeChat module hands the code to the service, and gets a ticket in place of the open id.
   app.post('/dev/wechat/access_token', async (c) => {
     const f = await fields(c)
     if (!sameSecret(f.appid ?? '', settings.wechatAppId)) return wxError(c, 40013, 'invalid appid')
+    if (!registeredApp(settings.wechatAppId, settings.wechatAppSecret))
+      return wxError(c, 40125, 'invalid appsecret')
     const row = db
       .prepare('SELECT code, app_id, wx_user, created_at, used FROM wechat_auth_codes WHERE code = ?')
       .get(f.code ?? '') as
@@ -99,7 +100,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     return c.json({
       access_token: randomBytes(24).toString('hex'),
       expires_in: 7200,
-      openid,
+      openid: issueTicket(db, openid),
       scope: 'snsapi_userinfo',
     })
   })

@@ -236,7 +236,8 @@ describe('WeChat sign-in', () => {
     expect(t.ui.toasts).toEqual([{ msg: '请先绑定手机号', duration: 1000, location: 'middle' }])
     const opened = t.windows.opened[0]
     expect(opened).toMatchObject({ name: 'phonewx', url: 'login/phonewx' })
-    expect(opened?.pageParam?.openid).toMatch(/^o[\w-]{27}$/)
+    // the ticket of the service's code exchange stands in for the open id
+    expect(opened?.pageParam?.openid).toMatch(/^wxt[0-9a-f]{48}$/)
     expect(handle.pageParam).not.toHaveProperty('openid')
     expect(t.store.get('login')).toBeUndefined()
   })
@@ -343,9 +344,11 @@ describe('phone binding of a WeChat account', () => {
       target: { win: 'root' },
       calls: [['reloadfrm', 'matchmaking']],
     })
-    // from now on WeChat alone signs this user in
+    // from now on WeChat alone signs this user in (each WeChat step hands the app a new ticket)
     expect(
-      await post(`/customer/index/loginforwechat${await credential()}`, { open_id: openid }),
+      await post(`/customer/index/loginforwechat${await credential()}`, {
+        open_id: await issuedOpenId('wx-new'),
+      }),
     ).toMatchObject({ status: 1, username: phone })
   })
 

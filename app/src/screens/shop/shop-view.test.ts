@@ -14,6 +14,7 @@ describe('age from the identity number', () => {
     ['birthday next month', born(1980, 7, 1), 45],
     ['born today', born(2026, 6, 15), 0],
     ['lower-case check character', '37020219800302123x', 46],
+    ['masked but for the birth date, as the service sends it', '******19800302****', 46],
   ])('%s', (_case, id, age) => expect(getAge(id, NOW)).toBe(age))
 
   it.each([
@@ -21,6 +22,7 @@ describe('age from the identity number', () => {
     ['empty', ''],
     ['too short', '37020219881345'],
     ['letters inside', '3702021980O302123X'],
+    ['the birth date masked', '370202********123X'],
     ['no such month', born(1980, 13, 2)],
     ['no such day', born(1981, 2, 29)],
     ['born in the future', born(2027, 1, 1)],

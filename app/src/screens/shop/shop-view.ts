@@ -3,10 +3,12 @@
 export { formatDate, starCount, text } from '../../components/evaluation-card'
 export { percent, specUnit } from '../../components/market-cards'
 
-const ID_NUMBER = /^\d{17}[\dXx]$/
+// the service masks every character but the birth date
+const ID_NUMBER = /^[\d*]{6}\d{8}[\d*]{3}[\dXx*]$/
 
 /**
- * Age in whole years from an 18-digit resident identity number (birth date in characters 7 to 14).
+ * Age in whole years from an 18-digit resident identity number (birth date in characters 7 to 14), whole or
+ * masked but for the birth date.
  * Anything that is not such a number, or whose birth date is not a real past date, has no age.
  */
 export function getAge(identify: unknown, now: Date = new Date()): number | undefined {

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alipayOrderString } from '../../../../server/src/routes/pay'
+import { alipayOrderString } from '../../../../server/src/payments'
 import { getOrder, ST } from '../../../../server/src/order-flow'
 import { testService } from '../../../../server/src/testing'
-import { credentialQuery } from '../../../../server/src/testing-credentials'
+import { credentialQuery, demoUser } from '../../../../server/src/testing-credentials'
 import { ALIPAY_CHOICES, SimAlipay, SimWxPay, readOrderString } from './sim-pay'
 
 let svc: ReturnType<typeof testService>
 let q: string
+let token: string
 beforeEach(async () => {
   svc = testService()
   q = await credentialQuery(svc)
+  token = demoUser(svc).token
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) =>
     svc.fetch(new Request(new URL(input, 'http://svc'), init)),
   )
@@ -22,15 +24,16 @@ const depositOrder = () =>
   (
     svc.db
       .prepare(
-        "SELECT order_id FROM orders WHERE status = ? AND badorder = 0 AND order_status != '已删除' LIMIT 1",
+        "SELECT order_id FROM orders WHERE status = ? AND badorder = 0 AND order_status != '已删除' AND user_id = (SELECT id FROM users WHERE username = ?) LIMIT 1",
       )
-      .get(ST.depositDue) as { order_id: string }
+      .get(ST.depositDue, svc.settings.demoPhone) as { order_id: string }
   ).order_id
 
 async function prepare(method: 'alipay' | 'wxpay', orderId: string): Promise<unknown> {
   const res = await svc.fetch(
     new Request(`http://svc/order/${method}/createOrder${q}`, {
       method: 'POST',
+      headers: { token },
       body: new URLSearchParams({ order_id: orderId }),
     }),
   )
@@ -77,17 +80,18 @@ describe('simulated pay apps', () => {
       const orderId = depositOrder()
       const result = await prepare(app === 'Alipay' ? 'alipay' : 'wxpay', orderId)
       tap(label)
+      const wx = result as Record<string, string>
       const paying =
         app === 'Alipay'
           ? new SimAlipay().pay(result as string)
           : new SimWxPay().pay({
-              key: '',
-              mchId: '',
-              orderId: (result as { prepayid: string }).prepayid,
-              package: '',
-              nonceStr: '',
-              timeStamp: '',
-              sign: '',
+              key: wx.appid!,
+              mchId: wx.partnerid!,
+              orderId: wx.prepayid!,
+              package: wx.package!,
+              nonceStr: wx.noncestr!,
+              timeStamp: wx.timestamp!,
+              sign: wx.sign!,
             })
       expect(await paying).toEqual(report)
       expect(getOrder(svc.db, orderId)?.status).toBe(state)
@@ -103,5 +107,20 @@ describe('simulated pay apps', () => {
     tap('9000')
     const paying = new SimAlipay().pay(result)
     expect(await paying).toEqual({ code: '4000', memo: '订单已支付或状态已变化' })
+  })
+
+  it('an order string altered on its way to the app confirms nothing', async () => {
+    const orderId = depositOrder()
+    const result = (await prepare('alipay', orderId)) as string
+    const amount = readOrderString(result).amount
+    tap('9000')
+    const paying = new SimAlipay().pay(
+      result.replace(
+        encodeURIComponent(`"total_amount":"${amount}"`),
+        encodeURIComponent('"total_amount":"0.01"'),
+      ),
+    )
+    expect(await paying).toEqual({ code: '4000', memo: '支付凭证无效' })
+    expect(getOrder(svc.db, orderId)?.status).toBe(ST.depositDue)
   })
 })

@@ -9,14 +9,20 @@ const base = (): string => (typeof __VELMORA_SETTINGS__ === 'undefined' ? '' : _
 
 const sheet = () => import('./sim-pay-sheet')
 
-/** the provider's confirmation; null when it went through, else the service's reason */
-async function confirm(paymentId: string): Promise<string | null> {
+/**
+ * The provider's confirmation of the payment the app was handed, as it was handed over: the provider knows a
+ * payment by its signed order string or parameters, never by a number alone. Null when it went through,
+ * else the service's reason.
+ */
+async function confirm(
+  handOver: { order_string: string } | { params: Record<string, string> },
+): Promise<string | null> {
   try {
     const res = await fetch(`${base()}/dev/pay/confirm`, {
       method: 'POST',
       // JSON, so that a page of another site cannot post it as a plain form
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ payment_id: paymentId }),
+      body: JSON.stringify(handOver),
     })
     const reply = (await res.json()) as { status?: number; description?: string }
     return reply.status === 1 ? null : reply.description || '支付确认失败'
@@ -78,7 +84,7 @@ export class SimAlipay implements AlipayModule {
     const code = i < 0 ? '6001' : (ALIPAY_CHOICES[i]?.[0] ?? '6001')
     if (code !== '9000') return { code }
     if (!order.tradeNo) return { code: '4000', memo: '订单信息无效' }
-    const refused = await confirm(order.tradeNo)
+    const refused = await confirm({ order_string: orderInfo })
     return refused === null ? { code } : { code: '4000', memo: refused }
   }
 }
@@ -109,7 +115,17 @@ export class SimWxPay implements WxPayModule {
     const choice = WX_CHOICES[i]
     if (!choice) return WX_CANCELLED
     if (!choice.report.status) return choice.report
-    const refused = await confirm(params.orderId)
+    const refused = await confirm({
+      params: {
+        appid: params.key,
+        partnerid: params.mchId,
+        prepayid: params.orderId,
+        package: params.package,
+        noncestr: params.nonceStr,
+        timestamp: params.timeStamp,
+        sign: params.sign,
+      },
+    })
     return refused === null ? choice.report : { status: false, result: refused, code: -1 }
   }
 }

@@ -1,0 +1,64 @@
+// Per-key limits kept in memory: one service process answers every request, so a map is the whole truth.
+
+/** At most `limit` events per `windowMs` for each key (a sliding window over the event times). */
+export class RateLimit {
+  private readonly hits = new Map<string, number[]>()
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** counts one event for `key`; false (and not counted) when the key is over its limit */
+  take(key: string, now = Date.now()): boolean {
+    const recent = (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs)
+    if (recent.length >= this.limit) {
+      this.hits.set(key, recent)
+      return false
+    }
+    recent.push(now)
+    this.hits.set(key, recent)
+    if (this.hits.size > 10_000) this.sweep(now)
+    return true
+  }
+
+  private sweep(now: number): void {
+    for (const [k, times] of this.hits) if (!times.some((t) => t > now - this.windowMs)) this.hits.delete(k)
+  }
+}
+
+/**
+ * Failed attempts per key: once `free` failures are reached the key waits, and twice as long after each
+ * further failure, up to `maxWaitMs`. A success clears the key.
+ */
+export class FailureBackoff {
+  private readonly keys = new Map<string, { failures: number; until: number; last: number }>()
+
+  constructor(
+    private readonly free: number,
+    private readonly firstWaitMs: number,
+    private readonly maxWaitMs: number,
+    /** failures older than this are forgotten */
+    private readonly forgetMs = 3_600_000,
+  ) {}
+
+  /** whether the key must wait now */
+  blocked(key: string, now = Date.now()): boolean {
+    const k = this.keys.get(key)
+    return !!k && k.until > now
+  }
+
+  fail(key: string, now = Date.now()): void {
+    const k = this.keys.get(key)
+    const failures = k && now - k.last < this.forgetMs ? k.failures + 1 : 1
+    const over = failures - this.free
+    const wait = over >= 0 ? Math.min(this.maxWaitMs, this.firstWaitMs * 2 ** over) : 0
+    this.keys.set(key, { failures, until: now + wait, last: now })
+    if (this.keys.size > 10_000)
+      for (const [key2, v] of this.keys) if (now - v.last > this.forgetMs) this.keys.delete(key2)
+  }
+
+  succeed(key: string): void {
+    this.keys.delete(key)
+  }
+}

@@ -1,7 +1,7 @@
 // Job seekers' resumes (one per account, both resume screens write it, so a save merges into what is stored)
 // and merchants' cooperation enquiries, with the checks of what is stored.
 import type { Db } from './db'
-import { chinaTime } from './order-flow'
+import { chinaTime } from './money-time'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

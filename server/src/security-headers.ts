@@ -57,8 +57,9 @@ export function readIndexHtml(file: string): string | null {
 export function securityHeaders(policy: string): MiddlewareHandler {
   return async (c, next) => {
     await next()
-    c.header('Content-Security-Policy', policy)
+    // a page with a stricter policy of its own (the share pages) keeps it
+    if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', policy)
     c.header('X-Content-Type-Options', 'nosniff')
-    c.header('Referrer-Policy', 'same-origin')
+    if (!c.res.headers.has('Referrer-Policy')) c.header('Referrer-Policy', 'same-origin')
   }
 }

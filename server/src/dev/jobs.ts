@@ -3,7 +3,7 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fields } from '../http'
-import { chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
 import { resumeOf } from '../job-records'
 

@@ -1,15 +1,14 @@
 // Registration and passwords of /customer/index: the code check that proves a number, setting a password
 // with that proof, the signed-in user's password change, and the cancellation of an account.
-import bcrypt from 'bcryptjs'
 import type { Hono } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
+import { NOT_SIGNED_IN, revokeUserTokens, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
 import { ST, DELETED } from '../order-flow'
+import { hashPassword, verifyPassword } from '../passwords'
 import { issueProof, PHONE, PROOF_INVALID, spendCode, spendProof } from '../sms-codes'
 
-const BCRYPT_ROUNDS = 10
 export const TAKEN = '该手机号已经被注册！'
 export const NO_ACCOUNT = '该手机号不存在！'
 export const MISMATCH = '两次密码不一致'
@@ -17,11 +16,6 @@ export const EMPTY_PASSWORD = '请输入密码'
 export const WRONG_OLD = '旧密码错误'
 export const ORDER_UNDER_WAY = '您还有进行中的订单，暂时不能注销'
 export const REFUND_OPEN = '您还有处理中的退款申请，暂时不能注销'
-
-/** every session of the user ends: the next call with an old token is a signed-out one */
-function revokeTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(userId)
-}
 
 const accountOf = (db: Db, phone: string) =>
   db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(phone) as
@@ -52,7 +46,7 @@ export function cancelAccount(db: Db, userId: number): void {
       `UPDATE users SET cancelled_phone = username, username = '#' || id || '#' || username,
        password_hash = NULL, cancelled_at = ? WHERE id = ?`,
     ).run(Date.now(), userId)
-    revokeTokens(db, userId)
+    revokeUserTokens(db, userId)
     db.prepare('DELETE FROM push_registrations WHERE user_id = ?').run(userId)
     db.prepare('UPDATE wechat_open_ids SET user_id = NULL, bound_at = NULL WHERE user_id = ?').run(userId)
   })()
@@ -78,7 +72,7 @@ export function register(app: Hono, { db }: Deps): void {
     if (!password.trim()) return fail(c, EMPTY_PASSWORD)
     if (accountOf(db, phone)) return fail(c, TAKEN)
     if (!spendProof(db, f.proof ?? '', phone)) return fail(c, PROOF_INVALID)
-    const hash = await bcrypt.hash(password, BCRYPT_ROUNDS)
+    const hash = await hashPassword(password)
     db.prepare(
       'INSERT INTO users (username, password_hash, nickname, referrer_code, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(phone, hash, phone, (f.referrer_code ?? '').trim().slice(0, 32), Date.now())
@@ -94,10 +88,10 @@ export function register(app: Hono, { db }: Deps): void {
     const user = accountOf(db, phone)
     if (!user) return fail(c, NO_ACCOUNT)
     if (!spendProof(db, f.proof ?? '', phone)) return fail(c, PROOF_INVALID)
-    const hash = await bcrypt.hash(passwd, BCRYPT_ROUNDS)
+    const hash = await hashPassword(passwd)
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      revokeTokens(db, user.id)
+      revokeUserTokens(db, user.id)
     })()
     return ok(c)
   })
@@ -114,12 +108,12 @@ export function register(app: Hono, { db }: Deps): void {
     const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
       password_hash: string | null
     }
-    if (!row.password_hash || !(await bcrypt.compare(f.old_passwd ?? '', row.password_hash)))
+    if (!row.password_hash || !(await verifyPassword(f.old_passwd ?? '', row.password_hash)).ok)
       return fail(c, WRONG_OLD)
-    const hash = await bcrypt.hash(passwd, BCRYPT_ROUNDS)
+    const hash = await hashPassword(passwd)
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-      revokeTokens(db, user.id)
+      revokeUserTokens(db, user.id)
     })()
     return ok(c)
   })

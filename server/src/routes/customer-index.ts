@@ -1,15 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { randomInt } from 'node:crypto'
 import type { ServiceSettings } from '../../../config/settings'
-import {
-  issueToken,
-  NOT_SIGNED_IN,
-  revokeToken,
-  sameSecret,
-  tokenIssuedAt,
-  tokenOf,
-  userFromToken,
-} from '../auth'
+import { issueToken, NOT_SIGNED_IN, revokeToken, tokenIssuedAt, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, files, ok } from '../http'
-import { actingUser } from '../order-flow'
+import { actingUser } from '../auth'
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 export const BAD_FORMAT = '图片格式不支持'

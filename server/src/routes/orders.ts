@@ -69,8 +69,15 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    /** the client's key of one order submission: random text, long enough not to collide */
-    const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/
+    // A submission sent again under its key (the reply to the first was lost) gets the order already made,
+    // as it was made: the second body is not read.
+    const key = (c.req.header('idempotency-key') ?? '').trim()
+    if (key !== '' && !ORDER_KEY.test(key)) return fail(c, '请求标识无效')
+    if (key !== '') {
+      const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
+      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(made, who.user.username) })
+    }
+    // a repeated submission above costs nothing; every new order counts
     if (!placements.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
     const item = itemOf.get(f.business_code ?? '') as Item | undefined
     if (!item) return fail(c, '该服务已下架或不存在')

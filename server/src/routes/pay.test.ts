@@ -139,14 +139,14 @@ describe('payment preparation', () => {
       'the deposit of a deleted order',
       '/order/alipay/createOrder',
       () => ({ order_id: spoilt("order_status = '已删除'") }),
-      {},
+      () => ({ token }),
       '该订单无需支付定金',
     ],
     [
       'the deposit of an order under an after-sale case',
       '/order/wxpay/createOrder',
       () => ({ order_id: spoilt('badorder = 1') }),
-      {},
+      () => ({ token }),
       '该订单无需支付定金',
     ],
     [

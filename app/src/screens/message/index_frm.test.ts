@@ -92,6 +92,16 @@ describe('message centre', () => {
     expect(m.handle.pageParam).toEqual({})
   })
 
+  it('a reply with a message type that is no text is a failed load, not a list that throws on a tap', async () => {
+    answer([{ id: 1, title: '标题', content: '内容', type: 7, params: PARAMS }])
+    const m = await centre()
+    expect(m.wrapper.get('[data-list="matchmaking"] [data-load-failed]').text()).toContain(
+      '网络不给力，请稍后重试',
+    )
+    expect(m.wrapper.find('.v-msg__item').exists()).toBe(false)
+    expect(m.wrapper.text()).not.toContain('没有更多了')
+  })
+
   it('a message of another type shows its title only', async () => {
     answer([{ id: 1, title: '新人专享券已到账', content: '50元保洁优惠券', type: 'coupon_new', params: {} }])
     const m = await centre()

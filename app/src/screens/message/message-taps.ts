@@ -1,4 +1,5 @@
 // The message centre's groups and what a tap on a message opens, as data.
+import { text } from '../../core/format'
 
 export const MESSAGE_GROUPS: readonly { group: string; label: string; icon: string }[] = [
   { group: 'matchmaking', label: '相亲', icon: 'pust_binddate' },
@@ -9,13 +10,13 @@ export const MESSAGE_GROUPS: readonly { group: string; label: string; icon: stri
 ]
 
 export interface Message {
-  id?: number | string
-  title?: string
-  content?: string
+  id?: number | string | null
+  title?: string | number | null
+  content?: string | number | null
   /** when it was sent, "YYYY-MM-DD hh:mm:ss" */
-  create_time?: string
-  type?: string
-  params?: Record<string, unknown>
+  create_time?: string | number | null
+  type?: string | null
+  params?: Record<string, unknown> | null
 }
 
 export type MessageTarget =
@@ -31,8 +32,6 @@ export type MessageTarget =
   | { kind: 'none' }
 
 export const REFUND_PREFIX = 'order_status_refund_'
-
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** what the content line of a message opens; null when the message shows its title only */
 export function messageTarget(m: Message): MessageTarget | null {

@@ -1,5 +1,5 @@
 // The service catalogue: categories by level or by parent.
-import { array, nullish, optional } from 'valibot'
+import { array, nullish } from 'valibot'
 import { endpoint, row, Text } from './endpoint'
 
 export const Category = row({ code: Text, title: Text, pic: Text, showApp: Text, parent_code: Text })
@@ -8,5 +8,5 @@ export const Category = row({ code: Text, title: Text, pic: Text, showApp: Text,
 export const categories = endpoint<{ level: string } | { parent_code: string }>()({
   path: '/serviceType/index/search/service/list',
   method: 'get',
-  reply: row({ list: optional(nullish(array(Category)), []) }),
+  reply: row({ list: nullish(array(Category), []) }),
 })

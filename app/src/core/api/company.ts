@@ -1,6 +1,6 @@
 // Shops and their service items: the shop page, its activities, coupons and introduction, service item
 // pages, and the lists of shops and items.
-import { array, nullish, optional } from 'valibot'
+import { array, nullish, type InferOutput } from 'valibot'
 import { endpoint, row, rowsIn, Text } from './endpoint'
 
 export const Company = row({
@@ -17,6 +17,8 @@ export const Company = row({
   app_tags: Text,
 })
 
+export type CompanyRecord = InferOutput<typeof Company>
+
 export const info = endpoint<{ company_code: string }>()({
   path: '/company/company/companyInfo',
   reply: row({ result: Company }),
@@ -32,7 +34,7 @@ export const Activity = row({ pic: Text, service_code: Text, service_name: Text 
 
 export const activities = endpoint<{ company_code: string }>()({
   path: '/company/business/activity/list',
-  reply: row({ list: optional(nullish(array(Activity)), []) }),
+  reply: row({ list: nullish(array(Activity), []) }),
 })
 
 /** a service item's card in a list */

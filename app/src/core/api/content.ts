@@ -1,6 +1,6 @@
 // Pictures and texts the platform places in the app: banners and splash pictures, headlines, the home
 // tab's recommended shops and knowledge articles, and the matchmaking lists.
-import { array, nullish, optional } from 'valibot'
+import { array, nullish } from 'valibot'
 import { endpoint, row, rowsIn, Text } from './endpoint'
 
 export const Ad = row({ path: Text, ast_type: Text, ast_id: Text })
@@ -10,7 +10,7 @@ export const ads = endpoint<{ type: string | number; username?: string }>()({
   path: '/auxiliary/ad/list',
   // the banners are chosen for the user they are shown to
   user: true,
-  reply: row({ list: optional(nullish(array(Ad)), []) }),
+  reply: row({ list: nullish(array(Ad), []) }),
 })
 
 export const Topline = row({ _id: Text, title: Text })

@@ -1,6 +1,6 @@
 // The user's own records at the service: sign-in, the user's figures, the push registration and the
 // address book.
-import { array, nullish, optional } from 'valibot'
+import { array, nullish } from 'valibot'
 import { endpoint, row, rowsIn, Text } from './endpoint'
 
 /** a sign-in reply: the user record at the top level (kept without any password) */
@@ -106,5 +106,5 @@ export const Area = row({ code: Text, title: Text })
 /** the areas under `code` ("0": the districts) */
 export const areas = endpoint<{ code: string }>()({
   path: '/customer/customerinfo/getarea',
-  reply: row({ list: optional(nullish(array(Area)), []) }),
+  reply: row({ list: nullish(array(Area), []) }),
 })

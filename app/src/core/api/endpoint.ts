@@ -124,10 +124,10 @@ export const row = <E extends ObjectEntries>(entries: E) => looseObject(entries)
 /** a reply whose rows are under `member`; absent rows are none */
 export function rowsIn<M extends string, S extends GenericSchema>(member: M, rowSchema: S) {
   return looseObject({
-    [member]: optional(array(rowSchema), []),
+    [member]: nullish(array(rowSchema), []),
     totalPage: optional(Text),
     count: optional(Text),
-  } as { [K in M]: ReturnType<typeof optional<ReturnType<typeof array<S>>, never[]>> } & {
+  } as { [K in M]: ReturnType<typeof nullish<ReturnType<typeof array<S>>, never[]>> } & {
     totalPage: ReturnType<typeof optional<typeof Text>>
     count: ReturnType<typeof optional<typeof Text>>
   })

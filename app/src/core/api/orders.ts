@@ -72,7 +72,12 @@ export const refund = endpoint<{ kind: 'deposit' | 'balance'; body: Record<strin
 export const Evaluation = row({ username: Text, evaluate_content: Text, evaluate_times: Text })
 
 /** a shop's evaluations (paged) */
-export const evaluations = endpoint<{ company_code: string; is_top: number }>()({
+export const evaluations = endpoint<{
+  company_code: string
+  is_top: number
+  limit?: number
+  page?: number
+}>()({
   path: '/order/count/evaluate_list',
   reply: rowsIn('list', Evaluation),
 })

@@ -1,5 +1,5 @@
 // A shop's staff: the list on the shop page and one staff member's card.
-import { array, nullish, optional } from 'valibot'
+import { array, nullish } from 'valibot'
 import { endpoint, row, rowsIn, Text } from './endpoint'
 
 export const Servant = row({ servant_id: Text, name: Text, photo: Text, identify: Text })
@@ -30,5 +30,5 @@ export const info = endpoint<{ id: string }>()({
   path: (b) => `/servant/servant/appgetservantinfo/${encodeURIComponent(b.id)}`,
   method: 'get',
   body: () => undefined,
-  reply: row({ servant: Card, business: optional(nullish(array(Offer)), []) }),
+  reply: row({ servant: Card, business: nullish(array(Offer), []) }),
 })

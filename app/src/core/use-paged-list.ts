@@ -20,8 +20,8 @@ export interface PagedListOptions<B, R, Row> {
   params: B
   /** the rows of one good reply */
   rows: (reply: R) => readonly Row[]
-  /** rows per page; default 10 */
-  limit?: number
+  /** rows per page, as the endpoint wants it written; default 10 */
+  limit?: number | string
   /** pull-down refresh; default true */
   refresh?: boolean
   /** minimum height of the list in pixels, worked out when the list is made */

@@ -1,4 +1,5 @@
 // The provider list's filter bar: which categories it offers and what a search sends.
+import { text } from '../../core/format'
 
 export const TOP_CODES = ['jiazheng', 'shenghuo']
 
@@ -14,7 +15,6 @@ export interface Option {
   label: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** the category selector: the middle categories under the two top ones, in reply order */
 export function categoryOptions(list: unknown): Option[] {

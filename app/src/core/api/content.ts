@@ -8,8 +8,6 @@ export const Ad = row({ path: Text, ast_type: Text, ast_id: Text })
 /** the pictures of one place: 1 home banners, 4 splash, 9 package pictures */
 export const ads = endpoint<{ type: string | number; username?: string }>()({
   path: '/auxiliary/ad/list',
-  // the banners are chosen for the user they are shown to
-  user: true,
   reply: row({ list: nullish(array(Ad), []) }),
 })
 

@@ -16,7 +16,7 @@ import {
   type ObjectEntries,
 } from 'valibot'
 import type { HttpError } from '../../shell/definitions'
-import { isOk, type ApiReply, type Method } from '../gateway'
+import type { ApiReply, Method } from '../gateway'
 import type { CorePage } from '../use-page'
 
 /** what an endpoint call hands back: the checked reply, or why there is none */
@@ -92,7 +92,8 @@ function define<B, S extends GenericSchema>(spec: EndpointSpec<B, S>): Endpoint<
 
   function check(reply: ApiReply | undefined, error?: HttpError): Loaded<R> {
     if (!reply || typeof reply !== 'object') return { ok: false, error }
-    if (!isOk(reply)) return { ok: false, reply, error }
+    // the service answers 1 or 0; anything else is no success either
+    if (reply.status !== 1) return { ok: false, reply, error }
     const parsed = safeParse(spec.reply, reply)
     return parsed.success ? { ok: true, reply: parsed.output } : { ok: false, malformed: true, error }
   }

@@ -1,5 +1,5 @@
 // A shop's staff: the list on the shop page and one staff member's card.
-import { array, nullish } from 'valibot'
+import { array, nullish, type InferOutput } from 'valibot'
 import { endpoint, row, rowsIn, Text } from './endpoint'
 
 export const Servant = row({ servant_id: Text, name: Text, photo: Text, identify: Text })
@@ -24,6 +24,9 @@ export const Card = row({
 })
 
 export const Offer = row({ code: Text, pic: Text, title: Text, description: Text, price: Text })
+
+export type CardRecord = InferOutput<typeof Card>
+export type OfferRecord = InferOutput<typeof Offer>
 
 /** one staff member's card and the service items he or she offers */
 export const info = endpoint<{ id: string }>()({

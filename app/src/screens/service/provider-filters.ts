@@ -15,7 +15,6 @@ export interface Option {
   label: string
 }
 
-
 /** the category selector: the middle categories under the two top ones, in reply order */
 export function categoryOptions(list: unknown): Option[] {
   if (!Array.isArray(list)) return []

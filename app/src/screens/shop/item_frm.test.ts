@@ -139,6 +139,21 @@ describe('staff card', () => {
     expect(wrapper.find('[data-age]').text()).toBe(shown)
   })
 
+  it.each([
+    ['an unknown staff member', 'SP9999', '服务人员不存在', false],
+    ['no answer', 'SP0002', '网络不给力，请稍后重试', true],
+  ])('%s shows the failed-load view, not a card of zeros', async (_case, id, reason, down) => {
+    if (down)
+      t.setFetch((req) =>
+        req.url.includes('appgetservantinfo') ? Promise.reject(new Error('offline')) : svc.fetch(req),
+      )
+    const { wrapper } = openCard({ id })
+    await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').exists()).toBe(true))
+    expect(wrapper.text()).toContain(reason)
+    expect(wrapper.text()).not.toMatch(/0%|岁/)
+    expect(wrapper.find('[data-retry]').exists()).toBe(true)
+  })
+
   it('asks for the profile by id in the path, and books an entry with the staff member’s name', async () => {
     const { wrapper, handle } = openCard({ id: 'SP0002', age: 41 })
     await vi.waitFor(() => expect(wrapper.findAll('[data-entry]').length).toBeGreaterThan(0))

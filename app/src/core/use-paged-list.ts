@@ -32,6 +32,10 @@ export interface PagedListOptions<B, R, Row> {
   immediate?: boolean
   /** after every page that came or failed */
   onSettled?: (state: ListState) => void
+  /** after every page that came, with its checked reply */
+  onPage?: (reply: R, page: number) => void
+  /** rows shown until the first page comes (a kept copy of it); that page replaces them */
+  initial?: readonly Row[]
 }
 
 export interface PagedList<B, Row> {
@@ -59,7 +63,8 @@ export interface PagedList<B, Row> {
 export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R, Row>): PagedList<B, Row> {
   const { endpoint } = opts
   const limit = opts.limit ?? 10
-  const rows = shallowRef<readonly Row[]>([])
+  const rows = shallowRef<readonly Row[]>(opts.initial ?? [])
+  let placeholder = (opts.initial?.length ?? 0) > 0
   const state = shallowRef<ListState>('idle')
   const failure = shallowRef<Failed | null>(null)
   const failedPage = shallowRef(0)
@@ -90,7 +95,9 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       refresh: opts.refresh ?? true,
       useBlankImg: opts.useBlankImg ?? true,
       minHeight,
-      onReset: () => (rows.value = []),
+      onReset: () => {
+        if (!placeholder) rows.value = []
+      },
       onLoad: () => {
         state.value = 'loading'
         failure.value = null
@@ -107,7 +114,11 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       callback: (_reply, _error, _list, p) => {
         const got = checked
         checked = null
-        if (got?.ok) rows.value = [...rows.value, ...opts.rows(got.reply)]
+        if (got?.ok) {
+          rows.value = [...(placeholder ? [] : rows.value), ...opts.rows(got.reply)]
+          placeholder = false
+          opts.onPage?.(got.reply, p.pageNumber)
+        }
         settled(p.isBlank ? 'empty' : p.totalPage > p.pageNumber ? 'more' : 'done')
       },
     })
@@ -139,6 +150,7 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       make()
     },
     refresh() {
+      placeholder = false
       if (pager) fresh(pager).refresh()
     },
     search(next, backToTop) {

@@ -5,9 +5,17 @@ import { endpoint, row, rowsIn, Text } from './endpoint'
 
 export const Ad = row({ path: Text, ast_type: Text, ast_id: Text })
 
-/** the pictures of one place: 1 home banners, 4 splash, 9 package pictures */
-export const ads = endpoint<{ type: string | number; username?: string }>()({
+/** the pictures of one place: 4 splash, 9 package pictures */
+export const ads = endpoint<{ type: string | number }>()({
   path: '/auxiliary/ad/list',
+  reply: row({ list: nullish(array(Ad), []) }),
+})
+
+/** the home banners, chosen for the signed-in user: a request that names the user proves it is the user's */
+export const banners = endpoint()({
+  path: '/auxiliary/ad/list',
+  user: true,
+  body: (_b, who) => ({ type: '1', username: who.username ?? '' }),
   reply: row({ list: nullish(array(Ad), []) }),
 })
 

@@ -1,6 +1,7 @@
 // The home regions' last replies, kept in the local store so that a returning start paints them at once and
 // then replaces them with the fresh replies as they come (stale while revalidate). Only successful replies of
 // public content are kept; the banners, which may depend on the signed-in user, are kept per user name.
+import type { Loaded } from '../../core/api/endpoint'
 import type { ApiReply } from '../../core/gateway'
 import type { LocalStore } from '../../shell/definitions'
 
@@ -58,4 +59,18 @@ export function revalidate(
     else if (kept) return
     paint(reply)
   }
+}
+
+/**
+ * The same for a call through an endpoint module: the kept reply is checked at the door as a fresh one is,
+ * and only a reply that passed is kept.
+ */
+export function revalidateChecked<R>(
+  cache: HomeCache,
+  region: HomeRegion,
+  endpoint: { check(reply: ApiReply | undefined): Loaded<R> },
+  paint: (r: Loaded<R>) => void,
+): (r: Loaded<R>) => void {
+  const raw = revalidate(cache, region, (reply) => paint(endpoint.check(reply)))
+  return (r) => raw(r.ok ? (r.reply as ApiReply) : r.reply)
 }

@@ -59,14 +59,12 @@ export function bannerTarget(type: unknown, id: unknown): WindowTarget | null {
 
 export type ListNo = 1 | 2 | 3 | 4
 
-export const HOME_LISTS: Record<
-  ListNo,
-  { label: string; url: string; rows: 'list' | 'recommends' | 'result' }
-> = {
-  1: { label: '看推荐', url: '/auxiliary/ad/recommend/list', rows: 'list' },
-  2: { label: '优惠活动', url: '/company/business/discount/list', rows: 'list' },
-  3: { label: '附近商家', url: '/company/company/getCompanyByGPS', rows: 'recommends' },
-  4: { label: '知识干货', url: '/auxiliary/knowledge/list', rows: 'result' },
+/** the four lists under the home's tab strip, by their tab number */
+export const HOME_LISTS: Record<ListNo, { label: string }> = {
+  1: { label: '看推荐' },
+  2: { label: '优惠活动' },
+  3: { label: '附近商家' },
+  4: { label: '知识干货' },
 }
 
 export const LIST_LIMIT = 15

@@ -253,6 +253,22 @@ describe('the address book list', () => {
     await vi.waitFor(() => expect(t.ui.failToasts).toEqual(['"地址不存在"', '地址不存在']))
   })
 
+  it.each([
+    ['rows that are a text', () => Response.json({ status: 1, records: '[]' })],
+    ['no answer', () => Promise.reject(new Error('offline'))],
+  ])('a book that did not come (%s) shows the failed-load view, not an empty book', async (_c, answer) => {
+    const s = signedIn()
+    s.t.setFetch((req) => (req.url.includes('getaddressinfo') ? answer() : s.svc.fetch(req)))
+    const m = mountPage(s.t, IndexFrm, { win: 'address', frame: 'address_frm', path: 'address/index_frm' })
+    await vi.waitFor(() => expect(m.wrapper.find('[data-load-failed]').exists()).toBe(true))
+    expect(m.wrapper.text()).toContain('网络不给力，请稍后重试')
+    expect(m.wrapper.text()).not.toContain('还没有地址')
+    s.t.setFetch(s.svc.fetch)
+    await m.wrapper.get('[data-retry]').trigger('click')
+    await vi.waitFor(() => expect(m.wrapper.findAll('[data-address-card]').length).toBeGreaterThan(0))
+    expect(m.wrapper.find('[data-load-failed]').exists()).toBe(false)
+  })
+
   it('takes the first entry marked 1 or "1" as the default', () => {
     expect(defaultAddress([{ is_default: 0 }, { is_default: '1', n: 1 }, { is_default: 1, n: 2 }])).toEqual({
       is_default: '1',

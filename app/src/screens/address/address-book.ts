@@ -1,5 +1,6 @@
 // The address book's rules without a page: which entry is the default, what a pick hands over, the
 // checks of the two forms.
+import { text } from '../../core/format'
 import { charCount, isMobile } from '../../core/forms'
 import type { CorePage } from '../../core/use-page'
 
@@ -36,13 +37,12 @@ export function defaultAddress<T extends { is_default?: unknown }>(
 }
 
 export function pickOf(rec: AddressRecord): AddressPick {
-  const s = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   return {
-    area_code: s(rec.area_code),
-    area_name: s(rec.area_name),
-    address: s(rec.address),
-    phone: s(rec.tel),
-    name: s(rec.name),
+    area_code: text(rec.area_code),
+    area_name: text(rec.area_name),
+    address: text(rec.address),
+    phone: text(rec.tel),
+    name: text(rec.name),
   }
 }
 

@@ -3,58 +3,34 @@
 
 export type TabNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7
 
+/** where a tab's rows come from: the one-tap bookings, the package orders, or the orders under a filter */
+export type TabSource = 'reservations' | 'packages' | 'orders'
+
 export interface TabDef {
   label: string
-  url: string
-  method: 'get' | 'post'
+  source: TabSource
   filter: Record<string, string>
   card: 'reservation' | 'package' | 'topay' | 'progress' | 'evaluate' | 'finished' | 'aftersale'
 }
 
 export const TABS: Record<TabNumber, TabDef> = {
-  1: { label: '预约', url: '/order/reservation/list', method: 'get', filter: {}, card: 'reservation' },
-  2: {
-    label: '套餐',
-    url: '/package/order/getPackageListByUser',
-    method: 'post',
-    filter: {},
-    card: 'package',
-  },
+  1: { label: '预约', source: 'reservations', filter: {}, card: 'reservation' },
+  2: { label: '套餐', source: 'packages', filter: {}, card: 'package' },
   3: {
     label: '待支付',
-    url: '/order/orderList/count',
-    method: 'post',
+    source: 'orders',
     filter: { settlement_status_ne: '1', pay_status: 'deposit' },
     card: 'topay',
   },
   4: {
     label: '进行中',
-    url: '/order/orderList/count',
-    method: 'post',
+    source: 'orders',
     filter: { settlement_status: '1', more_status: '已接单|服务中' },
     card: 'progress',
   },
-  5: {
-    label: '待评价',
-    url: '/order/orderList/count',
-    method: 'post',
-    filter: { status: '待回访' },
-    card: 'evaluate',
-  },
-  6: {
-    label: '已完成',
-    url: '/order/orderList/count',
-    method: 'post',
-    filter: { status: '完成' },
-    card: 'finished',
-  },
-  7: {
-    label: '售后',
-    url: '/order/orderList/count',
-    method: 'post',
-    filter: { badorder: '1' },
-    card: 'aftersale',
-  },
+  5: { label: '待评价', source: 'orders', filter: { status: '待回访' }, card: 'evaluate' },
+  6: { label: '已完成', source: 'orders', filter: { status: '完成' }, card: 'finished' },
+  7: { label: '售后', source: 'orders', filter: { badorder: '1' }, card: 'aftersale' },
 }
 
 export const TAB_NUMBERS: TabNumber[] = [1, 2, 3, 4, 5, 6, 7]
@@ -236,16 +212,16 @@ export function reservationCard(row: ReservationRecord): {
   }
 }
 
-/** the refund request of a card: endpoint and body */
+/** the refund request of a card: which refund and its body */
 export function refundRequest(
   kind: 'deposit' | 'balance',
   row: OrderRecord,
   username: string,
   reason: string,
-): { url: string; body: Record<string, unknown> } {
+): { kind: 'deposit' | 'balance'; body: Record<string, unknown> } {
   if (kind === 'deposit')
     return {
-      url: '/order/refund/saverefund',
+      kind,
       body: {
         order_id: row.order_id,
         username,
@@ -255,7 +231,7 @@ export function refundRequest(
       },
     }
   return {
-    url: '/order/refund/saveRefundSurplus',
+    kind,
     body: { order_id: row.order_id, username, name: row.name ?? '', refund_reson: reason },
   }
 }

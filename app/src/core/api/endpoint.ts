@@ -57,6 +57,8 @@ export interface EndpointSpec<B, S extends GenericSchema> {
   body?: (body: B, who: Who) => Record<string, unknown> | undefined
   /** the token headers go along when a user is signed in */
   user?: boolean
+  /** further request headers from the call's values */
+  headers?: (body: B) => Record<string, string>
   /** the shape of a good reply (status 1) */
   reply: S
 }
@@ -104,7 +106,7 @@ function define<B, S extends GenericSchema>(spec: EndpointSpec<B, S>): Endpoint<
       url(body, who),
       wire(body, who),
       (reply, error) => done?.(check(reply, error)),
-      user ? v.userHeaders() : {},
+      { ...(user ? v.userHeaders() : {}), ...spec.headers?.(body) },
       method,
     )
   }

@@ -1,7 +1,6 @@
 // Service orders: placing one, the order list's tabs, one order's record, refunds and the shop
 // evaluations that finished orders leave.
-import { nullish } from 'valibot'
-import { endpoint, row, rowsIn, Text } from './endpoint'
+import { Any, endpoint, row, rowsIn, Text } from './endpoint'
 
 export const Order = row({
   order_id: Text,
@@ -17,11 +16,16 @@ export const Order = row({
   wx_qrcode: Text,
 })
 
-/** places an order from the order form's values */
-export const add = endpoint<Record<string, unknown>>()({
+/**
+ * Places an order from the order form's fields. The key names this one submission: sent again with it, the
+ * request gets the order already made rather than a second one.
+ */
+export const add = endpoint<{ fields: Record<string, unknown>; key: string }>()({
   path: '/order/order/addOrderForApp',
   user: true,
-  reply: row({ result: nullish(row({ order_id: Text })) }),
+  body: (b) => b.fields,
+  headers: (b) => ({ 'Idempotency-Key': b.key }),
+  reply: row({ order_id: Text, result: Any }),
 })
 
 /** one order of the signed-in user */

@@ -112,6 +112,20 @@ describe('the order form', () => {
     expect(req!.headers).toMatchObject({ token: s.token, 'x-requested-with': 'XMLHttpRequest' })
   })
 
+  it('an address book whose rows are a text leaves the fields empty and the form working', async () => {
+    const s = signedIn()
+    s.t.setFetch((req) =>
+      req.url.includes('getaddressinfo') ? Response.json({ status: 1, records: 'oops' }) : s.svc.fetch(req),
+    )
+    const { wrapper } = openForm(s)
+    await vi.waitFor(() => expect(s.sent('/customer/customerinfo/getaddressinfo')).toHaveLength(1))
+    await settle()
+    expect(wrapper.get('[data-title]').text()).toBe('日常保洁')
+    expect((wrapper.get('[data-phone]').element as HTMLInputElement).value).toBe('')
+    await wrapper.get('[data-phone]').setValue('13912345678')
+    expect((wrapper.get('[data-phone]').element as HTMLInputElement).value).toBe('13912345678')
+  })
+
   it('keeps an address picked before the default one arrives, and a pick replaces a typed phone', async () => {
     const s = signedIn()
     let release = () => {}

@@ -1,5 +1,6 @@
 // The order form's rules without a page: the star row, the service-time check, the deposit test and the
 // order request in the order the service expects its fields.
+import { text } from '../../core/format'
 
 /** filled and grey stars of a 0…5 rating; anything else counts as 0 */
 export function starRow(stars: unknown): { filled: number; grey: number } {
@@ -50,13 +51,12 @@ export interface OrderFormState {
   couponCode: string
 }
 
-/** the body of `/order/order/addOrderForApp`: every field, always, in this order */
+/** the fields of an order request: every field, always, in this order */
 export function orderRequest(
   form: OrderFormState,
   param: Record<string, unknown>,
   username: string,
 ): Record<string, unknown> {
-  const s = (x: unknown) => (x === null || x === undefined ? '' : String(x))
   return {
     is_trial: '0',
     fx: 0,
@@ -66,11 +66,11 @@ export function orderRequest(
     detail: form.detail,
     time: form.time,
     order_from: 'APP',
-    business_code: s(param.code),
+    business_code: text(param.code),
     username,
     spec: 1,
-    deposit: s(param.deposit),
-    deposit_count: s(param.deposit),
+    deposit: text(param.deposit),
+    deposit_count: text(param.deposit),
     area_code: form.areaCode,
     area_name: form.areaName,
     customer_coupon_code: form.couponCode,

@@ -1,10 +1,11 @@
 // The user's own records at the service: sign-in, the user's figures, the push registration and the
 // address book.
-import { array, nullish } from 'valibot'
+import { array, nullish, type InferOutput } from 'valibot'
 import { endpoint, row, rowsIn, Text } from './endpoint'
 
 /** a sign-in reply: the user record at the top level (kept without any password) */
 export const SignedIn = row({ username: Text, token: Text })
+export type SignedInReply = InferOutput<typeof SignedIn>
 
 export const passwordLogin = endpoint<{ username: string; password: string }>()({
   path: '/customer/index/loginforapp',
@@ -32,6 +33,7 @@ export const bindWechat = endpoint<{ username: string; openid: string }>()({
   path: (b) =>
     `/wechat/user_response/saveOpenIDbyCustomer/${encodeURIComponent(b.username)}/${encodeURIComponent(b.openid)}`,
   method: 'get',
+  user: true,
   body: () => undefined,
   reply: row({}),
 })
@@ -40,6 +42,14 @@ export const bindWechat = endpoint<{ username: string; openid: string }>()({
 export const saveRegistrationId = endpoint<{ registration_id: string }>()({
   path: '/customer/customerinfo/save/ganhuo/RegistrationID',
   user: true,
+  reply: row({}),
+})
+
+/** the same right after a sign-in: only the token of the sign-in just made goes along */
+export const saveRegistrationIdAs = endpoint<{ registration_id: string; token: string }>()({
+  path: '/customer/customerinfo/save/ganhuo/RegistrationID',
+  body: (b) => ({ registration_id: b.registration_id }),
+  headers: (b) => ({ token: b.token }),
   reply: row({}),
 })
 

@@ -1,5 +1,6 @@
 // What the three sign-in screens share: the push set-up, the registration id upload and the way a
 // sign-in hands control back to the screen that asked for it.
+import * as customer from '../../core/api/customer'
 import type { ApiReply } from '../../core/gateway'
 import type { CorePage } from '../../core/use-page'
 
@@ -21,14 +22,10 @@ export async function pushSetup(v: CorePage): Promise<void> {
  * Tells the service which device the user is on; the reply is not used. The sign-in screens send only the token
  * of the sign-in just made; the Mine tab sends the stored user's token headers.
  */
-export function uploadRegistrationId(
-  v: CorePage,
-  token: string,
-  headers: Record<string, string> = { token },
-): void {
+export function uploadRegistrationId(v: CorePage, token: string): void {
   const id = v.store.get(REGISTRATION_ID)
   if (typeof id !== 'string' || !id) return
-  v.ajax('/customer/customerinfo/save/ganhuo/RegistrationID', { registration_id: id }, undefined, headers)
+  customer.saveRegistrationIdAs(v, { registration_id: id, token })
 }
 
 /**

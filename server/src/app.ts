@@ -31,6 +31,8 @@ import * as profile from './routes/profile'
 import * as feedback from './routes/feedback'
 import * as devPush from './dev/push'
 import * as devPay from './dev/pay'
+import * as orderDetail from './routes/order-detail'
+import * as couponConsole from './dev/coupon-console'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -63,6 +65,8 @@ const families = [
   feedback,
   devPush,
   devPay,
+  orderDetail,
+  couponConsole,
 ]
 
 export function createApp(deps: Deps): Hono {

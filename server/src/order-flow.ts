@@ -65,6 +65,16 @@ export interface OrderRow {
   wx_qrcode: string
   create_time: string
   created_at: number
+  platform_coupon_code: string
+  start_service_time: string
+  end_service_time: string
+  evaluate: string
+  service_stars: number
+  company_stars: number
+  evaluate_infos: string
+  evaluate_pic_one: string
+  evaluate_pic_two: string
+  evaluate_pic_three: string
 }
 
 // --- order numbers ------------------------------------------------------------------------------
@@ -94,7 +104,9 @@ export function getOrder(db: Db, orderId: string): OrderRow | undefined {
 }
 
 /** the record the order list and the detail screen read */
-export function publicOrder(o: OrderRow, username: string): Record<string, unknown> {
+export function publicOrder(db: Db, o: OrderRow, username: string): Record<string, unknown> {
+  const applied = appliedCoupons(db, o)
+  const evaluated = o.evaluate !== ''
   return {
     order_id: o.order_id,
     username,
@@ -121,10 +133,67 @@ export function publicOrder(o: OrderRow, username: string): Record<string, unkno
     deposit_order_status: o.deposit_order_status,
     surplus_count: o.surplus_cents === null ? '' : centsToYuan(o.surplus_cents),
     surplus_order_status: o.surplus_order_status,
-    customer_coupon_value: o.customer_coupon_value,
+    // what the balance still asks for after its coupons
+    surplus_due: o.surplus_cents === null ? '' : centsToYuan(balanceAfterCoupons(db, o)),
+    // a merchant coupon chosen for the balance; without one, what the shop gave on the deposit
+    customer_coupon_code: o.customer_coupon_code,
+    customer_coupon_value: applied.customer ? centsToYuan(applied.customer.cents) : o.customer_coupon_value,
+    platform_coupon_code: o.platform_coupon_code,
+    platform_coupon_value: applied.platform ? centsToYuan(applied.platform.cents) : '',
     badorder: o.badorder,
     wx_qrcode: o.wx_qrcode,
+    order_from: o.order_from,
+    start_service_time: o.start_service_time,
+    end_service_time: o.end_service_time,
+    ...(evaluated
+      ? {
+          evaluate: o.evaluate,
+          service_stars: o.service_stars,
+          company_stars: o.company_stars,
+          evaluate_infos: o.evaluate_infos,
+          evaluate_pic_one: o.evaluate_pic_one,
+          evaluate_pic_two: o.evaluate_pic_two,
+          evaluate_pic_three: o.evaluate_pic_three,
+        }
+      : {}),
   }
+}
+
+// --- coupons on the balance -------------------------------------------------------------------------
+
+export interface AppliedCoupon {
+  /** the user's coupon (claim) code */
+  code: string
+  cents: number
+}
+
+/** the coupons the order's balance is chosen with, valued from the coupons' own rows */
+export function appliedCoupons(
+  db: Db,
+  o: Pick<OrderRow, 'platform_coupon_code' | 'customer_coupon_code'>,
+): { platform: AppliedCoupon | null; customer: AppliedCoupon | null } {
+  const valueOf = (code: string): AppliedCoupon | null => {
+    if (!code) return null
+    const r = db
+      .prepare(
+        'SELECT p.value_cents FROM coupon_claims k JOIN coupons p ON p.code = k.coupon_code WHERE k.code = ?',
+      )
+      .get(code) as { value_cents: number } | undefined
+    return r ? { code, cents: r.value_cents } : null
+  }
+  return { platform: valueOf(o.platform_coupon_code), customer: valueOf(o.customer_coupon_code) }
+}
+
+/** the balance after its coupons, never below 0 */
+export function balanceAfterCoupons(db: Db, o: OrderRow): number {
+  if (o.surplus_cents === null) return 0
+  const { platform, customer } = appliedCoupons(db, o)
+  return Math.max(0, o.surplus_cents - (platform?.cents ?? 0) - (customer?.cents ?? 0))
+}
+
+function useCoupons(db: Db, o: OrderRow): void {
+  const use = db.prepare('UPDATE coupon_claims SET is_used = 1, used_order_id = ? WHERE code = ?')
+  for (const code of [o.platform_coupon_code, o.customer_coupon_code]) if (code) use.run(o.order_id, code)
 }
 
 /** what a payment of this order would collect now, from the order's own row; null when nothing is due */
@@ -134,7 +203,7 @@ export function amountDue(db: Db, orderId: string): { kind: 'deposit' | 'surplus
   if (o.status === ST.depositDue && o.deposit_cents > 0 && !o.deposit_order_status)
     return { kind: 'deposit', cents: o.deposit_cents }
   if (o.status === ST.balanceDue && o.surplus_cents !== null && !o.surplus_order_status)
-    return { kind: 'surplus', cents: o.surplus_cents }
+    return { kind: 'surplus', cents: balanceAfterCoupons(db, o) }
   return null
 }
 
@@ -171,9 +240,13 @@ export function setBalance(db: Db, orderId: string, yuan: unknown): Move {
   })
 }
 
-/** the pay provider confirmed the balance */
+/** the balance is paid (by the pay provider, or wholly by coupons): its coupons are used up */
 export function markBalancePaid(db: Db, orderId: string): Move {
-  return moveFrom(db, orderId, [ST.balanceDue], { surplus_order_status: 1, status: ST.awaitAccept })
+  return db.transaction((): Move => {
+    const moved = moveFrom(db, orderId, [ST.balanceDue], { surplus_order_status: 1, status: ST.awaitAccept })
+    if (moved.ok) useCoupons(db, getOrder(db, orderId)!)
+    return moved
+  })()
 }
 
 /** the shop takes the paid order on: it is settled and leaves the deposit stage */
@@ -186,12 +259,18 @@ export function accept(db: Db, orderId: string): Move {
 }
 
 export function start(db: Db, orderId: string): Move {
-  return moveFrom(db, orderId, [ST.accepted], { status: ST.inService })
+  return moveFrom(db, orderId, [ST.accepted], {
+    status: ST.inService,
+    start_service_time: chinaTime(Date.now()),
+  })
 }
 
 /** the service is over; the order waits for the follow-up call and the user's evaluation */
 export function finish(db: Db, orderId: string): Move {
-  return moveFrom(db, orderId, [ST.inService], { status: ST.toEvaluate })
+  return moveFrom(db, orderId, [ST.inService], {
+    status: ST.toEvaluate,
+    end_service_time: chinaTime(Date.now()),
+  })
 }
 
 /** after the evaluation (or the follow-up call) the order is done */
@@ -231,10 +310,9 @@ export function refundAllowed(o: OrderRow, kind: RefundKind): Move {
   return done
 }
 
-function paidCents(o: OrderRow): number {
-  return (
-    (o.deposit_order_status ? o.deposit_cents : 0) + (o.surplus_order_status ? (o.surplus_cents ?? 0) : 0)
-  )
+/** the money paid for the order: coupons on the balance are not money and are not refunded */
+function paidCents(db: Db, o: OrderRow): number {
+  return (o.deposit_order_status ? o.deposit_cents : 0) + (o.surplus_order_status ? balanceAfterCoupons(db, o) : 0)
 }
 
 export function applyRefund(
@@ -254,7 +332,7 @@ export function applyRefund(
     db.prepare(
       `INSERT INTO refunds (order_id, user_id, refund_type, name, refund_reson, pay_cents, status_before, create_time, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(orderId, userId, kind, name, reason, paidCents(o), o.status, chinaTime(now), now)
+    ).run(orderId, userId, kind, name, reason, paidCents(db, o), o.status, chinaTime(now), now)
     db.prepare('UPDATE orders SET badorder = 1 WHERE order_id = ?').run(orderId)
   })()
   return done
@@ -321,8 +399,47 @@ export function markPackagePaid(db: Db, orderId: string): Move {
   return done
 }
 
-/** a reservation the service has turned into an order */
+/**
+ * A reservation the service has turned into an order: customer service books the first item on offer for
+ * the reservation's contact, without a deposit, and the reservation points at that order.
+ */
 export function markReservationOrdered(db: Db, id: number): Move {
-  const r = db.prepare("UPDATE reservations SET status = '1' WHERE id = ? AND status != '1'").run(id)
-  return r.changes ? done : refuse('预约不存在或已生成订单')
+  const r = db
+    .prepare("SELECT * FROM reservations WHERE id = ? AND status != '1' AND user_id IS NOT NULL")
+    .get(id) as { user_id: number; name: string; phone: string; detail: string } | undefined
+  if (!r) return refuse('预约不存在或已生成订单')
+  const item = db
+    .prepare(
+      `SELECT b.code, b.title, b.pic, b.serviceType3_code, b.company_code, c.name AS company_name
+       FROM business b JOIN companies c ON c.code = b.company_code WHERE b.is_show = 1 ORDER BY b.sort, b.code LIMIT 1`,
+    )
+    .get() as
+    | { code: string; title: string; pic: string; serviceType3_code: string; company_code: string; company_name: string }
+    | undefined
+  const now = Date.now()
+  const orderId = newOrderId(db)
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code, selected_company_code,
+         selected_company_name, name, phone, detail, status, create_time, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderId,
+      r.user_id,
+      item?.code ?? '',
+      item?.title ?? r.detail.slice(0, 40),
+      item?.pic ?? '',
+      item?.serviceType3_code ?? '',
+      item?.company_code ?? '',
+      item?.company_name ?? '',
+      r.name,
+      r.phone,
+      r.detail,
+      ST.awaitBalance,
+      chinaTime(now),
+      now,
+    )
+    db.prepare("UPDATE reservations SET status = '1', order_id = ? WHERE id = ?").run(orderId, id)
+  })()
+  return done
 }

@@ -10,6 +10,7 @@ import { mine } from './schema/mine'
 import { security } from './schema/security'
 import { shop } from './schema/shop'
 import { jobs } from './schema/jobs'
+import { coupons } from './schema/coupons'
 
 import { accountCare } from './schema/account-care'
 
@@ -25,4 +26,5 @@ export const migrations: string[] = [
   accountCare,
   orderKeys,
   security,
+  coupons,
 ]

@@ -52,6 +52,11 @@ export function seedMine(db: Db, opts: OpenOptions): void {
   const toEvaluate = orderIn('status = ? AND badorder = 0', ST.toEvaluate)
   const balanceDue = orderIn("status = ? AND badorder = 0 AND order_status != '已删除'", ST.balanceDue)
   const refunded = orderIn('badorder = 1')
+  // each refund message names the case it reports on
+  const refundIn = (status: string) =>
+    (db
+      .prepare('SELECT order_id FROM refunds WHERE user_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1')
+      .get(user.id, status) as { order_id: string } | undefined) ?? refunded
 
   let ago = 0
   const add = (
@@ -90,17 +95,17 @@ export function seedMine(db: Db, opts: OpenOptions): void {
     'order_status_refund_order',
     '退款申请已提交',
     '您的退款申请已提交，平台将在1-3个工作日内审核',
-    { order_id: refunded.order_id },
+    { order_id: refundIn('未审核').order_id },
   )
   add('notification', 'order_status_refund_success', '退款成功', '您的退款已原路退回，请注意查收', {
-    order_id: refunded.order_id,
+    order_id: refundIn('审核通过').order_id,
   })
   add(
     'notification',
     'order_status_refund_fail',
     '退款未通过审核',
     '您的退款申请未通过审核，如有疑问请联系客服',
-    { order_id: refunded.order_id },
+    { order_id: refundIn('审核不通过').order_id },
   )
   // older notices, so that the group needs a second page
   const services = [

@@ -5,6 +5,7 @@ import { seedOrders } from './seed-orders'
 import { seedShop } from './seed-shop'
 import { seedMine } from './seed-mine'
 import { seedJobs } from './seed-jobs'
+import { seedCoupons } from './seed-coupons'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
 export function seed(db: Db, opts: OpenOptions): void {
@@ -13,6 +14,7 @@ export function seed(db: Db, opts: OpenOptions): void {
   seedShop(db, opts)
   // after the marketplace: orders copy their items and shops
   seedOrders(db, opts)
+  seedCoupons(db, opts)
   // after the orders: messages point at them
   seedMine(db, opts)
   seedJobs(db, opts)

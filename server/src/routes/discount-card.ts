@@ -4,11 +4,9 @@ import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
 import { yuan } from '../marketplace-sql'
+import { today, userCoupons } from '../coupons'
+import { actingUser } from '../order-flow'
 
-const today = () => {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
 
 interface CouponRow {
   code: string
@@ -67,5 +65,36 @@ export function register(app: Hono, { db }: Deps): void {
     })
     const refused = take()
     return refused ? fail(c, refused) : ok(c, { description: '领取成功' })
+  })
+
+  // The user's own coupons: valid ones, or (type "effect") the used and expired ones, of one issuer and
+  // for one service kind when asked; `count` counts every match.
+  app.post('/company/discountCard/getusercardlist', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const { limit, offset } = paging(f, 10)
+    const { count, rows } = userCoupons(
+      db,
+      who.user.id,
+      {
+        type: f.type === 'effect' ? 'effect' : '',
+        company_code: (f.company_code ?? '').trim(),
+        use_range_code: (f.use_range_code ?? '').trim(),
+      },
+      limit,
+      offset,
+    )
+    const list = rows.map((r) => ({
+      code: r.code,
+      coupon_name: r.coupon_name,
+      price: yuan(r.value_cents),
+      use_range_name: r.use_range_name,
+      effect_time: r.valid_until,
+      company_code: r.company_code,
+      company_name: r.company_name,
+      is_used: r.is_used,
+    }))
+    return ok(c, { list, ...pagedReply(count, limit) })
   })
 }

@@ -147,7 +147,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
       .prepare(`SELECT * FROM orders WHERE ${cond} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`)
       .all(...all, limit, offset) as OrderRow[]
     return ok(c, {
-      list: rows.map((o) => publicOrder(o, who.user.username)),
+      list: rows.map((o) => publicOrder(db, o, who.user.username)),
       ...pagedReply(total, limit),
       page,
     })
@@ -159,7 +159,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if ('refuse' in who) return fail(c, who.refuse)
     const o = getOrder(db, f.order_id ?? '')
     if (!o || o.user_id !== who.user.id) return fail(c, '订单不存在')
-    return ok(c, { result: publicOrder(o, who.user.username) })
+    return ok(c, { result: publicOrder(db, o, who.user.username) })
   })
 
   // Tab 1. A GET: the token comes as a header, never in the address.
@@ -173,7 +173,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     ).n
     const list = db
       .prepare(
-        `SELECT id, name, create_time, username, detail, status FROM reservations WHERE user_id = ?
+        `SELECT id, name, create_time, username, detail, status, order_id FROM reservations WHERE user_id = ?
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(who.user.id, limit, offset)

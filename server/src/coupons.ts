@@ -66,15 +66,16 @@ export function userCoupons(
   const count = (db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${w.sql}`).get(...w.args) as { n: number }).n
   const order = f.type === 'effect' ? 'k.is_used DESC, p.valid_until DESC' : 'p.valid_until ASC'
   const rows = db
-    .prepare(`SELECT ${COLUMNS} ${FROM} WHERE ${w.sql} ORDER BY ${order}, k.claimed_at DESC, k.code LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${COLUMNS} ${FROM} WHERE ${w.sql} ORDER BY ${order}, k.claimed_at DESC, k.code LIMIT ? OFFSET ?`,
+    )
     .all(...w.args, limit, offset) as UserCouponRow[]
   return { count, rows }
 }
 
 export function userCoupon(db: Db, code: string): (UserCouponRow & { user_id: number }) | undefined {
   return db.prepare(`SELECT ${COLUMNS}, k.user_id ${FROM} WHERE k.code = ?`).get(code) as
-    | (UserCouponRow & { user_id: number })
-    | undefined
+    (UserCouponRow & { user_id: number }) | undefined
 }
 
 /**

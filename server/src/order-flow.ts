@@ -312,7 +312,9 @@ export function refundAllowed(o: OrderRow, kind: RefundKind): Move {
 
 /** the money paid for the order: coupons on the balance are not money and are not refunded */
 function paidCents(db: Db, o: OrderRow): number {
-  return (o.deposit_order_status ? o.deposit_cents : 0) + (o.surplus_order_status ? balanceAfterCoupons(db, o) : 0)
+  return (
+    (o.deposit_order_status ? o.deposit_cents : 0) + (o.surplus_order_status ? balanceAfterCoupons(db, o) : 0)
+  )
 }
 
 export function applyRefund(
@@ -414,7 +416,14 @@ export function markReservationOrdered(db: Db, id: number): Move {
        FROM business b JOIN companies c ON c.code = b.company_code WHERE b.is_show = 1 ORDER BY b.sort, b.code LIMIT 1`,
     )
     .get() as
-    | { code: string; title: string; pic: string; serviceType3_code: string; company_code: string; company_name: string }
+    | {
+        code: string
+        title: string
+        pic: string
+        serviceType3_code: string
+        company_code: string
+        company_name: string
+      }
     | undefined
   const now = Date.now()
   const orderId = newOrderId(db)

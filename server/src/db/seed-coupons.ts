@@ -12,8 +12,7 @@ const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 
 export function seedCoupons(db: Db, opts: OpenOptions): void {
   const user = db.prepare('SELECT id FROM users WHERE username = ?').get(opts.demoPhone) as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
   if (!user) return
   const now = Date.now()
   const until = (days: number) => ymd(new Date(now + days * DAY))
@@ -105,17 +104,30 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
     .prepare(
       `SELECT order_id, created_at, status FROM orders WHERE user_id = ? AND status IN (?, ?, ?) AND badorder = 0`,
     )
-    .all(user.id, ST.inService, ST.toEvaluate, ST.done) as { order_id: string; created_at: number; status: string }[]
-  const times = db.prepare('UPDATE orders SET start_service_time = ?, end_service_time = ? WHERE order_id = ?')
+    .all(user.id, ST.inService, ST.toEvaluate, ST.done) as {
+    order_id: string
+    created_at: number
+    status: string
+  }[]
+  const times = db.prepare(
+    'UPDATE orders SET start_service_time = ?, end_service_time = ? WHERE order_id = ?',
+  )
   for (const o of served) {
     const startAt = o.created_at + 2 * 3600_000
-    times.run(chinaTime(startAt), o.status === ST.inService ? '' : chinaTime(startAt + 3 * 3600_000), o.order_id)
+    times.run(
+      chinaTime(startAt),
+      o.status === ST.inService ? '' : chinaTime(startAt + 3 * 3600_000),
+      o.order_id,
+    )
   }
 
   // a finished order evaluated with pictures, also on its shop's evaluations
   const evaluated = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND status = ? AND badorder = 0 ORDER BY created_at DESC LIMIT 1')
-    .get(user.id, ST.done) as { order_id: string; selected_company_code: string; created_at: number } | undefined
+    .prepare(
+      'SELECT * FROM orders WHERE user_id = ? AND status = ? AND badorder = 0 ORDER BY created_at DESC LIMIT 1',
+    )
+    .get(user.id, ST.done) as
+    { order_id: string; selected_company_code: string; created_at: number } | undefined
   if (evaluated) {
     const pics = ['/upload/evaluate/e1.png', '/upload/evaluate/e3.png', '']
     const comment = '阿姨非常细心，厨房和卫生间打扫得很干净，下次还会预约'
@@ -136,7 +148,13 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
       'SELECT order_id, name, deposit_cents, surplus_cents, created_at FROM orders WHERE user_id = ? AND status = ? AND badorder = 0 ORDER BY created_at LIMIT 1',
     )
     .get(user.id, ST.accepted) as
-    | { order_id: string; name: string; deposit_cents: number; surplus_cents: number | null; created_at: number }
+    | {
+        order_id: string
+        name: string
+        deposit_cents: number
+        surplus_cents: number | null
+        created_at: number
+      }
     | undefined
   if (accepted) {
     const at = accepted.created_at + 3600_000
@@ -157,12 +175,11 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
   // the reservation that became an order points at it
   const booked = db
     .prepare(
-      "SELECT order_id FROM orders WHERE user_id = ? AND status = ? AND deposit_cents = 0 ORDER BY created_at DESC LIMIT 1",
+      'SELECT order_id FROM orders WHERE user_id = ? AND status = ? AND deposit_cents = 0 ORDER BY created_at DESC LIMIT 1',
     )
     .get(user.id, ST.awaitBalance) as { order_id: string } | undefined
   if (booked)
-    db.prepare("UPDATE reservations SET order_id = ? WHERE user_id = ? AND status = '1' AND order_id IS NULL").run(
-      booked.order_id,
-      user.id,
-    )
+    db.prepare(
+      "UPDATE reservations SET order_id = ? WHERE user_id = ? AND status = '1' AND order_id IS NULL",
+    ).run(booked.order_id, user.id)
 }

@@ -55,7 +55,9 @@ export function seedMine(db: Db, opts: OpenOptions): void {
   // each refund message names the case it reports on
   const refundIn = (status: string) =>
     (db
-      .prepare('SELECT order_id FROM refunds WHERE user_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1')
+      .prepare(
+        'SELECT order_id FROM refunds WHERE user_id = ? AND status = ? ORDER BY created_at DESC LIMIT 1',
+      )
       .get(user.id, status) as { order_id: string } | undefined) ?? refunded
 
   let ago = 0

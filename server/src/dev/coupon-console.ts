@@ -21,7 +21,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if (!user) return ''
     const out: string[] = []
     const orders = db
-      .prepare('SELECT * FROM orders WHERE user_id = ? AND surplus_cents IS NOT NULL ORDER BY created_at DESC')
+      .prepare(
+        'SELECT * FROM orders WHERE user_id = ? AND surplus_cents IS NOT NULL ORDER BY created_at DESC',
+      )
       .all(user.id) as OrderRow[]
     out.push(
       '<table data-coupon-orders><thead><tr><th>订单号</th><th>尾款</th><th>平台券</th><th>商家券</th><th>应付</th></tr></thead><tbody>',
@@ -92,8 +94,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     let shopName = '平台'
     if (issuer !== 'all') {
       const shop = db.prepare('SELECT name FROM companies WHERE code = ?').get(issuer) as
-        | { name: string }
-        | undefined
+        { name: string } | undefined
       if (!shop) return back('没有这个商家')
       shopName = shop.name
     }
@@ -101,8 +102,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     let rangeName = '全部服务'
     if (range) {
       const kind = db.prepare('SELECT title FROM service_types WHERE code = ?').get(range) as
-        | { title: string }
-        | undefined
+        { title: string } | undefined
       if (!kind) return back('没有这个服务类型')
       rangeName = kind.title
     }
@@ -112,13 +112,19 @@ export function register(app: Hono, { db, settings }: Deps): void {
       db.prepare(
         `INSERT INTO coupons (code, company_code, name, value_cents, use_range_name, use_range_code, valid_until, is_show,
            total, per_user, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 1, 1, 99, ?)`,
-      ).run(code, issuer, `${issuer === 'all' ? '平台' : '商家'}红包${centsToYuan(cents)}元`, cents, rangeName, range, until, now)
-      db.prepare('INSERT INTO coupon_claims (code, coupon_code, user_id, claimed_at) VALUES (?, ?, ?, ?)').run(
-        `UC${randomBytes(8).toString('hex')}`,
+      ).run(
         code,
-        user.id,
+        issuer,
+        `${issuer === 'all' ? '平台' : '商家'}红包${centsToYuan(cents)}元`,
+        cents,
+        rangeName,
+        range,
+        until,
         now,
       )
+      db.prepare(
+        'INSERT INTO coupon_claims (code, coupon_code, user_id, claimed_at) VALUES (?, ?, ?, ?)',
+      ).run(`UC${randomBytes(8).toString('hex')}`, code, user.id, now)
     })()
     return back(`已发放${shopName}优惠券 ¥${centsToYuan(cents)}`)
   })

@@ -7,7 +7,6 @@ import { yuan } from '../marketplace-sql'
 import { today, userCoupons } from '../coupons'
 import { actingUser } from '../order-flow'
 
-
 interface CouponRow {
   code: string
   company_code: string

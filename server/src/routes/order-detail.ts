@@ -29,7 +29,8 @@ export function pictureKind(b: Uint8Array): { mime: string; ext: string } | null
   const at = (i: number, ...bytes: number[]) => bytes.every((x, k) => b[i + k] === x)
   if (at(0, 0xff, 0xd8, 0xff)) return { mime: 'image/jpeg', ext: 'jpg' }
   if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return { mime: 'image/png', ext: 'png' }
-  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50)) return { mime: 'image/webp', ext: 'webp' }
+  if (at(0, 0x52, 0x49, 0x46, 0x46) && at(8, 0x57, 0x45, 0x42, 0x50))
+    return { mime: 'image/webp', ext: 'webp' }
   return null
 }
 

@@ -113,3 +113,61 @@ export const claimCoupon = endpoint<{ coupon_code: string }>()({
   body: (b, who) => ({ username: who.username ?? '', coupon_code: b.coupon_code }),
   reply: row({}),
 })
+
+export const OfferedCoupon = row({
+  code: Text,
+  name: Text,
+  value: Text,
+  use_range_name: Text,
+  effect_time: Text,
+  company_name: Text,
+})
+
+/** the platform's coupons on offer (paged) */
+export const platformCoupons = endpoint<Record<string, never>>()({
+  path: '/company/discountCard/getcardlist',
+  body: (_b, who) => ({
+    company_code: 'all',
+    is_show: 1,
+    ...(who.username ? { username: who.username } : {}),
+  }),
+  reply: rowsIn('list', OfferedCoupon),
+})
+
+export const UserCoupon = row({
+  code: Text,
+  coupon_name: Text,
+  price: Text,
+  use_range_name: Text,
+  effect_time: Text,
+  company_code: Text,
+  company_name: Text,
+  is_used: Text,
+})
+
+export interface UserCouponQuery {
+  /** '' the valid ones, 'effect' the used and expired ones */
+  type: '' | 'effect'
+  /** a service kind; absent: every service */
+  use_range_code?: string
+  /** 'all' the platform's, a shop code that shop's; absent: every issuer */
+  company_code?: string
+  /** for a single call outside a paged list */
+  limit?: number
+  page?: number
+}
+
+/** the signed-in user's coupons (paged; `count` counts every match) */
+export const userCoupons = endpoint<UserCouponQuery>()({
+  path: '/company/discountCard/getusercardlist',
+  user: true,
+  body: (b, who) => ({
+    token: who.token ?? '',
+    username: who.username ?? '',
+    type: b.type,
+    ...(b.use_range_code ? { use_range_code: b.use_range_code } : {}),
+    ...(b.company_code ? { company_code: b.company_code } : {}),
+    ...(b.limit ? { limit: b.limit, page: b.page ?? 1 } : {}),
+  }),
+  reply: rowsIn('list', UserCoupon),
+})

@@ -1,6 +1,8 @@
 // Service orders: placing one, the order list's tabs, one order's record, refunds and the shop
 // evaluations that finished orders leave.
-import { Any, endpoint, row, rowsIn, Text } from './endpoint'
+import { string } from 'valibot'
+import type { CorePage } from '../use-page'
+import { Any, endpoint, row, rowsIn, Text, whoOf } from './endpoint'
 
 export const Order = row({
   order_id: Text,
@@ -13,6 +15,8 @@ export const Order = row({
   serviceType3_code: Text,
   deposit_count: Text,
   surplus_count: Text,
+  /** the balance left after the order's coupons */
+  surplus_due: Text,
   wx_qrcode: Text,
 })
 
@@ -91,3 +95,75 @@ export const PACKAGE_PAY = { alipay: '/order/alipay/payPackage', wxpay: '/order/
 
 /** the address of a package order's detail */
 export const packageOrderPath = (orderId: string) => `/package/order/${encodeURIComponent(orderId)}/order`
+
+/** a package order's record; the reply itself is the record (a GET: the token goes as a header) */
+export const packageOrder = endpoint<{ order_id: string }>()({
+  path: (b) => packageOrderPath(b.order_id),
+  method: 'get',
+  user: true,
+  body: () => ({}),
+  reply: row({ order_id: Text, totalPrice: Text }),
+})
+
+/** the balance with the chosen coupons; `pay_status` 1 when they cover it */
+export const payBalance = endpoint<{
+  order_id: string
+  platform_coupon_code: string
+  customer_coupon_code: string
+}>()({
+  path: '/order/order/payOrderSurplus',
+  user: true,
+  body: (b, who) => ({
+    username: who.username ?? '',
+    order_id: b.order_id,
+    ...(b.customer_coupon_code ? { customer_coupon_code: b.customer_coupon_code } : {}),
+    ...(b.platform_coupon_code ? { platform_coupon_code: b.platform_coupon_code } : {}),
+  }),
+  reply: row({ pay_status: Text }),
+})
+
+export const Refund = row({
+  order_id: Text,
+  create_time: Text,
+  status: Text,
+  refund_price: Text,
+  pay_price: Text,
+  company_name: Text,
+  company_phone: Text,
+})
+
+/** an order's refund case */
+export const refundInfo = endpoint<{ order_id: string }>()({
+  path: '/order/refund/getrefund',
+  user: true,
+  body: (b, who) => ({ order_id: b.order_id, username: who.username ?? '' }),
+  reply: row({ result: Refund }),
+})
+
+/** what an evaluation picture's upload answers */
+export const evaluationPicture = endpoint<void>()({
+  path: '/order/order/upload/evaluation',
+  user: true,
+  reply: row({ url: string() }),
+})
+
+/** the evaluation of a finished service */
+export const evaluate = endpoint<{ id: string; fields: Record<string, string> }>()({
+  path: (b) => `/order/order/evaluate/${encodeURIComponent(b.id)}`,
+  user: true,
+  body: (b, who) => ({ ...b.fields, username: who.username ?? '' }),
+  reply: row({}),
+})
+
+/** uploads one evaluation picture (a file of the device); `done` gets its address on the service, or null */
+export function uploadEvaluationPicture(v: CorePage, file: string, done: (url: string | null) => void): void {
+  v.upload(
+    evaluationPicture.url(undefined, whoOf(v)),
+    { Filedata: file },
+    (reply, error) => {
+      const r = evaluationPicture.check(reply, error)
+      done(r.ok && r.reply.url !== '' ? r.reply.url : null)
+    },
+    v.userHeaders(),
+  )
+}

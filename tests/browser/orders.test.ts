@@ -121,9 +121,14 @@ describe('orders', () => {
     expect(await card.textContent()).toContain('待付尾款：¥268.00')
     await card.locator('[data-action="pay"]').click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win', 'order_pay'])
+    // the balance confirmation, with no coupon chosen
+    const confirm = h.frame('orderpay_frm', 'order_pay')
+    await expect.poll(() => confirm.locator('[data-total]').textContent()).toBe('¥ 268.00')
+    await confirm.locator('[data-submit]').click()
+    await expect.poll(() => h!.stack()).toEqual(['root', 'order_win', 'order_pay', 'pay_win'])
 
     // the balance is paid from here: the amount the shop set, Alipay, then the list on 进行中
-    const pay = h.frame('pay_frm', 'order_pay')
+    const pay = h.frame('pay_frm', 'pay_win')
     await expect.poll(() => pay.locator('[data-pay-amount]').textContent()).toBe('268.00')
     await pay.locator('.v-pay__go').click()
     await h.page.locator('.v-sim-pay .van-action-sheet__item', { hasText: '9000' }).click()

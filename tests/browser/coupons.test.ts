@@ -208,12 +208,7 @@ describe('coupons and the order after payment', () => {
     )
     const msgs = h.frame('message_frm', 'message')
     await msgs.locator('[data-group="notification"]').click()
-    await msgs
-      .locator(
-        '[data-type="order_status_refund_fail"] .v-msg__content, [data-type="order_status_refund_fail"] p',
-      )
-      .last()
-      .click()
+    await msgs.locator('[data-type="order_status_refund_fail"] .v-msg__content').last().click()
     const refund = h.frame('refund_frm', 'refund_win')
     await refund.locator('[data-step]').waitFor()
     expect(await refund.locator('[data-step]').textContent()).toContain('商家已驳回')

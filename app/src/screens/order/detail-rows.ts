@@ -34,7 +34,8 @@ export function detailRows(o: OrderDetail, isPackage = false): DetailRow[] {
   const add = (label: string, value: string) => rows.push({ label, value })
   if (text(o.order_from)) add('订单来源：', text(o.order_from))
   add('订单号：', text(o.order_id))
-  add('下单时间：', text(o.time) || text(o.create_time))
+  // `time` is the booked service time on this service; the order was made at `create_time`
+  add('下单时间：', text(o.create_time) || text(o.time))
   add('订单状态：', text(o.status) || text(o.order_status))
   const deposit = amount(o.deposit_count)
   if (deposit) add(paid(o.deposit_order_status) ? '实付定金：' : '待付定金：', `¥${deposit}`)

@@ -164,17 +164,13 @@ describe('coupons and the order after payment', () => {
   it('a balance the coupons cover is paid by them: the list on 进行中, no payment screen', async () => {
     h = await signedInApp()
     const id = orderOf(h, 2000)
-    await h.page.evaluate(
-      (o) =>
-        (
-          window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }
-        ).velmora.windows.openWin({
-          name: 'order_win',
-          url: 'order/index_win',
-          pageParam: { index: 3 },
-          animation: 'none',
-        }),
-      {},
+    await h.page.evaluate(() =>
+      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
+        name: 'order_win',
+        url: 'order/index_win',
+        pageParam: { index: 3 },
+        animation: 'none',
+      }),
     )
     const list = h.frame('index_frm', 'order_win')
     await list.locator(`[data-pane="3"] [data-order="${id}"] [data-action="pay"]`).click()

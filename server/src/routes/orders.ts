@@ -75,7 +75,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if (key !== '' && !ORDER_KEY.test(key)) return fail(c, '请求标识无效')
     if (key !== '') {
       const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
-      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(made, who.user.username) })
+      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, who.user.username) })
     }
     // a repeated submission above costs nothing; every new order counts
     if (!placements.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
@@ -129,7 +129,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
       created_at: now,
       key: key === '' ? null : key,
     })
-    return ok(c, { order_id: orderId, result: publicOrder(getOrder(db, orderId)!, who.user.username) })
+    return ok(c, { order_id: orderId, result: publicOrder(db, getOrder(db, orderId)!, who.user.username) })
   })
 
   // The order list's tabs 3 to 7: the user's orders under the tab's filter, newest first.

@@ -196,11 +196,15 @@ describe('a tap reaching the root window', () => {
     expect(wrapper.get('[data-tab="1"]').attributes('aria-selected')).toBe('true')
   })
 
-  it('a refund opens the order list on "售后" while its own screen is not in the client', async () => {
+  it('a refund opens its refund screen', async () => {
     t.store.set('login', true)
     t.store.set('userinfo', { username: '13800138000', token: 'x' })
     await start()
     t.tapPush(tapped('ios', 'record', 'order_status_refund_fail', { order_id: 'SO3' }))
-    expect(t.windows.opened.at(-1)).toMatchObject({ name: 'order_win', pageParam: { id: 'SO3', index: 7 } })
+    expect(t.windows.opened.at(-1)).toMatchObject({
+      name: 'refund_win',
+      url: 'order/refund_win',
+      pageParam: { id: 'SO3' },
+    })
   })
 })

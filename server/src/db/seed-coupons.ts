@@ -17,12 +17,13 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
   const now = Date.now()
   const until = (days: number) => ymd(new Date(now + days * DAY))
 
-  // the certified shop whose all-services coupon of 20 the user holds
+  // a certified shop with an all-services coupon of 20 (the last one: the first shops are the ones the shop
+  // pages' demo coupons are claimed from)
   const shopCoupon = db
     .prepare(
       `SELECT p.code, p.company_code FROM coupons p JOIN companies c ON c.code = p.company_code
        WHERE c.is_approve = 1 AND p.value_cents = 2000 AND p.use_range_code = '' AND p.valid_until >= ?
-       ORDER BY p.company_code LIMIT 1`,
+       ORDER BY p.company_code DESC LIMIT 1`,
     )
     .get(ymd(new Date(now))) as { code: string; company_code: string } | undefined
   const item = shopCoupon
@@ -79,7 +80,8 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
       [10000, 'SOCOUPON100'],
       [2000, 'SOCOUPON020'],
     ].forEach(([surplus, id], i) => {
-      const at = now - (i + 1) * 600_000
+      // older than the newest orders of the list, which other screens' checks start from
+      const at = now - (6 + i) * 3600_000
       order.run({
         id: `${id}${chinaTime(at).replace(/\D/g, '').slice(0, 8)}`,
         user: user.id,

@@ -4,79 +4,83 @@
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import type { Deps } from '../context'
+import type { Db } from '../db'
 import { today, userCoupons } from '../coupons'
 import { fields } from '../http'
 import { appliedCoupons, balanceAfterCoupons, centsToYuan, yuanToCents, type OrderRow } from '../order-flow'
-import { addConsoleSection, consoleKeyValid, esc } from '../routes/dev-console'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
-export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
-  const userOf = (username: string) =>
-    db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined
+const userIn = (db: Db, username: string) =>
+  db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined
 
-  addConsoleSection('优惠券', (view) => {
-    const user = userOf(view.username)
-    if (!user) return ''
-    const out: string[] = []
-    const orders = db
+function couponSection(view: ConsoleView): string {
+  const db = view.db
+  const user = userIn(db, view.username)
+  if (!user) return ''
+  const out: string[] = []
+  const orders = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? AND surplus_cents IS NOT NULL ORDER BY created_at DESC')
+    .all(user.id) as OrderRow[]
+  out.push(
+    '<table data-coupon-orders><thead><tr><th>订单号</th><th>尾款</th><th>平台券</th><th>商家券</th><th>应付</th></tr></thead><tbody>',
+  )
+  for (const o of orders) {
+    const a = appliedCoupons(db, o)
+    const cell = (c: { code: string; cents: number } | null) =>
+      c ? `${esc(c.code)} ¥${esc(centsToYuan(c.cents))}` : '<span class="muted">无</span>'
+    out.push(
+      `<tr data-order="${esc(o.order_id)}"><td>${esc(o.order_id)}</td><td>${esc(centsToYuan(o.surplus_cents ?? 0))}${
+        o.surplus_order_status ? ' 已付' : ' 未付'
+      }</td><td>${cell(a.platform)}</td><td>${cell(a.customer)}</td><td data-due>${esc(
+        centsToYuan(balanceAfterCoupons(db, o)),
+      )}</td></tr>`,
+    )
+  }
+  out.push('</tbody></table>')
+
+  const day = today()
+  const rows = [
+    ...userCoupons(db, user.id, { type: '', company_code: '', use_range_code: '' }, 100, 0).rows,
+    ...userCoupons(db, user.id, { type: 'effect', company_code: '', use_range_code: '' }, 100, 0).rows,
+  ]
+  out.push(
+    '<table data-user-coupons><thead><tr><th>券码</th><th>名称</th><th>面值</th><th>发放方</th><th>有效期至</th><th>状态</th><th>订单</th></tr></thead><tbody>',
+  )
+  for (const r of rows) {
+    const held = db
       .prepare(
-        'SELECT * FROM orders WHERE user_id = ? AND surplus_cents IS NOT NULL ORDER BY created_at DESC',
+        'SELECT order_id FROM orders WHERE (platform_coupon_code = ? OR customer_coupon_code = ?) AND surplus_order_status = 0 LIMIT 1',
       )
-      .all(user.id) as OrderRow[]
+      .get(r.code, r.code) as { order_id: string } | undefined
+    const state = r.is_used ? '已使用' : r.valid_until < day ? '已过期' : held ? '已选用' : '可用'
     out.push(
-      '<table data-coupon-orders><thead><tr><th>订单号</th><th>尾款</th><th>平台券</th><th>商家券</th><th>应付</th></tr></thead><tbody>',
+      `<tr data-coupon="${esc(r.code)}"><td>${esc(r.code)}</td><td>${esc(r.coupon_name)}</td><td>${esc(
+        centsToYuan(r.value_cents),
+      )}</td><td>${r.company_code === 'all' ? '平台' : esc(r.company_name)}</td><td>${esc(r.valid_until)}</td><td>${state}</td><td>${esc(
+        r.used_order_id ?? held?.order_id ?? '',
+      )}</td></tr>`,
     )
-    for (const o of orders) {
-      const a = appliedCoupons(db, o)
-      const cell = (c: { code: string; cents: number } | null) =>
-        c ? `${esc(c.code)} ¥${esc(centsToYuan(c.cents))}` : '<span class="muted">无</span>'
-      out.push(
-        `<tr data-order="${esc(o.order_id)}"><td>${esc(o.order_id)}</td><td>${esc(centsToYuan(o.surplus_cents ?? 0))}${
-          o.surplus_order_status ? ' 已付' : ' 未付'
-        }</td><td>${cell(a.platform)}</td><td>${cell(a.customer)}</td><td data-due>${esc(
-          centsToYuan(balanceAfterCoupons(db, o)),
-        )}</td></tr>`,
-      )
-    }
-    out.push('</tbody></table>')
+  }
+  if (rows.length === 0) out.push('<tr><td colspan="7" class="muted">没有优惠券</td></tr>')
+  out.push('</tbody></table>')
 
-    const day = today()
-    const rows = [
-      ...userCoupons(db, user.id, { type: '', company_code: '', use_range_code: '' }, 100, 0).rows,
-      ...userCoupons(db, user.id, { type: 'effect', company_code: '', use_range_code: '' }, 100, 0).rows,
-    ]
-    out.push(
-      '<table data-user-coupons><thead><tr><th>券码</th><th>名称</th><th>面值</th><th>发放方</th><th>有效期至</th><th>状态</th><th>订单</th></tr></thead><tbody>',
-    )
-    for (const r of rows) {
-      const held = db
-        .prepare(
-          'SELECT order_id FROM orders WHERE (platform_coupon_code = ? OR customer_coupon_code = ?) AND surplus_order_status = 0 LIMIT 1',
-        )
-        .get(r.code, r.code) as { order_id: string } | undefined
-      const state = r.is_used ? '已使用' : r.valid_until < day ? '已过期' : held ? '已选用' : '可用'
-      out.push(
-        `<tr data-coupon="${esc(r.code)}"><td>${esc(r.code)}</td><td>${esc(r.coupon_name)}</td><td>${esc(
-          centsToYuan(r.value_cents),
-        )}</td><td>${r.company_code === 'all' ? '平台' : esc(r.company_name)}</td><td>${esc(r.valid_until)}</td><td>${state}</td><td>${esc(
-          r.used_order_id ?? held?.order_id ?? '',
-        )}</td></tr>`,
-      )
-    }
-    if (rows.length === 0) out.push('<tr><td colspan="7" class="muted">没有优惠券</td></tr>')
-    out.push('</tbody></table>')
-
-    out.push(`<form method="post" action="/dev/coupons/give" data-give-coupon>${view.keyField}
+  out.push(`<form method="post" action="/dev/coupons/give" data-give-coupon>${view.keyField}
 <input type="hidden" name="username" value="${esc(view.username)}">
 <label>发放方 <input type="text" name="company_code" value="all" aria-label="发放方（all 为平台，或商家编号）"></label>
 <label>面值 <input type="text" name="amount" placeholder="元" aria-label="面值（元）" required></label>
 <label>有效期至 <input type="text" name="until" placeholder="YYYY-MM-DD" aria-label="有效期至" required></label>
 <label>适用服务 <input type="text" name="use_range_code" placeholder="留空为全部" aria-label="适用服务编号"></label>
 <button type="submit">发放优惠券</button></form>`)
-    return out.join('\n')
-  })
+  return out.join('\n')
+}
+
+// registered once for the process: each console view brings its own database
+addConsoleSection('优惠券', couponSection)
+
+export function register(app: Hono, { db, settings }: Deps): void {
+  if (!settings.devTools) return
 
   app.post('/dev/coupons/give', async (c) => {
     const f = await fields(c)
@@ -84,7 +88,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const username = f.username ?? ''
     const back = (msg: string) =>
       c.redirect(`/dev/console?username=${encodeURIComponent(username)}&msg=${encodeURIComponent(msg)}`, 303)
-    const user = userOf(username)
+    const user = userIn(db, username)
     if (!user) return c.text('没有这个用户', 404)
     const cents = yuanToCents(f.amount)
     if (cents === null || cents <= 0) return back('面值无效')

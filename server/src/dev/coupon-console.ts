@@ -7,7 +7,8 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { today, userCoupons } from '../coupons'
 import { fields } from '../http'
-import { appliedCoupons, balanceAfterCoupons, centsToYuan, yuanToCents, type OrderRow } from '../order-flow'
+import { centsToYuan, yuanToCents } from '../money-time'
+import { appliedCoupons, balanceAfterCoupons, type OrderRow } from '../order-flow'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/

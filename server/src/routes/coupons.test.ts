@@ -106,12 +106,12 @@ describe('the balance with coupons', () => {
 
     const prep = await call('/order/alipay/paySurplus', { order_id: o.order_id })
     expect(decodeURIComponent(String(prep.result))).toContain('"total_amount":"50.00"')
-    const id = svc.db.prepare('SELECT id FROM payments WHERE ref = ?').pluck().get(o.order_id) as string
+    // the pay app hands back the signed order string it was given
     const confirmed = await svc.fetch(
       new Request('http://svc/dev/pay/confirm', {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ payment_id: id }),
+        body: JSON.stringify({ order_string: prep.result }),
       }),
     )
     expect(((await confirmed.json()) as Reply).status).toBe(1)

@@ -1,11 +1,10 @@
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
+import { actingUser, NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
 import { yuan } from '../marketplace-sql'
 import { today, userCoupons } from '../coupons'
-import { actingUser } from '../order-flow'
 
 interface CouponRow {
   code: string

@@ -5,17 +5,9 @@ import { randomBytes } from 'node:crypto'
 import type { Deps } from '../context'
 import { couponRefusal } from '../coupons'
 import { fail, fields, files, ok } from '../http'
-import {
-  actingUser,
-  amountDue,
-  balanceAfterCoupons,
-  centsToYuan,
-  chinaTime,
-  complete,
-  getOrder,
-  markBalancePaid,
-  ST,
-} from '../order-flow'
+import { actingUser } from '../auth'
+import { centsToYuan, chinaTime } from '../money-time'
+import { amountDue, balanceAfterCoupons, complete, getOrder, markBalancePaid, ST } from '../order-flow'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 const UPLOAD_LIMIT_TEXT = '图片不能超过5MB'

@@ -91,40 +91,22 @@ export function register(app: Hono, deps: Deps): void {
     return perUser.take(String(who.user.id)) ? who : { refuse: TOO_MANY_PREPARATIONS }
   }
 
+  /** what each service-order endpoint charges: the deposit, the balance the shop set, a package order */
+  const payables: [path: string, kind: PayKind, due: (orderId: string, user: User) => Payable][] = [
+    ['createOrder', 'deposit', (id, user) => orderDue(db, id, 'deposit', user)],
+    ['paySurplus', 'surplus', (id, user) => orderDue(db, id, 'surplus', user)],
+    // the promotion activity's package order, or the order list's package tab
+    ['payPackage', 'package', (id, user) => packageDue(db, id, user)],
+  ]
+
   for (const method of ['alipay', 'wxpay'] as const) {
-    // the deposit of a new service order
-    app.post(`/order/${method}/createOrder`, async (c) => {
-      const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      return prepare(
-        c,
-        method,
-        'deposit',
-        who.user,
-        orderDue(db, (f.order_id ?? '').trim(), 'deposit', who.user),
-      )
-    })
-    // the balance the shop set
-    app.post(`/order/${method}/paySurplus`, async (c) => {
-      const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      return prepare(
-        c,
-        method,
-        'surplus',
-        who.user,
-        orderDue(db, (f.order_id ?? '').trim(), 'surplus', who.user),
-      )
-    })
-    // a package order (promotion activity or the order list's package tab)
-    app.post(`/order/${method}/payPackage`, async (c) => {
-      const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      return prepare(c, method, 'package', who.user, packageDue(db, (f.order_id ?? '').trim(), who.user))
-    })
+    for (const [path, kind, due] of payables)
+      app.post(`/order/${method}/${path}`, async (c) => {
+        const f = await fields(c)
+        const who = payer(c, f)
+        if ('refuse' in who) return fail(c, who.refuse)
+        return prepare(c, method, kind, who.user, due((f.order_id ?? '').trim(), who.user))
+      })
     // online course orders: there is no course catalogue on this service yet
     app.post(`/train/${method}/createPayOrder`, async (c) => {
       const f = await fields(c)

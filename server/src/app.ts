@@ -33,6 +33,9 @@ import * as devPush from './dev/push'
 import * as devPay from './dev/pay'
 import * as devWechat from './dev/wechat'
 import * as devSms from './dev/sms'
+import * as cards from './routes/cards'
+import * as wallet from './routes/wallet'
+import * as devCards from './dev/cards'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -67,6 +70,9 @@ const families = [
   devPay,
   devWechat,
   devSms,
+  cards,
+  wallet,
+  devCards,
 ]
 
 export function createApp(deps: Deps): Hono {

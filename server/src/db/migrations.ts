@@ -12,6 +12,7 @@ import { shop } from './schema/shop'
 import { jobs } from './schema/jobs'
 
 import { accountCare } from './schema/account-care'
+import { cards } from './schema/cards'
 
 export const migrations: string[] = [
   base,
@@ -25,4 +26,5 @@ export const migrations: string[] = [
   accountCare,
   orderKeys,
   security,
+  cards,
 ]

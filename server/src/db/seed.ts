@@ -5,6 +5,7 @@ import { seedOrders } from './seed-orders'
 import { seedShop } from './seed-shop'
 import { seedMine } from './seed-mine'
 import { seedJobs } from './seed-jobs'
+import { seedCards } from './seed-cards'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
 export function seed(db: Db, opts: OpenOptions): void {
@@ -16,6 +17,8 @@ export function seed(db: Db, opts: OpenOptions): void {
   // after the orders: messages point at them
   seedMine(db, opts)
   seedJobs(db, opts)
+  // after the orders and the ledger: cards book services, payments name orders
+  seedCards(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

@@ -150,7 +150,7 @@ describe('payment preparation', () => {
       '/package/tccardpay/payParam',
       () => ({ card_code: 'C1', pay_type: 'wxpay' }),
       () => ({ token }),
-      '商品不存在',
+      '该套餐卡已下架或不存在',
     ],
     [
       'an unknown course order',

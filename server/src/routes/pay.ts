@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono'
 import { actingUser, type User } from '../auth'
 import type { Deps } from '../context'
+import { cardProduct } from '../card-records'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
 import { amountDue, getOrder } from '../order-flow'
@@ -56,6 +57,14 @@ function packageDue(db: Db, orderId: string, user: User): Payable {
   if (p.settlement_status === 1) return { refuse: '订单已支付' }
   if (p.total_cents <= 0) return { refuse: '订单金额无效' }
   return { ref: orderId, cents: p.total_cents, subject: p.package_title }
+}
+
+/** a card product on sale, at its own price */
+function cardDue(db: Db, code: string): Payable {
+  const p = cardProduct(db, code)
+  if (!p || !p.on_sale) return { refuse: '该套餐卡已下架或不存在' }
+  if (p.price_cents <= 0) return { refuse: '订单金额无效' }
+  return { ref: p.code, cents: p.price_cents, subject: p.title }
 }
 
 export function register(app: Hono, deps: Deps): void {
@@ -117,12 +126,12 @@ export function register(app: Hono, deps: Deps): void {
     })
   }
 
-  // package cards: there is no card catalogue on this service yet
+  // a package card at the product's price; the confirmation issues the card
   app.post('/package/tccardpay/payParam', async (c) => {
     const f = await fields(c)
     const who = payer(c, f)
     if ('refuse' in who) return fail(c, who.refuse)
     if (f.pay_type !== 'alipay' && f.pay_type !== 'wxpay') return fail(c, '支付方式无效')
-    return fail(c, '商品不存在')
+    return prepare(c, f.pay_type, 'card', who.user, cardDue(db, (f.card_code ?? '').trim()))
   })
 }

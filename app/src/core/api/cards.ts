@@ -38,7 +38,13 @@ export const detail = endpoint<{ id: string }>()({
   path: '/package/tccard/userinfo',
   user: true,
   reply: resultIs(
-    row({ id: Text, title: Text, pic3: Text, company: Texts, child: optional(nullish(array(CardService)), []) }),
+    row({
+      id: Text,
+      title: Text,
+      pic3: Text,
+      company: Texts,
+      child: optional(nullish(array(CardService)), []),
+    }),
   ),
 })
 

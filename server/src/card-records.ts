@@ -1,7 +1,8 @@
 // Package cards as the service keeps them: issuing a card (bought or redeemed) with a row per service,
 // what a card product costs, and the service-time rule a booking with a card shares with other orders.
 import type { Db } from './db'
-import { chinaTime, newOrderId, ST } from './order-flow'
+import { chinaTime } from './money-time'
+import { newOrderId, ST } from './order-flow'
 
 export interface CardProduct {
   code: string

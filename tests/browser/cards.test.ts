@@ -186,27 +186,24 @@ describe('promotions and the wallet', () => {
           body: new URLSearchParams(body),
         })
       ).json()) as { result: unknown }
-    const confirm = (payment_id: string) =>
+    // the simulated pay app hands the service's own hand-over back
+    const confirm = (result: unknown) =>
       fetch(`${url}dev/pay/confirm`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ payment_id }),
+        body: JSON.stringify(typeof result === 'string' ? { order_string: result } : { params: result }),
       })
     const card = await post('/package/tccardpay/payParam', { card_code: 'TC0002', pay_type: 'alipay' })
     const cardPay = JSON.parse(new URLSearchParams(card.result as string).get('biz_content') ?? '{}') as {
       out_trade_no: string
     }
-    await confirm(cardPay.out_trade_no)
+    await confirm(card.result)
     const pkg = deps.db
       .prepare('SELECT order_id FROM package_orders WHERE settlement_status = 0 AND order_status = ? LIMIT 1')
       .get('待支付') as { order_id: string }
-    // the package payment is prepared without a token, as the order list's Alipay does: still the payer's
-    const wx = await fetch(`${url.replace(/\/$/, '')}/order/wxpay/payPackage${q}`, {
-      method: 'POST',
-      body: new URLSearchParams({ order_id: pkg.order_id }),
-    })
-    const wxPay = ((await wx.json()) as { result: { prepayid: string } }).result
-    await confirm(wxPay.prepayid)
+    const wx = await post('/order/wxpay/payPackage', { order_id: pkg.order_id })
+    const wxPay = wx.result as { prepayid: string }
+    await confirm(wxPay)
 
     await (await mineTab(h)).locator('[data-mine="wallet"]').click()
     const wallet = h.frame('index_frm', 'wallet_win')

@@ -20,13 +20,8 @@ export interface PagedListOptions<B, R, Row> {
   params: B
   /** the rows of one good reply */
   rows: (reply: R) => readonly Row[]
-<<<<<<< HEAD
-  /** rows per page, as the endpoint wants it written; default 10 */
-  limit?: number | string
-=======
-  /** rows per page; default 10; null sends none and takes the service's page size */
-  limit?: number | null
->>>>>>> 690ef1f (Card shop, purchase, my cards with redemption, card detail and the booking form; an address pick carries its street)
+  /** rows per page, as the endpoint wants it written; default 10; null sends none and takes the service's page size */
+  limit?: number | string | null
   /** pull-down refresh; default true */
   refresh?: boolean
   /** minimum height of the list in pixels, worked out when the list is made */
@@ -67,14 +62,9 @@ export interface PagedList<B, Row> {
 
 export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R, Row>): PagedList<B, Row> {
   const { endpoint } = opts
-<<<<<<< HEAD
-  const limit = opts.limit ?? 10
+  const limit = opts.limit === null ? undefined : (opts.limit ?? 10)
   const rows = shallowRef<readonly Row[]>(opts.initial ?? [])
   let placeholder = (opts.initial?.length ?? 0) > 0
-=======
-  const limit = opts.limit === null ? undefined : (opts.limit ?? 10)
-  const rows = shallowRef<readonly Row[]>([])
->>>>>>> 690ef1f (Card shop, purchase, my cards with redemption, card detail and the booking form; an address pick carries its street)
   const state = shallowRef<ListState>('idle')
   const failure = shallowRef<Failed | null>(null)
   const failedPage = shallowRef(0)

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
-import { chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
 
 export const POINT_TYPES = ['奖励', '消费', '扣除', '活动', '其他'] as const

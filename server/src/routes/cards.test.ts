@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
-import { chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 import { testService } from '../testing'
 import { credentialQuery, demoUser } from '../testing-credentials'
 import { SEED_CODES } from '../db/seed-cards'
@@ -21,12 +21,13 @@ async function call(path: string, body: Record<string, string> = {}, headers: Re
   return (await res.json()) as Reply
 }
 const as = (t: string) => ({ token: t, 'x-requested-with': 'XMLHttpRequest' })
-async function confirm(paymentId: string): Promise<Reply> {
+/** the provider's confirmation, with the hand-over the service signed (order string or WeChat parameters) */
+async function confirm(result: unknown): Promise<Reply> {
   const res = await svc.fetch(
     new Request('http://svc/dev/pay/confirm', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ payment_id: paymentId }),
+      body: JSON.stringify(typeof result === 'string' ? { order_string: result } : { params: result }),
     }),
   )
   return (await res.json()) as Reply
@@ -93,8 +94,8 @@ describe('card shop and purchase', () => {
     const order = tradeNo(prep.result as string)
     expect(order.total_amount).toBe('399.00')
     const before = cardCount(demoId)
-    expect((await confirm(order.out_trade_no)).status).toBe(1)
-    expect((await confirm(order.out_trade_no)).status).toBe(0)
+    expect((await confirm(prep.result)).status).toBe(1)
+    expect((await confirm(prep.result)).status).toBe(0)
     expect(cardCount(demoId)).toBe(before + 1)
     const mine = (await call('/package/tccard/usercard', { limit: '20' }, as(token))) as Reply & {
       list: { title: string; is_used: boolean }[]
@@ -270,7 +271,7 @@ describe('promotion orders', () => {
       remark: '下午来',
       region_code: '370202',
     })
-    const prep = await call('/order/alipay/payPackage', { order_id: String(r.order) })
+    const prep = await call('/order/alipay/payPackage', { order_id: String(r.order) }, as(token))
     expect(tradeNo(prep.result as string).total_amount).toBe('299.00')
   })
 
@@ -309,17 +310,17 @@ describe('wallet logs', () => {
     })
   })
 
-  it('lists confirmed payments only, attributed to the payer even when prepared without a token', async () => {
+  it('lists the owner’s confirmed payments only, newest first, with the method', async () => {
     const o = svc.db
       .prepare(
         "SELECT order_id FROM orders WHERE user_id = ? AND status = '待付定金' AND badorder = 0 AND order_status != '已删除'",
       )
       .get(demoId) as { order_id: string }
-    const prep = await call('/order/wxpay/createOrder', { order_id: o.order_id })
-    const pending = await call('/order/alipay/createOrder', { order_id: o.order_id })
-    expect(pending.status).toBe(1)
+    const prep = await call('/order/wxpay/createOrder', { order_id: o.order_id }, as(token))
+    // prepared but never confirmed: not a spending record
+    expect((await call('/order/alipay/createOrder', { order_id: o.order_id }, as(token))).status).toBe(1)
+    expect((await confirm(prep.result)).status).toBe(1)
     const id = (prep.result as { prepayid: string }).prepayid
-    expect((await confirm(id)).status).toBe(1)
     const first = (await call(
       '/customer/package/getpaylist',
       { username, limit: '10' },

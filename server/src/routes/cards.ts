@@ -12,7 +12,9 @@ import {
   type CardProduct,
 } from '../card-records'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { actingUser, centsToYuan, newOrderId } from '../order-flow'
+import { actingUser } from '../auth'
+import { centsToYuan } from '../money-time'
+import { newOrderId } from '../order-flow'
 
 const clip = (s: string | undefined, n: number) => (s ?? '').trim().slice(0, n)
 

@@ -174,6 +174,7 @@ describe('who may prepare a payment', () => {
   ])('%s is refused as signed out, on every preparation', async (_what, headers) => {
     const deposit = orderIn(ST.depositDue).order_id
     const balance = orderIn(ST.balanceDue).order_id
+    const seeded = svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()
     for (const [path, order_id] of [
       ['/order/alipay/createOrder', deposit],
       ['/order/wxpay/createOrder', deposit],
@@ -185,7 +186,7 @@ describe('who may prepare a payment', () => {
         status: 0,
         description: '用户未登录',
       })
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual(seeded)
   })
 
   it('another user’s token prepares nothing for the order, and every row has its owner', async () => {
@@ -195,8 +196,10 @@ describe('who may prepare a payment', () => {
     ).toMatchObject({
       description: '订单不存在',
     })
-    expect((await call('/order/alipay/createOrder', { order_id: o.order_id })).status).toBe(1)
-    expect(svc.db.prepare('SELECT user_id FROM payments').all()).toEqual([{ user_id: demoId }])
+    const made = await call('/order/alipay/createOrder', { order_id: o.order_id })
+    expect(made.status).toBe(1)
+    // the seeded payments are the demo user's as well
+    expect(svc.db.prepare('SELECT DISTINCT user_id FROM payments').all()).toEqual([{ user_id: demoId }])
   })
 
   it('a user may prepare only so many payments a minute', async () => {

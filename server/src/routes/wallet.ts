@@ -2,7 +2,8 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { actingUser, centsToYuan, chinaTime } from '../order-flow'
+import { actingUser } from '../auth'
+import { centsToYuan, chinaTime } from '../money-time'
 
 /** the ledger's page size; the client sends none */
 export const POINTS_PAGE = 10

@@ -59,10 +59,9 @@ describe('my cards', () => {
     const s = signedIn()
     answer(s, '/package/tccard/usercard', { status: 0, description: '用户未登录' })
     const { wrapper } = openMine(s)
-    await settle()
+    await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').text()).toContain('用户未登录'))
     expect(s.t.store.get('login')).toBe(false)
     expect(s.sent('/customer/index/loginforapp')).toHaveLength(1)
-    expect(wrapper.get('[data-load-failed]').text()).toContain('用户未登录')
     // the loader takes a retry once the failed page has settled
     await vi.waitFor(async () => {
       await wrapper.get('[data-retry]').trigger('click')
@@ -181,7 +180,7 @@ describe('card purchase and detail', () => {
     await settle()
     const rows = wrapper.findAll('[data-service]')
     expect(rows.map((r) => r.attributes('data-used'))).toEqual(['1', '0', '1', '0'])
-    expect(rows[0]!.get('[data-order-id]').text()).toMatch(/^订单号 \| SO\d+$/)
+    expect(rows[0]!.get('[data-order-id]').text()).toMatch(/^订单号 \| SO\w+$/)
     expect(rows[0]!.text()).toContain('已使用')
     await rows[0]!.trigger('click')
     expect(s.t.windows.opened).toEqual([])

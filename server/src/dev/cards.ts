@@ -6,7 +6,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
 import { chinaTime } from '../money-time'
-import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 export const POINT_TYPES = ['奖励', '消费', '扣除', '活动', '其他'] as const
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import { chinaTime } from '../money-time'
 import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { credentialQuery, demoUser } from '../testing-fixtures'
 import { SEED_CODES } from '../db/seed-cards'
 
 type Reply = { status: number; description: string; [k: string]: unknown }

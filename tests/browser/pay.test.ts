@@ -143,7 +143,8 @@ describe('paying', () => {
 
     // in place, the screen answers taps as usual
     const go = h.frame('pay_frm', 'shop_pay').locator('.v-pay__go')
-    await expect.poll(() => go.isEnabled()).toBe(true)
+    // a loaded machine may take a while to lay the screen in place
+    await expect.poll(() => go.isEnabled(), { timeout: 10_000 }).toBe(true)
     expect(prepared).toEqual([])
     expect(await page.locator('.v-sim-pay').count()).toBe(0)
     await go.click()

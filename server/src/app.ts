@@ -36,6 +36,8 @@ import * as devSms from './dev/sms'
 import * as cards from './routes/cards'
 import * as wallet from './routes/wallet'
 import * as devCards from './dev/cards'
+import * as matchmaking from './routes/matchmaking'
+import * as devMatchmaking from './dev/matchmaking'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -73,6 +75,8 @@ const families = [
   cards,
   wallet,
   devCards,
+  matchmaking,
+  devMatchmaking,
 ]
 
 export function createApp(deps: Deps): Hono {

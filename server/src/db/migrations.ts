@@ -13,6 +13,7 @@ import { jobs } from './schema/jobs'
 
 import { accountCare } from './schema/account-care'
 import { cards } from './schema/cards'
+import { matchmaking } from './schema/matchmaking'
 
 export const migrations: string[] = [
   base,
@@ -27,4 +28,5 @@ export const migrations: string[] = [
   orderKeys,
   security,
   cards,
+  matchmaking,
 ]

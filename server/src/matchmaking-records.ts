@@ -357,7 +357,8 @@ const COLUMNS: (keyof ProfileValues)[] = [
   'condition',
 ]
 
-const newKey = () => `m${randomBytes(8).toString('hex')}`
+// letters only, so that a key never reads as a phone number
+const newKey = () => `m${[...randomBytes(15)].map((b) => String.fromCharCode(97 + (b % 26))).join('')}`
 
 /** the next member number: XQ and six digits */
 function nextSn(db: Db): string {

@@ -16,7 +16,7 @@ const MEMBER_FIELDS = {
   condition: Text,
   sn: Text,
   my_browse_count: Text,
-  hobby: Any,
+  hobby: optional(Any),
 }
 
 const MemberShape = row(MEMBER_FIELDS)

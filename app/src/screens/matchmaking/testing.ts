@@ -13,7 +13,7 @@ export function fakeService(routes: Record<string, Route>) {
       sent.push({ path, body, token: req.headers.get('token') })
       const route = routes[path]
       if (!route) return Response.json({ status: 0, description: '没有这个接口' })
-      const reply = route(body, req.headers)
+      const reply = await route(body, req.headers)
       return reply === undefined ? Response.error() : Response.json(reply)
     },
   })

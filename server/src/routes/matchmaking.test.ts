@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
 import { ageOn, identityBirth } from '../matchmaking-records'
 import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { credentialQuery, demoUser, otherUser } from '../testing-fixtures'
 
 let svc: ReturnType<typeof testService>
 let q: string
@@ -23,11 +22,7 @@ async function post(path: string, body: Record<string, string> = {}, token?: str
   return (await res.json()) as Reply
 }
 
-function account(username: string) {
-  svc.db.prepare('INSERT INTO users (username, nickname, created_at) VALUES (?, ?, 0)').run(username, '新人')
-  const { id } = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
-  return { id, username, token: issueToken(svc.db, id) }
-}
+const account = (username: string) => otherUser(svc, username, '新人')
 
 const FORM = {
   name: '林小夏',

@@ -2,7 +2,7 @@
 // The acting user always comes from the token; a member is named by their key (see matchmaking-records).
 import type { Context, Hono } from 'hono'
 import type { User } from '../auth'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
+import { actingUser, NOT_SIGNED_IN, NOT_YOURS, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http'
@@ -22,24 +22,10 @@ import {
 import { chinaTime } from '../money-time'
 
 const P = '/auxiliary/matchmaking'
-const WRONG_USER = '无权操作其他用户的数据'
 export const ALREADY_LIKED = '已标记喜欢此人'
 export const SELF_LIKE = '不能关注自己'
 export const HAS_PROFILE = '您已登记过相亲信息'
 export const FOREIGN_PHOTO = '照片无效，请重新上传'
-
-/** the token's owner, refusing a body field that names someone else */
-function acting(
-  c: Context,
-  db: Db,
-  f: Record<string, string>,
-  named: string | undefined,
-): { user: User } | { refuse: string } {
-  const user = userFromToken(db, tokenOf(c, f))
-  if (!user) return { refuse: NOT_SIGNED_IN }
-  if (named !== undefined && named !== '' && named !== user.username) return { refuse: WRONG_USER }
-  return { user }
-}
 
 const pageOf = (rows: ProfileRow[], viewer: number | null) => rows.map((r) => publicProfile(r, viewer))
 
@@ -65,7 +51,7 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     if (f.tel !== undefined) {
       // the own lookup: count 0 and no list when there is no profile yet
-      const who = acting(c, db, f, f.tel)
+      const who = actingUser(c, db, f, f.tel)
       if ('refuse' in who) return fail(c, who.refuse)
       const own = profileOf(db, who.user.id)
       return ok(c, own ? { count: 1, list: [publicProfile(own, who.user.id)] } : { count: 0, list: [] })
@@ -92,7 +78,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/savewatch/edit`, async (c) => {
     const f = await fields(c)
-    const who = acting(c, db, f, f.myphone)
+    const who = actingUser(c, db, f, f.myphone)
     if ('refuse' in who) return fail(c, who.refuse)
     const member = memberNamed(db, f.otherphone ?? '', who.user)
     if (!member) return fail(c, '没有这个会员')
@@ -112,7 +98,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/savewatch/list`, async (c) => {
     const f = await fields(c)
-    const who = acting(c, db, f, f.myphone)
+    const who = actingUser(c, db, f, f.myphone)
     if ('refuse' in who) return fail(c, who.refuse)
     const { page, limit, offset } = paging(f, 20)
     return ok(c, listed(db, who.user.id, page, limit, offset, 'views'))
@@ -122,7 +108,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/getlikelistnew`, async (c) => {
     const f = await fields(c)
-    const who = acting(c, db, f, f.user)
+    const who = actingUser(c, db, f, f.user)
     if ('refuse' in who) return fail(c, who.refuse)
     if (f.sign !== undefined) {
       // is this one member followed: that member alone, or nothing
@@ -141,7 +127,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/getlistforsignapp`, async (c) => {
     const f = await fields(c)
-    const who = acting(c, db, f, f.tel)
+    const who = actingUser(c, db, f, f.tel)
     if ('refuse' in who) return fail(c, who.refuse)
     const { page, limit, offset } = paging(f, 20)
     return ok(c, listed(db, who.user.id, page, limit, offset, 'followers'))
@@ -149,7 +135,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/signlike`, async (c) => {
     const f = await fields(c)
-    const who = acting(c, db, f, f.user)
+    const who = actingUser(c, db, f, f.user)
     if ('refuse' in who) return fail(c, who.refuse)
     const me = who.user
     const member = memberNamed(db, f.sign ?? '', me)
@@ -176,7 +162,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/addpersonapp`, async (c) => {
     const f = await fields(c)
-    const who = acting(c, db, f, f.tel)
+    const who = actingUser(c, db, f, f.tel)
     if ('refuse' in who) return fail(c, who.refuse)
     if (profileOf(db, who.user.id)) return fail(c, HAS_PROFILE)
     const values = checkProfile(f)
@@ -188,9 +174,9 @@ export function register(app: Hono, { db }: Deps): void {
 
   const edit = async (c: Context, named: string) => {
     const f = await fields(c)
-    const who = acting(c, db, f, named)
+    const who = actingUser(c, db, f, named)
     if ('refuse' in who) return fail(c, who.refuse)
-    if (named !== who.user.username) return fail(c, WRONG_USER)
+    if (named !== who.user.username) return fail(c, NOT_YOURS)
     const kept = profileOf(db, who.user.id)
     if (!kept) return fail(c, NO_PROFILE)
     const values: ProfileValues | string = checkProfile(f, kept)

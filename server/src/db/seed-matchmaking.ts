@@ -149,7 +149,7 @@ export function seedMatchmaking(db: Db, opts: OpenOptions): void {
       huji: PLACES[(i * 5) % PLACES.length]!,
       place: PLACES[i % PLACES.length]!,
       profession: PROFESSIONS[i % PROFESSIONS.length]!,
-      height: heights[i % heights.length]!,
+      height: heights[Math.floor(i / 2) % heights.length]!,
       hobby: ['读书', '旅游', '游泳', '摄影', ''][i % 5]!,
       house: i % 3 === 0 ? '1' : '0',
       car: i % 4 < 2 ? '1' : '0',

@@ -7,7 +7,7 @@ import * as ad from './routes/ad'
 import * as customerIndex from './routes/customer-index'
 import * as wechat from './routes/wechat'
 import * as addressBook from './routes/address-book'
-import * as devConsole from './routes/dev-console'
+import * as devConsole from './dev/console'
 import * as orders from './routes/orders'
 import * as refunds from './routes/refunds'
 import * as auxiliaryHome from './routes/auxiliary-home'
@@ -18,7 +18,7 @@ import * as servicetype from './routes/servicetype'
 import * as pay from './routes/pay'
 import * as mine from './routes/mine'
 import * as mail from './routes/mail'
-import * as devMessages from './routes/dev-messages'
+import * as devMessages from './dev/messages'
 import * as companyShow from './routes/company-show'
 import * as servant from './routes/servant'
 import * as evaluate from './routes/evaluate'
@@ -31,6 +31,13 @@ import * as profile from './routes/profile'
 import * as feedback from './routes/feedback'
 import * as devPush from './dev/push'
 import * as devPay from './dev/pay'
+import * as devWechat from './dev/wechat'
+import * as devSms from './dev/sms'
+import * as cards from './routes/cards'
+import * as wallet from './routes/wallet'
+import * as devCards from './dev/cards'
+import * as matchmaking from './routes/matchmaking'
+import * as devMatchmaking from './dev/matchmaking'
 import * as orderDetail from './routes/order-detail'
 import * as couponConsole from './dev/coupon-console'
 
@@ -65,6 +72,13 @@ const families = [
   feedback,
   devPush,
   devPay,
+  devWechat,
+  devSms,
+  cards,
+  wallet,
+  devCards,
+  matchmaking,
+  devMatchmaking,
   orderDetail,
   couponConsole,
 ]

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { expireUserTokens, issueToken, revokeUserTokens, userFromToken } from './auth'
 import { caller, testService, type TestService } from './testing'
-import { demoUser } from './testing-credentials'
+import { demoUser, otherUser } from './testing-fixtures'
 
 let svc: TestService
 let call: ReturnType<typeof caller>
@@ -38,14 +38,12 @@ describe('token lifetime', () => {
   })
 
   it('revoking a user ends every one of the user’s tokens and no one else’s', () => {
-    const other = svc.db
-      .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', 'x', 0)")
-      .run().lastInsertRowid as number
-    const theirs = issueToken(svc.db, Number(other))
+    const other = otherUser(svc)
+    const theirs = other.token
     const second = issueToken(svc.db, demo.id)
     revokeUserTokens(svc.db, demo.id)
     expect([userFromToken(svc.db, demo.token), userFromToken(svc.db, second)]).toEqual([null, null])
-    expect(userFromToken(svc.db, theirs)?.id).toBe(Number(other))
+    expect(userFromToken(svc.db, theirs)?.id).toBe(other.id)
   })
 })
 
@@ -70,7 +68,7 @@ describe('a token that is sent but not live', () => {
   ])('%s, is answered 用户未登录 by every endpoint that acts for a user', async (_what, tokenOf) => {
     const token = tokenOf()
     for (const [path, body] of acting) {
-      expect([path, await call(path, body, { headers: { token } })]).toEqual([
+      expect([path, await call(path, body, { token })]).toEqual([
         path,
         expect.objectContaining({ status: 0, description: '用户未登录' }),
       ])
@@ -79,12 +77,10 @@ describe('a token that is sent but not live', () => {
   })
 
   it('the development console expires a user’s tokens', async () => {
-    const page = await call('/dev/console', undefined, { method: 'GET' })
+    const page = await call('/dev/console')
     const key = /name="key" value="([0-9a-f]+)"/.exec(String(page.text))?.[1] ?? ''
     await call(`/dev/users/${demo.username}/expire-tokens`, { key })
-    expect(
-      await call('/customer/customerinfo/getuserinfo', {}, { headers: { token: demo.token } }),
-    ).toMatchObject({
+    expect(await call('/customer/customerinfo/getuserinfo', {}, { token: demo.token })).toMatchObject({
       description: '用户未登录',
     })
     expect(await call(`/dev/users/${demo.username}/expire-tokens`, { key: 'wrong' })).toMatchObject({
@@ -96,7 +92,7 @@ describe('a token that is sent but not live', () => {
 describe('sign-out', () => {
   it('ends the token it is sent with, and only that one', async () => {
     const other = issueToken(svc.db, demo.id)
-    expect(await call('/customer/index/logout', {}, { headers: { token: demo.token } })).toMatchObject({
+    expect(await call('/customer/index/logout', {}, { token: demo.token })).toMatchObject({
       status: 1,
     })
     expect(userFromToken(svc.db, demo.token)).toBeNull()

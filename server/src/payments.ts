@@ -3,6 +3,7 @@
 // confirmation is accepted only with a hand-over that key signed.
 import { createHmac, randomBytes } from 'node:crypto'
 import { sameSecret } from './auth'
+import { issueCard } from './card-records'
 import type { Db } from './db'
 import { centsToYuan, chinaTime } from './money-time'
 import { amountDue, markBalancePaid, markDepositPaid, markPackagePaid, type Move } from './order-flow'
@@ -153,6 +154,10 @@ export function settlePayment(db: Db, p: PaymentRow): Move {
     return p.kind === 'deposit' ? markDepositPaid(db, p.ref) : markBalancePaid(db, p.ref)
   }
   if (p.kind === 'package') return markPackagePaid(db, p.ref)
+  if (p.kind === 'card') {
+    issueCard(db, p.user_id, p.ref, 'bought', p.id)
+    return { ok: true }
+  }
   return { ok: false, description: '商品不存在' }
 }
 

@@ -19,44 +19,55 @@ export function testService(patch: Partial<ServiceSettings> = {}) {
 
 export type TestService = ReturnType<typeof testService>
 
-export type Reply = { status?: number; description?: string; [member: string]: unknown }
+/** a decoded reply, as loose as `Response.json()`'s: each test reads and asserts the members it needs */
+export type Reply = ReturnType<typeof JSON.parse>
 
-export interface CallOptions {
-  /** POST (the default) sends `body` as a form; GET sends nothing but the path */
-  method?: 'GET' | 'POST'
-  headers?: Record<string, string>
-  /** leave out the credential query (the bootstrap and the development endpoints take none) */
-  bare?: boolean
+export type Call = ((
+  path: string,
+  body?: Record<string, unknown> | FormData | null,
+  headers?: Record<string, string>,
+  method?: 'GET' | 'POST',
+) => Promise<Reply>) & {
+  /** the credential query the calls carry */
+  credential(): Promise<string>
 }
 
 /**
- * Calls the service as the client's gateway does: the credential query from the service's own bootstrap is
- * appended to every endpoint path. The reply is the decoded JSON, or `{ httpStatus }` when it is not JSON.
+ * Calls the service in-process as the client's gateway does: the credential query from the service's own
+ * bootstrap is appended to the path (unless the path has a query already, or is a development page). A POST
+ * (the default when there is a body) sends the body as a form (or the multipart `FormData` given); a GET puts
+ * it in the query. The reply is the
+ * decoded JSON, or `{ httpStatus, text }` when it is not JSON.
  */
-export function caller(svc: TestService) {
+export function caller(svc: TestService): Call {
   let query: Promise<string> | undefined
   const credential = () =>
     (query ??= (async () => {
       const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
-      const boot = await svc.fetch(
-        new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, {
+      const boot = await svc.app.request(
+        `/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`,
+        {
           method: 'POST',
           body: new URLSearchParams({ lng: '120.38', lat: '36.07' }),
-        }),
+        },
       )
       const { result } = (await boot.json()) as { result: { appid: string; app_secret: string } }
       return `?app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
     })())
-  return async function call(
+  const call = async (
     path: string,
-    body?: Record<string, string>,
-    opts: CallOptions = {},
-  ): Promise<Reply> {
-    const method = opts.method ?? 'POST'
-    const url = `http://svc${path}${opts.bare || path.startsWith('/dev/') ? '' : await credential()}`
-    const init: RequestInit = { method, headers: opts.headers ?? {} }
-    if (method === 'POST') init.body = new URLSearchParams(body ?? {})
-    const res = await svc.fetch(new Request(url, init))
+    body?: Record<string, unknown> | FormData | null,
+    headers: Record<string, string> = {},
+    method: 'GET' | 'POST' = body ? 'POST' : 'GET',
+  ): Promise<Reply> => {
+    const form =
+      body instanceof FormData
+        ? body
+        : new URLSearchParams(Object.entries(body ?? {}).map(([k, v]) => [k, String(v)]))
+    let url = path.includes('?') || path.startsWith('/dev/') ? path : `${path}${await credential()}`
+    if (method === 'GET' && body && !(form instanceof FormData))
+      url += `${url.includes('?') ? '&' : '?'}${form.toString()}`
+    const res = await svc.app.request(url, method === 'POST' ? { method, headers, body: form } : { headers })
     const text = await res.text()
     try {
       return JSON.parse(text) as Reply
@@ -64,4 +75,5 @@ export function caller(svc: TestService) {
       return { httpStatus: res.status, text }
     }
   }
+  return Object.assign(call, { credential })
 }

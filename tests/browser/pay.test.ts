@@ -125,25 +125,68 @@ describe('paying', () => {
     await page.locator('[data-time-popup] .van-picker__confirm').click()
     await expect.poll(() => form.locator('[data-time]').inputValue()).not.toBe('')
 
-    // the finger stays where 确认提交 was and taps on while the payment screen passes under it
+    // The payment screen's slide is held where it has nearly come in, so that every tap below lands while it
+    // is still passing under the finger, however busy the machine: the test pauses the slide's own
+    // transition the moment it starts, and lets it run on after the taps.
+    await page.evaluate(() => {
+      const w = window as unknown as { held: Animation[]; taps: { onShield: boolean; shieldUp: boolean }[] }
+      w.held = []
+      w.taps = []
+      const stack = document.querySelector('.v-stack') as HTMLElement
+      const watch = new MutationObserver(() => {
+        const win = stack.querySelector<HTMLElement>('[data-win="shop_pay"]')
+        if (!win || win.classList.contains('v-win--enter')) return
+        watch.disconnect()
+        for (const a of win.getAnimations()) {
+          if ((a as CSSTransition).transitionProperty !== 'transform') continue
+          a.pause()
+          a.currentTime = 200
+          w.held.push(a)
+        }
+      })
+      watch.observe(stack, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+      window.addEventListener(
+        'pointerdown',
+        (e) => {
+          if (w.held.length === 0) return // 确认提交 itself
+          const shield = stack.querySelector<HTMLElement>('[data-shield]')
+          w.taps.push({ onShield: !!shield && e.target === shield, shieldUp: !!shield && !shield.hidden })
+        },
+        true,
+      )
+    })
+    const held = () => page.evaluate(() => (window as unknown as { held: Animation[] }).held.length)
+    const taps = () =>
+      page.evaluate(() => (window as unknown as { taps: { onShield: boolean; shieldUp: boolean }[] }).taps)
+
     const submit = form.locator('[data-submit]')
     const box = (await submit.boundingBox())!
-    const x = box.x + box.width / 2
-    const y = box.y + box.height / 2
     await submit.click({ position: { x: box.width / 2, y: box.height / 2 } })
-    const payWin = h.win('shop_pay')
-    await payWin.waitFor({ state: 'attached' })
-    const left = () => payWin.evaluate((el) => el.getBoundingClientRect().left)
-    let taps = 0
-    while ((await left()) > 0.5) {
-      await page.mouse.click(x, y)
-      taps++
-    }
-    expect(taps).toBeGreaterThan(0)
+    await expect.poll(held).toBe(1)
 
-    // in place, the screen answers taps as usual
+    // mid-slide, the screen is loaded and 去支付 could be tapped but for the shield
+    const payWin = h.win('shop_pay')
+    expect(await payWin.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThan(0.5)
     const go = h.frame('pay_frm', 'shop_pay').locator('.v-pay__go')
-    await expect.poll(() => go.isEnabled()).toBe(true)
+    // a loaded machine may take a while to load the screen
+    await expect.poll(() => go.isEnabled(), { timeout: 10_000 }).toBe(true)
+    const goBox = (await go.boundingBox())!
+    // the finger stays where 确认提交 was and taps on, and then taps where 去支付 passes
+    const spots = [
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [goBox.x + goBox.width / 2, goBox.y + goBox.height / 2],
+      [goBox.x + goBox.width / 2, goBox.y + goBox.height / 2],
+    ]
+    for (const [x, y] of spots) await page.mouse.click(x, y)
+    await expect.poll(() => taps().then((t) => t.length)).toBe(spots.length)
+    expect(await taps()).toEqual(spots.map(() => ({ onShield: true, shieldUp: true })))
+    expect(await page.locator('.v-sim-pay').count()).toBe(0)
+
+    // the slide runs on to its end; in place, the screen answers taps as usual
+    await page.evaluate(() => (window as unknown as { held: Animation[] }).held.forEach((a) => a.play()))
+    await expect.poll(() => page.locator('[data-shield]').isHidden()).toBe(true)
+    expect(await payWin.evaluate((el) => el.getBoundingClientRect().left)).toBe(0)
     expect(prepared).toEqual([])
     expect(await page.locator('.v-sim-pay').count()).toBe(0)
     await go.click()

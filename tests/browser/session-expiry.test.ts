@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { aShopWithCoupons, demoUser } from '../../server/src/testing-fixtures'
 import { startJourney, type Journey } from './harness'
 
 let h: Journey | undefined
@@ -25,17 +26,9 @@ describe('an expired session', () => {
     await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root'])
 
     const db = h.deps.db
-    const demoId = (
-      db.prepare('SELECT id FROM users WHERE username = ?').get(h.settings.demoPhone) as { id: number }
-    ).id
-    const coupon = db
-      .prepare(
-        `SELECT p.code, p.company_code FROM coupons p WHERE p.is_show = 1 AND p.valid_until >= date('now')
-           AND p.per_user > (SELECT COUNT(*) FROM coupon_claims k WHERE k.coupon_code = p.code AND k.user_id = ?)
-           AND p.total > (SELECT COUNT(*) FROM coupon_claims k WHERE k.coupon_code = p.code)
-         ORDER BY p.sort LIMIT 1`,
-      )
-      .get(demoId) as { code: string; company_code: string }
+    const { id: demoId } = demoUser(h.deps)
+    const shop = aShopWithCoupons(h.deps, demoId)
+    const coupon = { code: shop.coupon, company_code: shop.company_code }
     const claims = () =>
       (
         db
@@ -67,15 +60,7 @@ describe('an expired session', () => {
     )
     const sheet = h.frame('kaquan_frm')
     await sheet.locator('[data-coupon]').first().waitFor()
-    // the sheet lists the shop's shown coupons in the service's order
-    const index = (
-      db
-        .prepare(
-          "SELECT code FROM coupons WHERE company_code = ? AND is_show = 1 AND valid_until >= date('now') ORDER BY sort, code",
-        )
-        .all(coupon.company_code) as { code: string }[]
-    ).findIndex((r) => r.code === coupon.code)
-    await sheet.locator('[data-claim]').nth(index).click()
+    await sheet.locator('[data-claim]').nth(shop.index).click()
     await page.getByText('领取成功!').waitFor()
     await page.getByText('登录成功').waitFor()
     expect(sent.filter((p) => p === '/customer/index/loginforapp')).toHaveLength(1)

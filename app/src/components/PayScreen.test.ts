@@ -256,7 +256,10 @@ const pathOf = (url: string) => url.split('?')[0]
 describe('preparation', () => {
   const prepared = () =>
     t.requests.filter(
-      (q) => !q.url.includes('/order/address/getArea') && !q.url.includes('/order/order/get/info'),
+      (q) =>
+        !q.url.includes('/order/address/getArea') &&
+        !q.url.includes('/order/order/get/info') &&
+        !q.url.includes('/package/tccard/info'),
     )
 
   it.each([
@@ -382,7 +385,7 @@ describe('preparation', () => {
     const signedOut = mountScreen('card')
     await signedOut.button().trigger('click')
     await settle()
-    expect(t.requests).toEqual([])
+    expect(prepared()).toEqual([])
     expect(t.windows.opened.map((o) => o.name)).toContain('login')
     expect(t.ui.loadingShown).toBe(false)
   })

@@ -62,6 +62,9 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
       case 'card':
         return v.closeToRootAndSwitch(4, { name: 'package_my', url: 'package/my_win', pageParam: {} })
       case 'promotion':
+        // the promotion's order form holds the name the list opens under: it goes first, or the open
+        // would only bring the form back
+        v.shell.windows.closeWin('order_win')
         // openWin copies the page parameters: the list opens on its package tab
         v.page.pageParam.index = 2
         v.openWin('order_win', 'order/index_win')

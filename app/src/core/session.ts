@@ -64,7 +64,9 @@ export function createSession(ctx: PageContext) {
 
   /** the silent re-login request: true when it signed the user in */
   function relogin(username: string, password: string): Promise<boolean> {
-    return new Promise((resolve) =>
+    return new Promise((resolve) => {
+      // a page closed meanwhile hears no reply: for everyone waiting on it the re-login did not happen
+      ctx.page.onDispose(() => resolve(false))
       gateway(ctx).ajax('/customer/index/loginforapp', { username, password }, (reply) => {
         if (isOk(reply)) {
           signIn(reply)
@@ -76,8 +78,8 @@ export function createSession(ctx: PageContext) {
           void forgetPassword(username)
           resolve(false)
         }
-      }),
-    )
+      })
+    })
   }
 
   /** the silent re-login with the kept password */

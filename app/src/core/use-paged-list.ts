@@ -20,8 +20,8 @@ export interface PagedListOptions<B, R, Row> {
   params: B
   /** the rows of one good reply */
   rows: (reply: R) => readonly Row[]
-  /** rows per page, as the endpoint wants it written; default 10 */
-  limit?: number | string
+  /** rows per page, as the endpoint wants it written; default 10; null sends none and takes the service's page size */
+  limit?: number | string | null
   /** pull-down refresh; default true */
   refresh?: boolean
   /** minimum height of the list in pixels, worked out when the list is made */
@@ -62,7 +62,7 @@ export interface PagedList<B, Row> {
 
 export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R, Row>): PagedList<B, Row> {
   const { endpoint } = opts
-  const limit = opts.limit ?? 10
+  const limit = opts.limit === null ? undefined : (opts.limit ?? 10)
   const rows = shallowRef<readonly Row[]>(opts.initial ?? [])
   let placeholder = (opts.initial?.length ?? 0) > 0
   const state = shallowRef<ListState>('idle')
@@ -74,7 +74,7 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   let pager: Pager | null = null
   let checked: Loaded<R> | null = null
 
-  const wire = () => ({ ...endpoint.wire(params, whoOf(v)), limit })
+  const wire = () => ({ ...endpoint.wire(params, whoOf(v)), ...(limit === undefined ? {} : { limit }) })
   const headers = () => (endpoint.user ? v.userHeaders() : {})
 
   function settled(next: ListState): void {

@@ -138,6 +138,14 @@ describe('the push router', () => {
     ).toMatchObject({
       before: { target: { win: 'my_matchmaking_win', frame: 'my_frm' }, call: ['tapTab', 3] },
     })
+    // opened after a first profile, My matchmaking has the other name
+    const afterAdd = { ...world, isOpen: (n: string) => n === 'my_matchmaking' }
+    expect(
+      routePush({ type: 'matchmaking_signlike', params: { follow_user_tel: '139' } }, afterAdd),
+    ).toMatchObject({
+      name: 'my_matchmaking',
+      before: { target: { win: 'my_matchmaking', frame: 'my_frm' }, call: ['tapTab', 3] },
+    })
   })
 
   it('a kind whose screen is not in the client opens nothing; refunds show on the after-sale tab meanwhile', () => {

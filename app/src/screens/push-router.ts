@@ -71,6 +71,8 @@ function orderList(id: string | number, index: number, world: PushWorld): PushPl
 }
 
 /** The router's table: the plan for a notification record, or null when it opens nothing. */
+const MY_MATCHMAKING = ['my_matchmaking_win', 'my_matchmaking'] as const
+
 export function routePush(rec: PushRecord, world: PushWorld): PushPlan | null {
   const type = typeof rec.type === 'string' ? rec.type : ''
   const p = rec.params
@@ -100,14 +102,14 @@ export function routePush(rec: PushRecord, world: PushWorld): PushPlan | null {
   if (type === 'matchmaking_signlike') {
     const tel = idOf(p, 'follow_user_tel')
     if (tel === null) return null
+    // My matchmaking is open under the Mine tab's name, or under the one it gets after a first profile
+    const open = MY_MATCHMAKING.find((n) => world.isOpen(n))
     return page({
       kind: 'open',
-      name: 'my_matchmaking_win',
+      name: open ?? MY_MATCHMAKING[0],
       url: 'matchmaking/my_win',
       params: { follow_user_tel: tel, index: 3 },
-      before: world.isOpen('my_matchmaking_win')
-        ? { target: { win: 'my_matchmaking_win', frame: 'my_frm' }, call: ['tapTab', 3] }
-        : undefined,
+      before: open ? { target: { win: open, frame: 'my_frm' }, call: ['tapTab', 3] } : undefined,
     })
   }
   if (type in ORDER_TABS) {

@@ -13,6 +13,8 @@ import { jobs } from './schema/jobs'
 import { coupons } from './schema/coupons'
 
 import { accountCare } from './schema/account-care'
+import { cards } from './schema/cards'
+import { matchmaking } from './schema/matchmaking'
 
 export const migrations: string[] = [
   base,
@@ -26,5 +28,7 @@ export const migrations: string[] = [
   accountCare,
   orderKeys,
   security,
+  cards,
+  matchmaking,
   coupons,
 ]

@@ -5,6 +5,8 @@ import { seedOrders } from './seed-orders'
 import { seedShop } from './seed-shop'
 import { seedMine } from './seed-mine'
 import { seedJobs } from './seed-jobs'
+import { seedCards } from './seed-cards'
+import { seedMatchmaking } from './seed-matchmaking'
 import { seedCoupons } from './seed-coupons'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
@@ -18,6 +20,10 @@ export function seed(db: Db, opts: OpenOptions): void {
   // after the orders: messages point at them
   seedMine(db, opts)
   seedJobs(db, opts)
+  // after the orders and the ledger: cards book services, payments name orders
+  seedCards(db, opts)
+  // after the messages: the demo account's "有人喜欢了你" messages name its admirers
+  seedMatchmaking(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

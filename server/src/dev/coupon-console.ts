@@ -9,7 +9,7 @@ import { today, userCoupons } from '../coupons'
 import { fields } from '../http'
 import { centsToYuan, yuanToCents } from '../money-time'
 import { appliedCoupons, balanceAfterCoupons, type OrderRow } from '../order-flow'
-import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 

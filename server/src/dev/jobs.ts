@@ -4,7 +4,7 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fields } from '../http'
 import { chinaTime } from '../money-time'
-import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 import { resumeOf } from '../job-records'
 
 const RESUME_FIELDS: [key: string, label: string][] = [

@@ -6,8 +6,8 @@ import type { Context, Hono } from 'hono'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
-import { addConsoleSection, consoleKeyValid, esc } from '../routes/dev-console'
-import { MESSAGE_TYPES } from '../routes/dev-messages'
+import { addConsoleSection, consoleKeyValid, esc } from './console'
+import { MESSAGE_TYPES } from './messages'
 
 export const NO_DEVICE = '该用户没有登记推送设备'
 export const PUSH_PARAMS = ['headline_id', 'activity_id', 'order_id', 'follow_user_tel'] as const

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { testService } from '../testing'
+import { caller, testService, type TestService } from '../testing'
 
-const post = (svc: ReturnType<typeof testService>, path: string, body: Record<string, string> = {}) =>
-  Promise.resolve(
-    svc.fetch(new Request(`http://svc${path}`, { method: 'POST', body: new URLSearchParams(body) })),
-  ).then((r) => r.json())
+// the paths below carry their own query: the bootstrap's credential, or none at all
+const post = (svc: TestService, path: string, body: Record<string, string> = {}) =>
+  caller(svc)(path.includes('?') ? path : `${path}?`, body, {}, 'POST')
 
 describe('credential bootstrap', () => {
   it('issues a credential for the location to the configured bootstrap credential only', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import * as flow from '../order-flow'
 import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { credentialQuery, demoUser } from '../testing-fixtures'
 
 type Reply = { status: number; description: string; [k: string]: unknown }
 let svc: ReturnType<typeof testService>
@@ -73,6 +73,13 @@ describe('the user’s coupons', () => {
     const forOther = await list({ type: '', use_range_code: 'nothing_like_it', limit: '100' })
     expect(Number(forKind.count)).toBe(Number(forOther.count) + 1)
     expect((forKind.list as { code: string }[]).length).toBe(Number(forKind.count))
+  })
+
+  it('the coupon figure counts what "进行中" lists, not an expired coupon', async () => {
+    const valid = await list({ type: '' })
+    const figure = await call('/customer/package/getuserpackageinfo', {})
+    expect(claimUsed('CLOLD01')).toBe(0)
+    expect(figure.coupon).toBe(Number(valid.count))
   })
 
   it('is only the token owner’s', async () => {

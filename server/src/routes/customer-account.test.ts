@@ -1,27 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { testService } from '../testing'
+import { caller, testService, type Call, type TestService } from '../testing'
 import { PROOF_INVALID } from '../sms-codes'
 
-const ORIGIN = 'http://velmora.test'
-let svc: ReturnType<typeof testService>
-let q: string
+let svc: TestService
+let call: Call
 
-type Reply = Record<string, unknown>
-
-async function call(path: string, body?: Record<string, string>, headers: Record<string, string> = {}) {
-  const init: RequestInit = body ? { method: 'POST', body: new URLSearchParams(body), headers } : { headers }
-  const res = await svc.fetch(new Request(ORIGIN + path + q, init))
-  return (await res.json()) as Reply
-}
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   svc = testService()
-  q = `?app_id=${svc.settings.bootstrapAppId}&app_secret=${svc.settings.bootstrapAppSecret}&app_client=1`
-  const { result } = (await call('/order/address/getArea', { lng: '120.38', lat: '36.06' })) as {
-    result: Reply
-  }
-  q = `?app_client=1&app_id=${String(result.appid)}&app_secret=${String(result.app_secret)}`
+  call = caller(svc)
 })
 
 const NEW = '13700005555'

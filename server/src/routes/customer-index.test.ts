@@ -1,31 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import bcrypt from 'bcryptjs'
-import { testService } from '../testing'
+import { caller, testService, type Call, type TestService } from '../testing'
 import { TOO_MANY_SIGN_INS } from './customer-index'
 
-const ORIGIN = 'http://velmora.test'
-let svc: ReturnType<typeof testService>
+let svc: TestService
+let call: Call
+// the paths below carry the credential query themselves, as the gateway appends it
 let q: string
-
-type Reply = Record<string, unknown>
-
-async function call(
-  path: string,
-  body?: Record<string, string>,
-  headers: Record<string, string> = {},
-): Promise<Reply> {
-  const init: RequestInit = body ? { method: 'POST', body: new URLSearchParams(body), headers } : { headers }
-  const res = await svc.fetch(new Request(ORIGIN + path, init))
-  return (await res.json().catch(() => ({ httpStatus: res.status }))) as Reply
-}
 
 async function start(patch: Parameters<typeof testService>[0] = {}) {
   svc = testService(patch)
-  const boot = `?app_id=${svc.settings.bootstrapAppId}&app_secret=${svc.settings.bootstrapAppSecret}&app_client=1`
-  const { result } = (await call(`/order/address/getArea${boot}`, { lng: '120.38', lat: '36.06' })) as {
-    result: Reply
-  }
-  q = `?app_client=1&app_id=${String(result.appid)}&app_secret=${String(result.app_secret)}`
+  call = caller(svc)
+  q = await call.credential()
 }
 
 const sendCode = (phone: string) =>
@@ -83,7 +69,7 @@ describe('texted codes', () => {
     expect(await sendCode('13700001111')).toMatchObject({ status: 1 })
     expect(svc.deps.outbox.sms).toEqual([])
     expect(log).not.toHaveBeenCalled()
-    expect(await call('/dev/sms')).toEqual({ httpStatus: 404 })
+    expect(await call('/dev/sms')).toMatchObject({ httpStatus: 404 })
   })
 
   it('with them, /dev/sms lists the newest code first', async () => {

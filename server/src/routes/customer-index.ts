@@ -174,9 +174,4 @@ export function register(app: Hono, deps: Deps): void {
     ).run(id, user.id, now)
     return ok(c)
   })
-
-  // the codes the service "sent", for a developer without a phone
-  if (settings.devTools) {
-    app.get('/dev/sms', (c) => c.json({ status: 1, list: [...outbox.sms].reverse() }))
-  }
 }

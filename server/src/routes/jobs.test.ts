@@ -1,27 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
-import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { caller, testService, type Call, type TestService } from '../testing'
+import { demoUser, otherUser } from '../testing-fixtures'
 
-let svc: ReturnType<typeof testService>
-let q: string
+let svc: TestService
+let call: Call
 
-type Reply = Record<string, unknown> & { status: number; description: string }
-
-async function post(path: string, body: Record<string, string> = {}, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = token ? { token, 'x-requested-with': 'XMLHttpRequest' } : {}
-  const res = await svc.fetch(
-    new Request(`http://svc${path}${q}`, { method: 'POST', body: new URLSearchParams(body), headers }),
-  )
-  return (await res.json()) as Reply
-}
+const post = (path: string, body: Record<string, string> = {}, token?: string) =>
+  call(path, body, token ? { token, 'x-requested-with': 'XMLHttpRequest' } : {}, 'POST')
 
 /** a signed-in account without a resume */
-function newcomer(username = '13600000009') {
-  svc.db.prepare('INSERT INTO users (username, nickname, created_at) VALUES (?, ?, 0)').run(username, '新人')
-  const { id } = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
-  return { id, username, token: issueToken(svc.db, id) }
-}
+const newcomer = (username = '13600000009') => otherUser(svc, username, '新人')
 
 const info = (token?: string) => post('/customer/index/resume/info', {}, token)
 const save = (username: string, body: Record<string, string>, token?: string) =>
@@ -38,9 +26,9 @@ const FULL = {
   salary: '7500',
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   svc = testService()
-  q = await credentialQuery(svc)
+  call = caller(svc)
 })
 
 describe('the resume', () => {

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { caller, testService, type Call, type TestService } from '../testing'
+import { demoUser } from '../testing-fixtures'
 
-let svc: ReturnType<typeof testService>
-let q: string
+let svc: TestService
+let call: Call
 let token: string
 
-beforeEach(async () => {
+beforeEach(() => {
   svc = testService()
-  q = await credentialQuery(svc)
+  call = caller(svc)
   token = demoUser(svc).token
 })
 
@@ -18,14 +18,11 @@ async function list(
   page = 1,
   t: string | null = token,
 ): Promise<{ status: number; description: string; list: Row[]; totalPage: number }> {
-  const res = await svc.fetch(
-    new Request(`http://svc/mail/pushmsg/my/pushmsglist${q}`, {
-      method: 'POST',
-      headers: t ? { 'x-requested-with': 'XMLHttpRequest', token: t } : {},
-      body: new URLSearchParams({ group, limit: '20', page: String(page) }),
-    }),
+  return call(
+    '/mail/pushmsg/my/pushmsglist',
+    { group, limit: '20', page: String(page) },
+    t ? { 'x-requested-with': 'XMLHttpRequest', token: t } : {},
   )
-  return (await res.json()) as never
 }
 
 describe('message centre service', () => {

@@ -2,31 +2,9 @@
 import type { Hono } from 'hono'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
-import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http'
+import { MESSAGE_GROUPS } from '../messages'
 import { chinaTime } from '../money-time'
-
-export const MESSAGE_GROUPS = ['matchmaking', 'notification', 'yh', 'hd', 'subscription'] as const
-export type MessageGroup = (typeof MESSAGE_GROUPS)[number]
-
-export interface NewMessage {
-  userId: number
-  group: MessageGroup
-  type: string
-  title: string
-  content: string
-  params: Record<string, string>
-  at?: number
-}
-
-export function addMessage(db: Db, m: NewMessage): number {
-  const r = db
-    .prepare(
-      'INSERT INTO push_messages (user_id, grp, type, title, content, params, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(m.userId, m.group, m.type, m.title, m.content, JSON.stringify(m.params), m.at ?? Date.now())
-  return Number(r.lastInsertRowid)
-}
 
 interface MessageRow {
   id: number

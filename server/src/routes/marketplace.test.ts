@@ -1,35 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
-import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { caller, testService } from '../testing'
+import { credentialQuery, demoUser } from '../testing-fixtures'
 
-type Svc = ReturnType<typeof testService>
-
-async function credential(svc: Svc): Promise<string> {
-  const { bootstrapAppId: id, bootstrapAppSecret: secret } = svc.settings
-  const r = await svc.fetch(
-    new Request(`http://svc/order/address/getArea?app_id=${id}&app_secret=${secret}&app_client=1`, {
-      method: 'POST',
-      body: new URLSearchParams({ lng: '120.38', lat: '36.07' }),
-    }),
-  )
-  const { result } = await r.json()
-  return `app_client=1&app_id=${result.appid}&app_secret=${result.app_secret}`
-}
-
-async function client() {
+/** a fresh service with its GET and POST doors */
+function client() {
   const svc = testService()
-  const q = await credential(svc)
-  const call = async (method: 'GET' | 'POST', path: string, body: Record<string, string> = {}) => {
-    const form = new URLSearchParams(body)
-    const url = `http://svc${path}?${q}${method === 'GET' ? `&${form}` : ''}`
-    const r = await svc.fetch(new Request(url, method === 'GET' ? {} : { method, body: form }))
-    return r.json()
-  }
+  const call = caller(svc)
   return {
     svc,
-    get: (p: string, b?: Record<string, string>) => call('GET', p, b),
-    post: (p: string, b?: Record<string, string>) => call('POST', p, b),
+    get: (p: string, b?: Record<string, string>) => call(p, b ?? null, {}, 'GET'),
+    post: (p: string, b?: Record<string, string>) => call(p, b ?? {}, {}, 'POST'),
   }
 }
 

@@ -4,6 +4,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
 import { actingUser } from '../auth'
+import { userCoupons } from '../coupons'
 
 /** the user's points: the sum of the ledger */
 export function pointsOf(db: Db, userId: number): number {
@@ -13,14 +14,9 @@ export function pointsOf(db: Db, userId: number): number {
   return row.n
 }
 
-/** coupons the user holds and has not used yet (claimed on the shop pages) */
+/** coupons the user holds: claimed, unused and still within their last day, as "进行中" lists them */
 function couponsOf(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM coupon_claims WHERE user_id = ? AND is_used = 0')
-    .get(userId) as {
-    n: number
-  }
-  return row.n
+  return userCoupons(db, userId, { type: '', company_code: '', use_range_code: '' }, 1, 0).count
 }
 
 export function register(app: Hono, { db }: Deps): void {

@@ -1,51 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../auth'
 import { centsToYuan } from '../money-time'
 import * as flow from '../order-flow'
-import { testService } from '../testing'
+import { caller, testService, type Call, type Reply, type TestService } from '../testing'
 import { TOO_MANY_ORDERS } from './orders'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { anItem as fixtureItem, demoUser, otherUser } from '../testing-fixtures'
 
-type Svc = ReturnType<typeof testService>
-type Reply = { status: number; description: string; [k: string]: unknown }
-
-let svc: Svc
-let q: string
+let svc: TestService
+let request: Call
 let token: string
 let otherToken: string
 let demo: string
 
-async function call(
+/** a POST unless told otherwise; a GET carries the body in its query */
+const call = (
   path: string,
   body: Record<string, unknown> = {},
   headers: Record<string, string> = {},
-  method = 'POST',
-): Promise<Reply> {
-  const fields = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))
-  const url = method === 'GET' ? `http://svc${path}${q}&${fields}` : `http://svc${path}${q}`
-  const res = await svc.fetch(
-    new Request(url, method === 'GET' ? { headers } : { method, headers, body: fields }),
-  )
-  return (await res.json()) as Reply
-}
+  method: 'GET' | 'POST' = 'POST',
+) => request(path, body, headers, method)
 const as = (t: string) => ({ 'x-requested-with': 'XMLHttpRequest', token: t })
 
 beforeEach(async () => {
   svc = testService()
-  q = await credentialQuery(svc)
+  request = caller(svc)
   ;({ username: demo, token } = demoUser(svc))
-  const other = svc.db
-    .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)")
-    .run().lastInsertRowid as number
-  otherToken = issueToken(svc.db, Number(other))
+  otherToken = otherUser(svc).token
 })
 
-const anItem = (deposit: boolean) =>
-  svc.db
-    .prepare(
-      `SELECT code, deposit_cents FROM business WHERE is_show = 1 AND deposit_cents ${deposit ? '>' : '='} 0 LIMIT 1`,
-    )
-    .get() as { code: string; deposit_cents: number } | undefined
+const anItem = (deposit: boolean) => fixtureItem(svc, deposit)
 
 function soon(): string {
   const d = new Date(Date.now() + 8 * 3600_000 + 2 * 24 * 3600_000)
@@ -379,6 +361,31 @@ describe('refunds', () => {
       refund_price: centsToYuan(deposit + 10000),
       pay_price: centsToYuan(deposit + 10000),
     })
+  })
+
+  it.each([
+    [
+      'accepted by the shop (settled, the balance paid)',
+      (id: string) => {
+        flow.setBalance(svc.db, id, '100')
+        flow.markBalancePaid(svc.db, id)
+        flow.accept(svc.db, id)
+      },
+    ],
+    // settled without the payment stage moving on, as a shop's manual settlement leaves it
+    [
+      'marked settled while still in its deposit stage',
+      (id: string) => {
+        svc.db.prepare('UPDATE orders SET settlement_status = 1 WHERE order_id = ?').run(id)
+      },
+    ],
+  ])('refuses a deposit refund of an order %s, and opens no case', async (_what, settle) => {
+    const id = (await book(true)).order_id as string
+    flow.markDepositPaid(svc.db, id)
+    settle(id)
+    expect(await apply(id)).toMatchObject({ status: 0, description: '订单已结算，不能退定金' })
+    expect(flow.getOrder(svc.db, id)).toMatchObject({ badorder: 0 })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(id)).toEqual({ n: 0 })
   })
 
   it('refuses a refund of a deleted order', async () => {

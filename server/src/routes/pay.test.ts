@@ -3,52 +3,39 @@ import { issueToken } from '../auth'
 import { alipayOrderString } from '../payments'
 import { TOO_MANY_PREPARATIONS } from './pay'
 import { getOrder, ST, setBalance } from '../order-flow'
-import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { caller, testService, type Call, type Reply, type TestService } from '../testing'
+import { demoUser, orderIn as fixtureOrder, otherUser } from '../testing-fixtures'
 
-type Svc = ReturnType<typeof testService>
-type Reply = { status: number; description: string; result?: unknown; [k: string]: unknown }
-
-let svc: Svc
-let q: string
+let svc: TestService
+let request: Call
 let token: string
 let otherToken: string
 let demoId: number
 
-async function call(
-  path: string,
-  body: Record<string, string> = {},
-  headers: Record<string, string> = { token },
-): Promise<Reply> {
-  const res = await svc.fetch(
-    new Request(`http://svc${path}${q}`, { method: 'POST', headers, body: new URLSearchParams(body) }),
-  )
-  return (await res.json()) as Reply
-}
+/** every preparation is a POST; the demo user's token goes along unless the case says otherwise */
+const call = (path: string, body: Record<string, string> = {}, headers: Record<string, string> = { token }) =>
+  request(path, body, headers, 'POST')
 /** what the simulated pay app hands back: the Alipay order string or the WeChat Pay parameters it was given */
 type HandOver = { order_string: string } | { params: unknown } | Record<string, unknown>
 const handOver = (result: unknown): HandOver =>
   typeof result === 'string' ? { order_string: result } : { params: result }
 
+/** the provider's confirmation takes JSON only */
 async function confirm(given: HandOver, json = true): Promise<Reply> {
-  const res = await svc.fetch(
-    new Request('http://svc/dev/pay/confirm', {
-      method: 'POST',
-      headers: json ? { 'content-type': 'application/json' } : {},
-      body: json ? JSON.stringify(given) : new URLSearchParams(given as Record<string, string>),
-    }),
-  )
+  if (!json) return request('/dev/pay/confirm', given as Record<string, string>)
+  const res = await svc.app.request('/dev/pay/confirm', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(given),
+  })
   return (await res.json()) as Reply
 }
 
 beforeEach(async () => {
   svc = testService()
-  q = await credentialQuery(svc)
+  request = caller(svc)
   ;({ id: demoId, token } = demoUser(svc))
-  const other = svc.db
-    .prepare("INSERT INTO users (username, nickname, created_at) VALUES ('13700000001', '邻居', 0)")
-    .run()
-  otherToken = issueToken(svc.db, Number(other.lastInsertRowid))
+  otherToken = otherUser(svc).token
 })
 
 /** a token of the demo user that ran out */
@@ -58,12 +45,7 @@ function expiredToken(): string {
   return t
 }
 
-const orderIn = (status: string) =>
-  svc.db
-    .prepare(
-      "SELECT order_id, deposit_cents, surplus_cents FROM orders WHERE user_id = ? AND status = ? AND badorder = 0 AND order_status != '已删除' LIMIT 1",
-    )
-    .get(demoId, status) as { order_id: string; deposit_cents: number; surplus_cents: number | null }
+const orderIn = (status: string) => fixtureOrder(svc, demoId, status)
 
 /** an order whose deposit is due, changed by `set` */
 function spoilt(set: string): string {
@@ -168,7 +150,7 @@ describe('payment preparation', () => {
       '/package/tccardpay/payParam',
       () => ({ card_code: 'C1', pay_type: 'wxpay' }),
       () => ({ token }),
-      '商品不存在',
+      '该套餐卡已下架或不存在',
     ],
     [
       'an unknown course order',
@@ -192,6 +174,7 @@ describe('who may prepare a payment', () => {
   ])('%s is refused as signed out, on every preparation', async (_what, headers) => {
     const deposit = orderIn(ST.depositDue).order_id
     const balance = orderIn(ST.balanceDue).order_id
+    const seeded = svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()
     for (const [path, order_id] of [
       ['/order/alipay/createOrder', deposit],
       ['/order/wxpay/createOrder', deposit],
@@ -203,7 +186,7 @@ describe('who may prepare a payment', () => {
         status: 0,
         description: '用户未登录',
       })
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual(seeded)
   })
 
   it('another user’s token prepares nothing for the order, and every row has its owner', async () => {
@@ -213,8 +196,10 @@ describe('who may prepare a payment', () => {
     ).toMatchObject({
       description: '订单不存在',
     })
-    expect((await call('/order/alipay/createOrder', { order_id: o.order_id })).status).toBe(1)
-    expect(svc.db.prepare('SELECT user_id FROM payments').all()).toEqual([{ user_id: demoId }])
+    const made = await call('/order/alipay/createOrder', { order_id: o.order_id })
+    expect(made.status).toBe(1)
+    // the seeded payments are the demo user's as well
+    expect(svc.db.prepare('SELECT DISTINCT user_id FROM payments').all()).toEqual([{ user_id: demoId }])
   })
 
   it('a user may prepare only so many payments a minute', async () => {

@@ -6,6 +6,7 @@
 import type { Context, Hono } from 'hono'
 import { actingUser, type User } from '../auth'
 import type { Deps } from '../context'
+import { cardProduct } from '../card-records'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http'
 import { amountDue, getOrder } from '../order-flow'
@@ -58,6 +59,14 @@ function packageDue(db: Db, orderId: string, user: User): Payable {
   return { ref: orderId, cents: p.total_cents, subject: p.package_title }
 }
 
+/** a card product on sale, at its own price */
+function cardDue(db: Db, code: string): Payable {
+  const p = cardProduct(db, code)
+  if (!p || !p.on_sale) return { refuse: '该套餐卡已下架或不存在' }
+  if (p.price_cents <= 0) return { refuse: '订单金额无效' }
+  return { ref: p.code, cents: p.price_cents, subject: p.title }
+}
+
 export function register(app: Hono, deps: Deps): void {
   const { db, settings } = deps
   const key = settings.paySigningKey
@@ -91,40 +100,22 @@ export function register(app: Hono, deps: Deps): void {
     return perUser.take(String(who.user.id)) ? who : { refuse: TOO_MANY_PREPARATIONS }
   }
 
+  /** what each service-order endpoint charges: the deposit, the balance the shop set, a package order */
+  const payables: [path: string, kind: PayKind, due: (orderId: string, user: User) => Payable][] = [
+    ['createOrder', 'deposit', (id, user) => orderDue(db, id, 'deposit', user)],
+    ['paySurplus', 'surplus', (id, user) => orderDue(db, id, 'surplus', user)],
+    // the promotion activity's package order, or the order list's package tab
+    ['payPackage', 'package', (id, user) => packageDue(db, id, user)],
+  ]
+
   for (const method of ['alipay', 'wxpay'] as const) {
-    // the deposit of a new service order
-    app.post(`/order/${method}/createOrder`, async (c) => {
-      const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      return prepare(
-        c,
-        method,
-        'deposit',
-        who.user,
-        orderDue(db, (f.order_id ?? '').trim(), 'deposit', who.user),
-      )
-    })
-    // the balance the shop set
-    app.post(`/order/${method}/paySurplus`, async (c) => {
-      const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      return prepare(
-        c,
-        method,
-        'surplus',
-        who.user,
-        orderDue(db, (f.order_id ?? '').trim(), 'surplus', who.user),
-      )
-    })
-    // a package order (promotion activity or the order list's package tab)
-    app.post(`/order/${method}/payPackage`, async (c) => {
-      const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
-      return prepare(c, method, 'package', who.user, packageDue(db, (f.order_id ?? '').trim(), who.user))
-    })
+    for (const [path, kind, due] of payables)
+      app.post(`/order/${method}/${path}`, async (c) => {
+        const f = await fields(c)
+        const who = payer(c, f)
+        if ('refuse' in who) return fail(c, who.refuse)
+        return prepare(c, method, kind, who.user, due((f.order_id ?? '').trim(), who.user))
+      })
     // online course orders: there is no course catalogue on this service yet
     app.post(`/train/${method}/createPayOrder`, async (c) => {
       const f = await fields(c)
@@ -135,12 +126,12 @@ export function register(app: Hono, deps: Deps): void {
     })
   }
 
-  // package cards: there is no card catalogue on this service yet
+  // a package card at the product's price; the confirmation issues the card
   app.post('/package/tccardpay/payParam', async (c) => {
     const f = await fields(c)
     const who = payer(c, f)
     if ('refuse' in who) return fail(c, who.refuse)
     if (f.pay_type !== 'alipay' && f.pay_type !== 'wxpay') return fail(c, '支付方式无效')
-    return fail(c, '商品不存在')
+    return prepare(c, f.pay_type, 'card', who.user, cardDue(db, (f.card_code ?? '').trim()))
   })
 }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { testService } from '../testing'
+import { caller, testService, type Call, type TestService } from '../testing'
 import {
   AGE_RANGE,
   BAD_FORMAT,
@@ -11,25 +11,13 @@ import {
   userUploadDir,
 } from './profile'
 
-const ORIGIN = 'http://velmora.test'
-let svc: ReturnType<typeof testService>
-let q: string
+let svc: TestService
+let request: Call
 let demo: { token: string; username: string }
 
-type Reply = Record<string, unknown>
-
-async function call(
-  path: string,
-  body?: BodyInit | Record<string, string>,
-  headers: Record<string, string> = {},
-) {
-  const b =
-    body instanceof FormData || body === undefined
-      ? body
-      : new URLSearchParams(body as Record<string, string>)
-  const res = await svc.fetch(new Request(ORIGIN + path + q, { method: 'POST', body: b, headers }))
-  return (await res.json()) as Reply
-}
+/** every call of this family is a POST, a picture upload as multipart */
+const call = (path: string, body?: FormData | Record<string, string>, headers: Record<string, string> = {}) =>
+  request(path, body ?? {}, headers, 'POST')
 
 async function signIn(username: string, password: string) {
   const r = await call('/customer/index/loginforapp', { username, password })
@@ -39,11 +27,7 @@ async function signIn(username: string, password: string) {
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   svc = testService()
-  q = `?app_id=${svc.settings.bootstrapAppId}&app_secret=${svc.settings.bootstrapAppSecret}&app_client=1`
-  const { result } = (await call('/order/address/getArea', { lng: '120.38', lat: '36.06' })) as {
-    result: Reply
-  }
-  q = `?app_client=1&app_id=${String(result.appid)}&app_secret=${String(result.app_secret)}`
+  request = caller(svc)
   demo = await signIn(svc.settings.demoPhone, svc.settings.demoPassword)
 })
 

@@ -2,20 +2,7 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
 import { PRICE_NOW_SQL, yuan } from '../marketplace-sql'
-import { maskIdentity } from '../privacy'
-
-/** whole years from an 18-digit resident identity number; undefined when it is not one */
-export function ageFromIdentity(identify: string, now = new Date()): number | undefined {
-  if (!/^\d{17}[\dXx]$/.test(identify)) return undefined
-  const y = Number(identify.slice(6, 10))
-  const m = Number(identify.slice(10, 12))
-  const d = Number(identify.slice(12, 14))
-  const birth = new Date(y, m - 1, d)
-  if (birth.getFullYear() !== y || birth.getMonth() !== m - 1 || birth.getDate() !== d) return undefined
-  const cm = now.getMonth() + 1
-  const age = now.getFullYear() - y - 1 + (m < cm || (m === cm && d <= now.getDate()) ? 1 : 0)
-  return age >= 0 && age < 150 ? age : undefined
-}
+import { ageFromIdentity, maskIdentity } from '../privacy'
 
 interface ServantRow {
   servant_id: string

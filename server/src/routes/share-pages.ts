@@ -3,7 +3,7 @@ import { existsSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { Deps } from '../context'
 import { sanitizeRichText } from '../rich-text'
-import { ageFromIdentity } from './servant'
+import { ageFromIdentity } from '../privacy'
 
 // The pages a shared link opens on another phone: plain HTML, no script, every service text escaped and the
 // shop's own markup through the sanitiser.

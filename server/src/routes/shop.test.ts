@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { testService } from '../testing'
+import { caller, testService } from '../testing'
 
 const svc = testService()
-const ORIGIN = 'http://velmora.test'
-let query = ''
-
-async function call(path: string, body?: Record<string, string>, headers: Record<string, string> = {}) {
-  if (!query) {
-    const boot = (await (
-      await svc.fetch(
-        new Request(
-          `${ORIGIN}/order/address/getArea?app_id=${svc.settings.bootstrapAppId}&app_secret=${svc.settings.bootstrapAppSecret}`,
-          {
-            method: 'POST',
-            body: new URLSearchParams({ lng: '120.38', lat: '36.1' }),
-          },
-        ),
-      )
-    ).json()) as { result: { appid: string; app_secret: string } }
-    query = `?app_client=1&app_id=${boot.result.appid}&app_secret=${boot.result.app_secret}`
-  }
-  const init = body ? { method: 'POST', body: new URLSearchParams(body), headers } : { headers }
-  return (await (await svc.fetch(new Request(`${ORIGIN}${path}${query}`, init))).json()) as Record<
-    string,
-    unknown
-  > & {
-    list?: Record<string, unknown>[]
-  }
-}
+const request = caller(svc)
+type ListReply = Record<string, unknown> & { list?: Record<string, unknown>[] }
+const call = (path: string, body?: Record<string, string>, headers?: Record<string, string>) =>
+  request(path, body, headers) as Promise<ListReply>
 
 describe('shop sub-records', () => {
   it('pages a shop’s twelve evaluations as 5, 5 and 2', async () => {

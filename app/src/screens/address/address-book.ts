@@ -24,6 +24,8 @@ export interface AddressPick {
   address: string
   phone: string
   name: string
+  /** so that a form can write the line as area, street and address, as for the default entry */
+  street_name?: string
 }
 
 // loosely: the service sends 1 or "1"
@@ -43,6 +45,7 @@ export function pickOf(rec: AddressRecord): AddressPick {
     address: text(rec.address),
     phone: text(rec.tel),
     name: text(rec.name),
+    street_name: text(rec.street_name),
   }
 }
 

@@ -183,7 +183,7 @@ describe('the address book list', () => {
     return { ...s, ...m }
   }
 
-  it('shows each entry; tapping it sends setaddress without aid or street and closes the book', async () => {
+  it('shows each entry; tapping it sends setaddress with its street, without aid, and closes the book', async () => {
     const { t, wrapper } = await openBook()
     const heard: unknown[] = []
     t.shell.events.on('setaddress', (ret) => heard.push(ret.value.target))
@@ -200,6 +200,7 @@ describe('the address book list', () => {
         address: '香港中路52号海信广场公寓2号楼1单元802',
         phone: '13953212876',
         name: '王晓梅',
+        street_name: '八大关街道',
       },
     ])
     expect(t.windows.calls.at(-1)).toEqual({ op: 'closeWin', args: ['address'] })

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
-import { demoUser } from '../../../../server/src/testing-credentials'
+import { demoUser } from '../../../../server/src/testing-fixtures'
 import type { LocationRecord } from '../../shell/definitions'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'

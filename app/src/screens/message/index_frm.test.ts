@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from '../../../../server/src/testing'
-import { demoUser } from '../../../../server/src/testing-credentials'
+import { demoUser } from '../../../../server/src/testing-fixtures'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, settle, type TestShell } from '../../shell/test/test-shell'
 import { pagePaths } from '../registry'

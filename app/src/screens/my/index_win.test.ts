@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from '../../../../server/src/testing'
-import { demoUser } from '../../../../server/src/testing-credentials'
+import { demoUser } from '../../../../server/src/testing-fixtures'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'
 import Mine from './index_win.vue'
@@ -70,8 +70,8 @@ describe('Mine tab', () => {
     expect(m.text('[data-mine="username"]')).toBe(phone)
     expect(m.text('[data-mine="nickname"]')).toBe('演示用户')
     expect(m.avatar()).toMatch(/image\/matchmaking\/usericon_one\.png$/)
-    // the seeded points ledger sums to 380
-    expect(m.text('[data-figure="integral"]')).toBe('380')
+    // the seeded points ledger sums to 775
+    expect(m.text('[data-figure="integral"]')).toBe('775')
     expect(m.text('[data-figure="coupon"]')).toBe('1')
     // the three start requests are independent: their order is not fixed
     expect(sent().sort((a, b) => a.path.localeCompare(b.path))).toEqual([
@@ -135,7 +135,7 @@ describe('Mine tab', () => {
     t.windows.call({ win: 'root', frame: 'my' }, [['getuserinfo'], ['getmymoney']])
     await new Promise((ok) => setTimeout(ok, 0))
     for (let i = 0; i < 4; i++) await flushPromises()
-    expect(m.text('[data-figure="integral"]')).toBe('400')
+    expect(m.text('[data-figure="integral"]')).toBe('795')
   })
 
   it('signed out: no requests, no names or figures; the bell opens the login window, the entries still open', async () => {

@@ -69,6 +69,7 @@ export const FIGURE_TARGETS = {
   integral: { via: 'direct', name: 'credit_win', url: 'wallet/credit_win' },
   coupon: { via: 'win', name: 'my_coupon', url: 'coupon/my_win' },
   wallet: { via: 'win', name: 'package_my', url: 'package/my_win' },
+  purse: { via: 'direct', name: 'wallet_win', url: 'wallet/index_win' },
 } as const satisfies Record<string, EntryTarget>
 
 /** line icons of the entries (24 × 24 paths, drawn with the stroke colour) */
@@ -93,4 +94,5 @@ export const ICONS: Readonly<Record<string, string>> = {
   gear: 'M12 9a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9l2.1 2.1M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1',
   bell: 'M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 20a2 2 0 0 0 4 0',
   card: 'M3 6h18v12H3zM3 10h18M7 15h4',
+  purse: 'M4 7h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4zM4 7V6a2 2 0 0 1 2-2h9v3M15 13h3',
 }

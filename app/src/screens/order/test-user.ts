@@ -1,6 +1,6 @@
 // Screen tests of the order area: the real service in-process and the demo user signed in on the test shell.
 import { testService } from '../../../../server/src/testing'
-import { demoUser } from '../../../../server/src/testing-credentials'
+import { demoUser } from '../../../../server/src/testing-fixtures'
 import { createTestShell } from '../../shell/test/test-shell'
 
 export function signedIn() {

@@ -93,7 +93,8 @@ export class TestWindows implements WindowManager {
   closeWin(name?: string): void {
     this.calls.push({ op: 'closeWin', args: [name] })
     const n = name ?? this.names[this.names.length - 1]
-    if (!n || n === 'root') return
+    // a window that is not open is no close, as in the web shell
+    if (!n || n === 'root' || !this.names.includes(n)) return
     const wasTop = this.names[this.names.length - 1] === n
     this.names.splice(this.names.indexOf(n), 1)
     const top = this.names[this.names.length - 1]

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { alipayOrderString } from '../../../../server/src/payments'
 import { getOrder, ST } from '../../../../server/src/order-flow'
 import { testService } from '../../../../server/src/testing'
-import { credentialQuery, demoUser } from '../../../../server/src/testing-credentials'
+import { credentialQuery, demoUser } from '../../../../server/src/testing-fixtures'
 import { ALIPAY_CHOICES, SimAlipay, SimWxPay, readOrderString } from './sim-pay'
 
 let svc: ReturnType<typeof testService>

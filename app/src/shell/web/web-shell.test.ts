@@ -170,6 +170,50 @@ describe('window manager', () => {
     expect(shield()?.hidden).toBe(true)
   })
 
+  it('follows a running slide to its end or its cancellation, however long it takes', async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+    const slides = new Map<string, { finished: Promise<unknown>; end(): void; cancel(): void }>()
+    const slideOf = (name: string) => {
+      let end = () => undefined as void
+      let cancel = () => undefined as void
+      const finished = new Promise((ok, fail) => {
+        end = () => ok(null)
+        cancel = () => fail(new DOMException('cancelled', 'AbortError'))
+      })
+      finished.catch(() => undefined)
+      const slide = { finished, end, cancel, transitionProperty: 'transform', playState: 'running' }
+      slides.set(name, slide)
+      return slide
+    }
+    vi.spyOn(Element.prototype, 'getAnimations').mockImplementation(function (this: Element) {
+      const name = (this as HTMLElement).dataset?.win
+      return (name ? [slides.get(name) ?? slideOf(name)] : []) as unknown as Animation[]
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      wm.openWin({ name: 'root', url: 'index' })
+      wm.openWin({ name: 'pay', url: 'shop/pay_win', animation: 'push' })
+      await frame()
+      // a slide held up far beyond its usual length still holds the input
+      vi.advanceTimersByTime(5000)
+      expect(wm.isShielded()).toBe(true)
+      slides.get('pay')!.end()
+      await slides.get('pay')!.finished
+      expect(wm.isShielded()).toBe(false)
+
+      wm.openWin({ name: 'coupons', url: 'shop/kaquan_win', animation: 'push' })
+      await frame()
+      vi.advanceTimersByTime(5000)
+      expect(wm.isShielded()).toBe(true)
+      slides.get('coupons')!.cancel()
+      await slides.get('coupons')!.finished.catch(() => undefined)
+      expect(wm.isShielded()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    }
+  })
+
   it('shows a missing-page view for an unknown page', async () => {
     wm.openWin({ name: 'root', url: 'index' })
     wm.openWin({ name: 'x', url: 'missing/page' })

@@ -17,7 +17,7 @@ import { WebPageHandle } from './page-handle'
 export type PageMounter = (component: unknown, handle: WebPageHandle) => () => void
 
 const SLIDE_MS = 300
-/** a slide whose end is never reported (no transition ran) ends after this */
+/** a slide with no running transition to follow (none ran, or the engine does not list them) ends after this */
 const SLIDE_END_FALLBACK_MS = SLIDE_MS + 150
 
 interface PageRec {
@@ -324,9 +324,24 @@ export class WebWindowManager implements WindowManager {
       if (e.target === rec.el && e.propertyName === property) end()
     }
     rec.el.addEventListener('transitionend', onEnd)
-    // armed once the transition has started; a hidden page runs no frames and so holds the input on
-    this.entering.set(rec, () => (fallback = window.setTimeout(end, SLIDE_END_FALLBACK_MS)))
+    // armed once the transition has started; a hidden page runs no frames and so holds the input on.
+    // A running slide is followed to its real end (or its cancellation): on a busy page it can start a
+    // while after this frame, and a fixed time would lift the shield while it still passes under the finger.
+    this.entering.set(rec, () => {
+      const slide = this.transitionOf(rec.el, property)
+      if (slide) slide.finished.then(end, end)
+      else fallback = window.setTimeout(end, SLIDE_END_FALLBACK_MS)
+    })
     this.updateShield()
+  }
+
+  private transitionOf(el: HTMLElement, property: string): Animation | undefined {
+    if (typeof el.getAnimations !== 'function') return undefined
+    return el
+      .getAnimations()
+      .find(
+        (a) => (a as Partial<CSSTransition>).transitionProperty === property && a.playState !== 'finished',
+      )
   }
 
   private armSlideEnd(rec: WinRec): void {

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
-import { addConsoleSection, consoleKeyValid, esc } from './dev-console'
-import { addMessage, MESSAGE_GROUPS, type MessageGroup } from './mail'
+import { addMessage, MESSAGE_GROUPS, type MessageGroup } from '../messages'
+import { addConsoleSection, consoleKeyValid, esc } from './console'
 
 /** the types the message centre knows, with the id each one needs */
 export const MESSAGE_TYPES: {

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let h: Journey | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+// replies and window slides take their time on a busy machine
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const back = (j: Journey, win: string) => j.win(win).locator('.v-header__back').click()
+
+describe('matchmaking', () => {
+  it('a newcomer filters, is led from a refused follow to the form, adds a profile, follows and unfollows, and signs up for an event', async () => {
+    h = await startJourney()
+    const { page } = h
+    await page.goto(h.url)
+    await h.win('root').locator('[data-tab="3"]').click()
+    const home = h.frame('matchmaking', 'root')
+    await home.locator('[data-find-partner]').waitFor()
+
+    // the member list, filtered to women over sixty
+    await home.locator('[data-more]').click()
+    const list = h.frame('list_frm', 'matchmaking_list')
+    await list.locator('[data-member]').first().waitFor()
+    await list.locator('[data-filter]').click()
+    await list.locator('[data-select="age"]').click()
+    await list.locator('[data-select="age"] li', { hasText: '60岁以上' }).click()
+    await list.locator('.v-tag-radio', { hasText: '女' }).first().click()
+    await list.locator('[data-filter-action="find"]').click()
+    await poll(async () =>
+      (await list.locator('[data-member-age]').allTextContents()).map((a) => parseInt(a)),
+    ).toSatisfy((ages: number[]) => ages.length > 0 && ages.every((a) => a >= 60))
+    const name = (await list.locator('[data-member-name]').first().textContent()) ?? ''
+    await list.locator('[data-member]').first().click()
+
+    // signed out, "关注Ta" opens the login window and sends nothing
+    const people = h.frame('people_frm', 'matchmakingpeople')
+    await people.locator('[data-follow="off"]').click()
+    const login = h.win('login')
+    await login.getByPlaceholder('请输入手机号').fill('13800138000')
+    await login.getByPlaceholder('请输入密码').fill('velmora123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await poll(() => h!.stack()).toEqual(['root', 'matchmaking_list', 'matchmakingpeople'])
+
+    // the demo account has no profile: the refusal, then the form
+    await people.locator('[data-follow="off"]').click()
+    await page.getByText('请先完善您的相亲信息').waitFor()
+    const form = h.frame('editinfo_frm', 'matchmaking_edit')
+    await form.locator('[data-editinfo][data-mode="add"]').waitFor()
+    await form.locator('[data-sex="男"]').click()
+    for (const [placeholder, value] of [
+      ['请输入您的姓名', '陈海洋'],
+      ['请输入您的昵称', '海上的风筝'],
+      ['请输入您的手机号', '13800138000'],
+      // born in 2001: an adult, and a number of this century
+      ['请输入您的身份证号', '370202200103041236'],
+      ['请输入您的户籍', '青岛市市南区'],
+      ['请输入您的居住地', '青岛市崂山区'],
+    ])
+      await form.getByPlaceholder(placeholder).fill(value)
+    await form.locator('[data-submit]').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('提交成功！').waitFor()
+    const my = h.frame('my_frm', 'my_matchmaking')
+    await my.locator('[data-head] [data-name]', { hasText: '海上的风' }).waitFor()
+    await poll(() => h!.stack()).toEqual(['root', 'matchmaking_list', 'matchmakingpeople', 'my_matchmaking'])
+
+    // back on the profile, the follow goes through
+    await back(h, 'my_matchmaking')
+    await people.locator('[data-follow="off"]').click()
+    await people.locator('[data-follow="on"]').waitFor()
+    await back(h, 'matchmakingpeople')
+    await back(h, 'matchmaking_list')
+    await poll(() => h!.stack()).toEqual(['root'])
+    await poll(() => home.locator('[data-find-partner]').count()).toBe(0)
+
+    // My matchmaking from the Mine tab: the followed member, unfollowed, leaves the list
+    await h.win('root').locator('[data-tab="5"]').click()
+    await h.frame('my', 'root').locator('[data-entry="我的相亲"]').click()
+    const mine = h.frame('my_frm', 'my_matchmaking_win')
+    await mine.locator('[data-tab="2"]').click()
+    const followed = mine.locator('[data-tab-list="2"] [data-member]')
+    await poll(() => followed.count()).toBe(1)
+    await expect(followed.locator('[data-member-name]').textContent()).resolves.toBe(name)
+    await followed.click()
+    await people.locator('[data-follow="on"]').click()
+    await people.locator('[data-follow="off"]').waitFor()
+    await back(h, 'matchmakingpeople')
+    await poll(() => followed.count()).toBe(0)
+    await back(h, 'my_matchmaking_win')
+
+    // an event from the home's banner
+    await h.win('root').locator('[data-tab="3"]').click()
+    await home.locator('[data-banner="0"]').first().click()
+    const act = h.frame('act_frm', 'act_win')
+    await act.locator('[data-sign]', { hasText: '我要报名' }).click()
+    await page.getByText('报名成功').waitFor()
+    await act.locator('[data-sign]', { hasText: '已报名' }).waitFor()
+    await expect(act.locator('[data-sign]').isDisabled()).resolves.toBe(true)
+  })
+})

@@ -36,6 +36,8 @@ import * as devSms from './dev/sms'
 import * as cards from './routes/cards'
 import * as wallet from './routes/wallet'
 import * as devCards from './dev/cards'
+import * as training from './routes/training'
+import * as devTraining from './dev/training'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -73,6 +75,8 @@ const families = [
   cards,
   wallet,
   devCards,
+  training,
+  devTraining,
 ]
 
 export function createApp(deps: Deps): Hono {

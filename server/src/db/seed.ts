@@ -6,6 +6,7 @@ import { seedShop } from './seed-shop'
 import { seedMine } from './seed-mine'
 import { seedJobs } from './seed-jobs'
 import { seedCards } from './seed-cards'
+import { seedTraining } from './seed-training'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
 export function seed(db: Db, opts: OpenOptions): void {
@@ -19,6 +20,8 @@ export function seed(db: Db, opts: OpenOptions): void {
   seedJobs(db, opts)
   // after the orders and the ledger: cards book services, payments name orders
   seedCards(db, opts)
+  // after the marketplace: the articles it seeds get their editors
+  seedTraining(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

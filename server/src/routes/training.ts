@@ -66,7 +66,10 @@ export function register(app: Hono, { db }: Deps): void {
     const where = ['c.status = 1']
     const args: unknown[] = []
     const title = (f.title ?? '').trim()
-    if (title) (where.push("c.title LIKE ? ESCAPE '\\'"), args.push(likeText(title)))
+    if (title) {
+      where.push("c.title LIKE ? ESCAPE '\\'")
+      args.push(likeText(title))
+    }
     const sql = `FROM online_courses c WHERE ${where.join(' AND ')}`
     const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
     const rows = db
@@ -86,8 +89,14 @@ export function register(app: Hono, { db }: Deps): void {
     const where = ['c.kind = 2', 'c.status = 1']
     const args: unknown[] = []
     const title = (f.title ?? '').trim()
-    if (title) (where.push("c.title LIKE ? ESCAPE '\\'"), args.push(likeText(title)))
-    if (f.category_code) (where.push('c.category_code = ?'), args.push(f.category_code))
+    if (title) {
+      where.push("c.title LIKE ? ESCAPE '\\'")
+      args.push(likeText(title))
+    }
+    if (f.category_code) {
+      where.push('c.category_code = ?')
+      args.push(f.category_code)
+    }
     const sql = `FROM train_courses c LEFT JOIN train_teachers t ON t.id = c.teacher_id WHERE ${where.join(' AND ')}`
     const total = (db.prepare(`SELECT COUNT(*) AS n ${sql}`).get(...args) as { n: number }).n
     const list = db

@@ -52,4 +52,14 @@ POSTERS.forEach((name, i) => {
       text(240, 185, 22, '#FFFFFF', 'Velmora 职业培训', {}),
   )
 })
+// the offline course window's banner, bundled with the app
+out.png(
+  join(root, 'app/public/image/course/banner.png'),
+  750,
+  350,
+  `<defs>${vGradient('cb', '#E64E4D', '#F28A5B')}</defs><rect width="750" height="350" fill="url(#cb)"/>` +
+    `<circle cx="660" cy="60" r="170" fill="#FFFFFF" fill-opacity="0.08"/>` +
+    text(375, 180, 56, '#FFFFFF', '线下精品课程', { weight: 700, spacing: 6 }) +
+    text(375, 240, 28, '#FFE9D6', '小班授课 · 实操考核 · 推荐就业'),
+)
 out.report()

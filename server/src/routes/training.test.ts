@@ -195,15 +195,15 @@ describe('online course purchases', () => {
     ).toBe('订单不存在')
 
     const confirm = (payment_id: string) =>
-      svc
-        .fetch(
+      Promise.resolve(
+        svc.fetch(
           new Request('http://svc/dev/pay/confirm', {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ payment_id }),
           }),
-        )
-        .then((r) => r.json() as Promise<Reply>)
+        ),
+      ).then((r) => r.json() as Promise<Reply>)
     expect((await confirm(aliId)).status).toBe(1)
     expect((await confirm(aliId)).status).toBe(0)
     // the second prepared payment of the same order pays nothing more

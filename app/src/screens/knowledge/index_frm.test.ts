@@ -37,7 +37,9 @@ describe('the knowledge article', () => {
     expect(content.find('p').text()).toBe('先断电')
     expect(content.html()).not.toMatch(/script|onerror/)
 
-    const shared = vi.fn(async () => ({ status: true }))
+    const shared = vi.fn(async (_o: { scene: string; title: string; contentUrl: string }) => ({
+      status: true,
+    }))
     s.t.shell.wechat.shareWebpage = shared
     await wrapper.get('[data-share]').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('.v-share__wx').exists()).toBe(true))

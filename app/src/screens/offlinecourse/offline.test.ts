@@ -88,7 +88,7 @@ describe('the offline course page', () => {
       const id = trainId('offline', 8)
       s.svc.db.prepare('UPDATE train_courses SET title = ? WHERE id = ?').run(title, id)
       s.t.shell.wechat.isInstalled = async () => installed
-      const program = vi.fn(async () => ({ status: false, code: 3 }))
+      const program = vi.fn(async (_o: { path: string; title: string }) => ({ status: false, code: 3 }))
       s.t.shell.wechat.shareProgram = program
       const { wrapper } = mountShow(s.t, id)
       await vi.waitFor(() => expect(wrapper.find('[data-sign-up]').exists()).toBe(true))

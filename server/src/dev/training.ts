@@ -2,6 +2,7 @@
 // collections) with undo buttons, every course's sale state with withdraw / restore, and ending the
 // user's sessions.
 import type { Hono } from 'hono'
+import { revokeUserTokens } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
@@ -166,7 +167,10 @@ export function register(app: Hono, { db, settings }: Deps): void {
     return n ? (status ? '课程已恢复上架' : '课程已下架') : '没有这门课程'
   })
   act('end-sessions', (_f, u) => {
-    const n = db.prepare('DELETE FROM user_tokens WHERE user_id = ?').run(u ?? -1).changes
+    if (u === undefined) return '没有这个用户'
+    const n = (db.prepare('SELECT COUNT(*) AS n FROM user_tokens WHERE user_id = ?').get(u) as { n: number })
+      .n
+    revokeUserTokens(db, u)
     return `已结束 ${n} 个会话`
   })
 }

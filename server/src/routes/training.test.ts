@@ -181,33 +181,31 @@ describe('online course purchases', () => {
     // the lessons stay closed until it is paid
     expect((await post('/train/onlinecourse/lessonlist', { course_id: PAID }, a.token)).status).toBe(0)
 
-    const prep = async (method: string) =>
-      post(`/train/${method}/createPayOrder`, { order_number: first.order_number })
+    const prep = async (method: string, token = a.token) =>
+      post(`/train/${method}/createPayOrder`, { order_number: first.order_number }, token)
     const ali = await prep('alipay')
     expect(decodeURIComponent(String(ali.result))).toContain('"total_amount":"299.00"')
-    const wx = (await prep('wxpay')).result as { prepayid: string }
-    const aliId = /"out_trade_no":"(\w+)"/.exec(decodeURIComponent(String(ali.result)))![1]!
+    const wx = (await prep('wxpay')).result
 
-    // someone else's token cannot prepare it
+    // neither someone else nor nobody can prepare it
     const b = newcomer('13600000010')
-    expect(
-      (await post('/train/alipay/createPayOrder', { order_number: first.order_number }, b.token)).description,
-    ).toBe('订单不存在')
+    expect((await prep('alipay', b.token)).description).toBe('订单不存在')
+    expect((await post('/train/alipay/createPayOrder', { order_number: first.order_number })).status).toBe(0)
 
-    const confirm = (payment_id: string) =>
+    const confirm = (body: Record<string, unknown>) =>
       Promise.resolve(
         svc.fetch(
           new Request('http://svc/dev/pay/confirm', {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ payment_id }),
+            body: JSON.stringify(body),
           }),
         ),
       ).then((r) => r.json() as Promise<Reply>)
-    expect((await confirm(aliId)).status).toBe(1)
-    expect((await confirm(aliId)).status).toBe(0)
+    expect((await confirm({ order_string: ali.result })).status).toBe(1)
+    expect((await confirm({ order_string: ali.result })).status).toBe(0)
     // the second prepared payment of the same order pays nothing more
-    expect((await confirm(wx.prepayid)).status).toBe(0)
+    expect((await confirm({ params: wx })).status).toBe(0)
     expect((await prep('alipay')).description).toBe('订单已支付')
     expect(
       svc.db

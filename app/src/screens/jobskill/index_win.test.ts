@@ -122,6 +122,7 @@ describe('the collect star', () => {
     await vi.waitFor(() => expect(sent(LIST)).toHaveLength(3))
     expect(sent(LIST)[2]!.body).toEqual({ limit: 6, page: 1 })
     expect(sent(LIST)[2]!.headers.token).toBe(token)
+    expect((wrapper.get('[data-search-field]').element as HTMLInputElement).value).toBe('')
     await vi.waitFor(() => expect(star(wrapper, owned).attributes('aria-label')).toBe('取消收藏'))
   })
 

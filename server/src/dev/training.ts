@@ -7,7 +7,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
 import { centsToYuan, chinaTime } from '../money-time'
-import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 import { undoPurchase } from '../training-records'
 
 const userId = (db: Db, username: string) =>

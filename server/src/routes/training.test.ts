@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import { trainId } from '../db/seed-training'
 import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { credentialQuery, demoUser } from '../testing-fixtures'
 
 let svc: ReturnType<typeof testService>
 let q: string

@@ -119,9 +119,11 @@ describe('my applications', () => {
     s.svc.db.prepare('DELETE FROM user_tokens').run()
     const { wrapper } = mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
     await vi.waitFor(() => expect(s.sent('/customer/index/loginforapp')).toHaveLength(1))
+    await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').exists()).toBe(true))
+    expect(wrapper.get('[data-load-failed]').text()).toContain('用户未登录')
+    await vi.waitFor(() => expect(s.t.ui.toasts.map((x) => x.msg)).toContain('登录失败'))
     await settle()
     expect(s.sent('/train/offlinecourse/my/apply')).toHaveLength(1)
-    expect(wrapper.find('[data-load-failed]').text()).toContain('用户未登录')
   })
 
   it('signed out at start: the gate first, no list without a token', async () => {

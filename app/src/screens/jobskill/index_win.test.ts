@@ -55,6 +55,22 @@ describe('the banner routes', () => {
   })
 })
 
+it('categories that did not come show the failed-load view, and come on a retry', async () => {
+  const s = trainingShell()
+  const real = s.svc.fetch
+  s.t.setFetch((req) =>
+    new URL(req.url).pathname === '/train/offlinecourse/getcategorylist'
+      ? Response.json({ status: 0, description: '服务器繁忙，请稍后再试' })
+      : real(req),
+  )
+  const { wrapper } = mountTab(s.t)
+  await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').text()).toContain('服务器繁忙'))
+  s.t.setFetch(real)
+  await wrapper.get('[data-retry]').trigger('click')
+  await vi.waitFor(() => expect(wrapper.findAll('[data-category]')).toHaveLength(5))
+  expect(wrapper.find('[data-load-failed]').exists()).toBe(false)
+})
+
 describe('the online grid', () => {
   it('is made once, however often its tab is shown', async () => {
     const { t, sent } = trainingShell()

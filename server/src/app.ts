@@ -38,6 +38,8 @@ import * as wallet from './routes/wallet'
 import * as devCards from './dev/cards'
 import * as matchmaking from './routes/matchmaking'
 import * as devMatchmaking from './dev/matchmaking'
+import * as training from './routes/training'
+import * as devTraining from './dev/training'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -77,6 +79,8 @@ const families = [
   devCards,
   matchmaking,
   devMatchmaking,
+  training,
+  devTraining,
 ]
 
 export function createApp(deps: Deps): Hono {

@@ -10,6 +10,7 @@ import { mine } from './schema/mine'
 import { security } from './schema/security'
 import { shop } from './schema/shop'
 import { jobs } from './schema/jobs'
+import { training } from './schema/training'
 
 import { accountCare } from './schema/account-care'
 import { cards } from './schema/cards'
@@ -29,4 +30,5 @@ export const migrations: string[] = [
   security,
   cards,
   matchmaking,
+  training,
 ]

@@ -35,6 +35,8 @@ export interface ClientSettings {
   webHost: string
   wechatAppId: string
   wechatMiniProgramId: string
+  /** the web page a WeChat too old for mini programs opens instead; empty: the platform's web host */
+  wechatMiniWebUrl: string
   statsKeyIos: string
   statsKeyAndroid: string
   /** customer-service telephone numbers, first is the main line */
@@ -87,6 +89,7 @@ export function clientSettings(env: Env): ClientSettings {
     webHost: text(env, 'VELMORA_WEB_HOST', ''),
     wechatAppId: text(env, 'VELMORA_WECHAT_APP_ID', 'wx5a1e0c3b9d7f2e41'),
     wechatMiniProgramId: text(env, 'VELMORA_WECHAT_MINI_ID', 'gh_velmora000001'),
+    wechatMiniWebUrl: text(env, 'VELMORA_WECHAT_MINI_WEB', ''),
     statsKeyIos: text(env, 'VELMORA_STATS_KEY_IOS', '1a2b3c4d5e'),
     statsKeyAndroid: text(env, 'VELMORA_STATS_KEY_ANDROID', '6f7a8b9c0d'),
     hotlines: text(env, 'VELMORA_HOTLINES', '400-800-5260,0532-8888-6000').split(','),

@@ -38,6 +38,8 @@ import * as wallet from './routes/wallet'
 import * as devCards from './dev/cards'
 import * as matchmaking from './routes/matchmaking'
 import * as devMatchmaking from './dev/matchmaking'
+import * as training from './routes/training'
+import * as devTraining from './dev/training'
 import * as orderDetail from './routes/order-detail'
 import * as couponConsole from './dev/coupon-console'
 
@@ -79,6 +81,8 @@ const families = [
   devCards,
   matchmaking,
   devMatchmaking,
+  training,
+  devTraining,
   orderDetail,
   couponConsole,
 ]

@@ -7,6 +7,7 @@ import { issueCard } from './card-records'
 import type { Db } from './db'
 import { centsToYuan, chinaTime } from './money-time'
 import { amountDue, markBalancePaid, markDepositPaid, markPackagePaid, type Move } from './order-flow'
+import { markCoursePaid } from './training-records'
 
 export type PayMethod = 'alipay' | 'wxpay'
 export type PayKind = 'deposit' | 'surplus' | 'package' | 'card' | 'course'
@@ -158,6 +159,7 @@ export function settlePayment(db: Db, p: PaymentRow): Move {
     issueCard(db, p.user_id, p.ref, 'bought', p.id)
     return { ok: true }
   }
+  if (p.kind === 'course') return markCoursePaid(db, p.ref, p.amount_cents)
   return { ok: false, description: '商品不存在' }
 }
 

@@ -96,10 +96,12 @@ async function settle(): Promise<void> {
   }
 }
 
-function mountScreen(screen: Screen, extra: Record<string, unknown> = {}) {
+function mountScreen(screen: Screen, extra: Record<string, unknown> = {}, below?: string[]) {
   const s = SCREENS[screen]
-  // the order list is open below its pay window
+  // the order list or the course page is open below its pay window
   if (screen === 'orderList') t.windows.openWin({ name: 'order_win', url: 'order/index_win' })
+  if (screen === 'course')
+    for (const name of below ?? ['onlinecourse']) t.windows.openWin({ name, url: 'onlinecourse/index_win' })
   t.windows.openWin({ name: s.win, url: 'x' })
   const m = mountPage(t, s.component, { win: s.win, frame: 'pay_frm', pageParam: { ...s.param(), ...extra } })
   const button = () => m.wrapper.get('.v-pay__go')
@@ -237,6 +239,19 @@ describe('every pay screen answers every report of both pay apps', () => {
     // after a route the button stays dead; otherwise the user may try again
     expect(m.button().attributes('disabled')).toBe(want.leaves ? '' : undefined)
   })
+})
+
+it.each([
+  [['onlinecourse'], 'onlinecourse'],
+  [['onlinecourse_show'], 'onlinecourse_show'],
+  [['onlinecourse', 'onlinecourse_show'], 'onlinecourse_show'],
+  [['onlinecourse_show', 'onlinecourse'], 'onlinecourse'],
+])('a paid course below as %j reloads %s with the token', async (below, reloaded) => {
+  t.shell.alipay.pay = vi.fn(async () => ({ code: '9000' }))
+  const m = mountScreen('course', {}, below)
+  await m.button().trigger('click')
+  await settle()
+  expect(wentTo()).toBe(`${reloaded}:[["getinfo","${token}"]]:closeWin(pay)`)
 })
 
 it('a package order paid from the list returns the list to 套餐, not 进行中', async () => {

@@ -244,8 +244,14 @@ export const REF_PARAM: Readonly<Record<PayScreen, string>> = {
 /** the order list may be open under either name; the payment returns to the one nearest the top */
 export const ORDER_LIST_WINDOWS: readonly string[] = ['order_win', 'my_order_win']
 
-export function listWindowOf(stack: readonly string[]): string | null {
+/** a course page is open as `onlinecourse` from the training tab, as `onlinecourse_show` from the lists */
+export const COURSE_WINDOWS: readonly string[] = ['onlinecourse', 'onlinecourse_show']
+
+/** the window of `names` nearest the top of the stack */
+export function topmostOf(stack: readonly string[], names: readonly string[]): string | null {
   for (let i = stack.length - 1; i >= 0; i--)
-    if (ORDER_LIST_WINDOWS.includes(stack[i] as string)) return stack[i] as string
+    if (names.includes(stack[i] as string)) return stack[i] as string
   return null
 }
+
+export const listWindowOf = (stack: readonly string[]): string | null => topmostOf(stack, ORDER_LIST_WINDOWS)

@@ -6,6 +6,8 @@ import {
   PREPARE_FAILED_TEXT,
   alipayOutcome,
   listWindowOf,
+  topmostOf,
+  COURSE_WINDOWS,
   payStep,
   preparation,
   wxOutcome,
@@ -80,9 +82,11 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
         v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', pkg ? 2 : 4])
         return v.shell.windows.closeToWin(list)
       }
-      case 'course':
-        v.callPage({ win: 'onlinecourse', frame: 'index_frm' }, ['getinfo', v.user()?.token ?? ''])
+      case 'course': {
+        const course = topmostOf(v.shell.windows.stack(), COURSE_WINDOWS)
+        if (course) v.callPage({ win: course, frame: 'index_frm' }, ['getinfo', v.user()?.token ?? ''])
         return v.closeWin()
+      }
     }
   }
 

@@ -10,6 +10,7 @@ import { mine } from './schema/mine'
 import { security } from './schema/security'
 import { shop } from './schema/shop'
 import { jobs } from './schema/jobs'
+import { training } from './schema/training'
 import { coupons } from './schema/coupons'
 
 import { accountCare } from './schema/account-care'
@@ -30,5 +31,6 @@ export const migrations: string[] = [
   security,
   cards,
   matchmaking,
+  training,
   coupons,
 ]

@@ -7,6 +7,7 @@ import { seedMine } from './seed-mine'
 import { seedJobs } from './seed-jobs'
 import { seedCards } from './seed-cards'
 import { seedMatchmaking } from './seed-matchmaking'
+import { seedTraining } from './seed-training'
 import { seedCoupons } from './seed-coupons'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
@@ -24,6 +25,8 @@ export function seed(db: Db, opts: OpenOptions): void {
   seedCards(db, opts)
   // after the messages: the demo account's "有人喜欢了你" messages name its admirers
   seedMatchmaking(db, opts)
+  // after the marketplace: the articles it seeds get their editors
+  seedTraining(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
-import { fields, ok, pagedReply, paging } from '../http'
+import { fail, fields, ok, pagedReply, paging } from '../http'
+import { chinaTime } from '../money-time'
 
 export function register(app: Hono, { db }: Deps): void {
   const count = db.prepare('SELECT COUNT(*) AS n FROM knowledge')
@@ -14,5 +15,16 @@ export function register(app: Hono, { db }: Deps): void {
     const { limit, offset } = paging(f, 15)
     const total = (count.get() as { n: number }).n
     return ok(c, { result: page.all(limit, offset), ...pagedReply(total, limit) })
+  })
+
+  const one = db.prepare(
+    'SELECT _id, title, pic, markup AS content, editor, u_avatar, created_at FROM knowledge WHERE _id = ?',
+  )
+  // one article as it is read: its markup, editor and time
+  app.post('/auxiliary/knowledge/info', async (c) => {
+    const f = await fields(c)
+    const a = one.get((f.id ?? '').trim()) as { created_at: number } | undefined
+    if (!a) return fail(c, '文章不存在')
+    return ok(c, { result: { ...a, create_time: chinaTime(a.created_at, false) } })
   })
 }

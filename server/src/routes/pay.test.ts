@@ -157,7 +157,7 @@ describe('payment preparation', () => {
       '/train/alipay/createPayOrder',
       () => ({ order_number: 'T1' }),
       () => ({ token }),
-      '商品不存在',
+      '订单不存在',
     ],
   ])('refuses %s', async (_what, path, body, headers, description) => {
     const reply = await call(path, body(), typeof headers === 'function' ? headers() : headers)

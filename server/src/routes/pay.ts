@@ -19,6 +19,7 @@ import {
   type PayMethod,
 } from '../payments'
 import { RateLimit } from '../rate-limit'
+import { courseOrderDue } from '../training-records'
 
 export const TOO_MANY_PREPARATIONS = '支付请求过于频繁，请稍后再试'
 
@@ -116,13 +117,18 @@ export function register(app: Hono, deps: Deps): void {
         if ('refuse' in who) return fail(c, who.refuse)
         return prepare(c, method, kind, who.user, due((f.order_id ?? '').trim(), who.user))
       })
-    // online course orders: there is no course catalogue on this service yet
+    // an online course order, named by its number; only its owner pays it
     app.post(`/train/${method}/createPayOrder`, async (c) => {
       const f = await fields(c)
       const who = payer(c, f)
       if ('refuse' in who) return fail(c, who.refuse)
-      if (!(f.order_number ?? '').trim()) return fail(c, '订单号不能为空')
-      return fail(c, '商品不存在')
+      return prepare(
+        c,
+        method,
+        'course',
+        who.user,
+        courseOrderDue(db, (f.order_number ?? '').trim(), who.user.id),
+      )
     })
   }
 

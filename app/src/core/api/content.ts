@@ -1,7 +1,7 @@
 // Pictures and texts the platform places in the app: banners and splash pictures, headlines, the home
 // tab's recommended shops and knowledge articles, and the matchmaking lists.
 import { array, nullish } from 'valibot'
-import { endpoint, row, rowsIn, Text } from './endpoint'
+import { endpoint, resultIs, row, rowsIn, Text } from './endpoint'
 
 export const Ad = row({ path: Text, ast_type: Text, ast_id: Text })
 
@@ -50,4 +50,20 @@ export const likers = endpoint<{ type: string }>()({
   user: true,
   body: (b, who) => ({ tel: who.username ?? '', type: b.type }),
   reply: rowsIn('list', Member),
+})
+
+/** one knowledge article as it is read */
+export const knowledgeArticle = endpoint<{ id: string }>()({
+  path: '/auxiliary/knowledge/info',
+  reply: resultIs(
+    row({
+      _id: Text,
+      u_avatar: Text,
+      editor: Text,
+      create_time: Text,
+      title: Text,
+      pic: Text,
+      content: Text,
+    }),
+  ),
 })

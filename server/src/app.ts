@@ -42,6 +42,8 @@ import * as training from './routes/training'
 import * as devTraining from './dev/training'
 import * as orderDetail from './routes/order-detail'
 import * as couponConsole from './dev/coupon-console'
+import * as activities from './routes/activities'
+import * as devCommunity from './dev/community'
 
 /** Route families; each file registers the endpoints of one family. */
 const families = [
@@ -85,6 +87,8 @@ const families = [
   devTraining,
   orderDetail,
   couponConsole,
+  activities,
+  devCommunity,
 ]
 
 export function createApp(deps: Deps): Hono {

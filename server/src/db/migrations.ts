@@ -16,6 +16,7 @@ import { coupons } from './schema/coupons'
 import { accountCare } from './schema/account-care'
 import { cards } from './schema/cards'
 import { matchmaking } from './schema/matchmaking'
+import { community } from './schema/community'
 
 export const migrations: string[] = [
   base,
@@ -33,4 +34,5 @@ export const migrations: string[] = [
   matchmaking,
   training,
   coupons,
+  community,
 ]

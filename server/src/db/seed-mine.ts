@@ -133,18 +133,17 @@ export function seedMine(db: Db, opts: OpenOptions): void {
 
   add('yh', 'coupon_new', '新人专享券已到账', '50元保洁优惠券已放入您的卡包，30天内有效')
   add('yh', 'new_activity', '冬季家电清洗特惠', '油烟机深度清洗限时8折，点击查看活动详情', {
-    headline_id: '6598c1d2e4b0f1a2b3c4d5e6',
+    activity_id: 'GA0004',
+    headline_id: 'GA0004',
   })
 
   add('hd', 'new_activity', '社区公益课堂报名', '崂山区社区育儿公益课堂开放报名', {
-    headline_id: '6598c1d2e4b0f1a2b3c4d5e7',
+    activity_id: 'GA0003',
+    headline_id: 'GA0003',
   })
-  add(
-    'hd',
-    'activity_before_start',
-    '活动即将开始',
-    '您报名的“家庭收纳分享会”将于明天上午9:00开始，请准时参加',
-  )
+  add('hd', 'activity_before_start', '活动即将开始', '您报名的“月嫂育婴经验分享会”将于后天开始，请准时参加', {
+    activity_id: 'GA0003',
+  })
 
   for (let i = 0; i < 3; i++) {
     const h = headline(i)

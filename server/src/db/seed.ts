@@ -9,6 +9,7 @@ import { seedCards } from './seed-cards'
 import { seedMatchmaking } from './seed-matchmaking'
 import { seedTraining } from './seed-training'
 import { seedCoupons } from './seed-coupons'
+import { seedCommunity } from './seed-community'
 
 /** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
 export function seed(db: Db, opts: OpenOptions): void {
@@ -27,6 +28,7 @@ export function seed(db: Db, opts: OpenOptions): void {
   seedMatchmaking(db, opts)
   // after the marketplace: the articles it seeds get their editors
   seedTraining(db, opts)
+  seedCommunity(db, opts)
 }
 
 function seedBase(db: Db, opts: OpenOptions): void {

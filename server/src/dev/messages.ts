@@ -95,6 +95,8 @@ ${form(db, username, `<input type="hidden" name="key" value="${esc(OWN_KEY)}">`)
       const v = (f[k] ?? '').trim().slice(0, 64)
       if (v) params[k] = v
     }
+    // an activity message names its activity under both keys: the push router reads one, the list the other
+    if (type === 'new_activity' && params.headline_id) params.activity_id = params.headline_id
     addMessage(db, {
       userId: user.id,
       group,

@@ -94,9 +94,14 @@ export function signList(
 ): { rows: Record<string, unknown>[]; total: number } {
   const conds: string[] = []
   const args: unknown[] = []
-  if (filter.isSign === '0') (conds.push('checked_in_at IS NULL AND end_at >= ?'), args.push(now))
-  else if (filter.isSign === '1') conds.push('checked_in_at IS NOT NULL')
-  if (filter.over === '1') (conds.push('end_at < ?'), args.push(now))
+  if (filter.isSign === '0') {
+    conds.push('checked_in_at IS NULL AND end_at >= ?')
+    args.push(now)
+  } else if (filter.isSign === '1') conds.push('checked_in_at IS NOT NULL')
+  if (filter.over === '1') {
+    conds.push('end_at < ?')
+    args.push(now)
+  }
   const union = KINDS.map(
     (k) => `SELECT s.${k.eventColumn} AS ast_id, '${k.type}' AS type, e.title, e.pic, e.end_at,
       s.created_at, s.checked_in_at FROM ${k.signups} s JOIN ${k.events} e ON e.id = s.${k.eventColumn}

@@ -15,6 +15,7 @@ import type {
   Media,
   Permissions,
   Push,
+  QrScanner,
   SecureStore,
   Stats,
 } from './contract/platform'
@@ -42,6 +43,7 @@ export interface Shell {
   readonly location: LocationService
   readonly stats: Stats
   readonly push: Push
+  readonly qr: QrScanner
   readonly alipay: AlipayModule
   readonly wxpay: WxPayModule
   readonly wechat: WechatModule

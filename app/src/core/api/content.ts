@@ -19,11 +19,34 @@ export const banners = endpoint()({
   reply: row({ list: nullish(array(Ad), []) }),
 })
 
-export const Topline = row({ _id: Text, title: Text })
+export const Topline = row({
+  _id: Text,
+  title: Text,
+  editor: Text,
+  u_avatar: Text,
+  create_time: Text,
+  contentIcon: Text,
+})
 
 export const toplines = endpoint<{ limit: string; page: string; table_name: string }>()({
   path: '/auxiliary/ad/gettoplinelist',
   reply: rowsIn('list', Topline),
+})
+
+export const Headline = row({
+  _id: Text,
+  title: Text,
+  editor: Text,
+  u_avatar: Text,
+  create_time: Text,
+  contentIcon: Text,
+  content: Text,
+})
+
+/** one headline; `content` is the service's markup */
+export const topline = endpoint<{ id: string }>()({
+  path: '/auxiliary/ad/gettopline',
+  reply: row({ result: Headline }),
 })
 
 export const RecommendedShop = row({ company_code: Text, title: Text, pic: Text })

@@ -59,6 +59,21 @@ export const reservations = endpoint<Record<string, unknown>>()({
   reply: rowsIn('list', Reservation),
 })
 
+/** a one-tap booking: a request customer service calls back on */
+export const reserve = endpoint<{ name: string; detail: string; phone: string }>()({
+  path: '/order/reservation/edit/0',
+  user: true,
+  body: (b, who) => ({
+    order_from: 'APP',
+    ...(who.username ? { username: who.username } : {}),
+    name: b.name,
+    detail: b.detail,
+    phone: b.phone,
+    app_order_type: '1',
+  }),
+  reply: row({}),
+})
+
 export const PackageOrder = row({ order_id: Text, package_title: Text, time: Text, totalPrice: Text })
 
 /** the user's package orders (paged) */

@@ -170,3 +170,16 @@ export interface Push {
   /** true after `stop` (a fresh install receives) */
   isStopped(): Promise<boolean>
 }
+
+/** what one use of the QR scanner reports: the code's text, or why there is none */
+export type QrScanResult =
+  { status: true; content: string; source: 'camera' | 'album' } | { status: false; msg: string }
+
+export interface QrScanner {
+  /**
+   * Opens the camera view (the rear camera where there is one) with a "相册" button that decodes a picture
+   * from the album instead. Resolves once per use: the first code read, or the reason there is none
+   * (cancelled, no code in the picture, no camera). A call while a scanner is open is refused.
+   */
+  scan(): Promise<QrScanResult>
+}

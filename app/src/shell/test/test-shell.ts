@@ -14,6 +14,7 @@ import type {
   PageTarget,
   PermissionName,
   PushTapEvent,
+  QrScanResult,
   Shell,
   StatsStartOptions,
   ToastOptions,
@@ -254,6 +255,8 @@ export function createTestShell(opts: TestShellOptions = {}) {
   const statsStarts: StatsStartOptions[] = []
   let registrationId: string | null = 'test-registration-id'
   const pushState = { stopped: false }
+  /** what the next scans report, in order; a scan with nothing queued is cancelled */
+  const scans: QrScanResult[] = []
 
   const shell = {
     device: {
@@ -339,6 +342,12 @@ export function createTestShell(opts: TestShellOptions = {}) {
       },
       isStopped: async () => pushState.stopped,
     },
+    qr: {
+      scan: async (): Promise<QrScanResult> => {
+        rec('qr.scan')
+        return scans.shift() ?? { status: false, msg: '已取消扫码' }
+      },
+    },
     alipay: { pay: async () => ({ code: '6001' }) },
     wxpay: { pay: async () => ({ status: false, code: -2 }) },
     wechat: {
@@ -369,6 +378,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
     statsStarts,
     setRegistrationId: (id: string | null) => (registrationId = id),
     pushState,
+    scans,
     setFetch: (f: FetchHandler | undefined) => (fetchHandler = f),
     tapPush: (e: PushTapEvent) => pushListeners.forEach((l) => l(e)),
   }

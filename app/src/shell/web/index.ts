@@ -5,6 +5,7 @@ import { WebLocation } from './location'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { WebPush } from './push'
+import { WebQrScanner } from './qr-scanner'
 import { WebSecureStore } from './secure'
 import { SimAlipay, SimWxPay } from './sim-pay'
 import { SimQq, SimWechat, WebSystemShare } from './sim-social'
@@ -40,6 +41,7 @@ export function createWebShell(opts: {
     location: new WebLocation(),
     stats: new WebStats(),
     push: new WebPush(),
+    qr: new WebQrScanner(),
     alipay: new SimAlipay(),
     wxpay: new SimWxPay(),
     wechat: new SimWechat(),

@@ -1,7 +1,7 @@
 // The three kinds of on-site activities a user signs up for and checks in to by QR code, over their own
 // tables: the sign-up lists of My activities and the check-in that earns an activity's points once.
 import type { Db } from './db'
-import { chinaTime } from './order-flow'
+import { chinaTime } from './money-time'
 
 /** a check-in is taken from this long before the start until the end */
 export const CHECK_IN_EARLY_MS = 3_600_000

@@ -7,7 +7,7 @@ import { KINDS, type ActivityKind } from '../activity-records'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
-import { chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
 
 const KIND_NAMES: Record<string, string> = { '1': '线下活动', '2': 'HLC活动', '3': '相亲活动' }

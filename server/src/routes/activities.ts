@@ -1,11 +1,11 @@
 // Offline activities: the list, one activity with the caller's sign-up, the sign-up itself; the user's
 // sign-ups of every kind, and the check-ins of offline and matchmaking activities.
 import type { Hono } from 'hono'
-import { tokenOf, userFromToken } from '../auth'
+import { actingUser, tokenOf, userFromToken } from '../auth'
 import { checkIn, kindOf, signList } from '../activity-records'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { actingUser, chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { chinaTime } from '../order-flow'
+import { chinaTime } from '../money-time'
 
 export function register(app: Hono, { db }: Deps): void {
   const recommendCount = db.prepare('SELECT COUNT(*) AS n FROM companies WHERE recommend_sort IS NOT NULL')

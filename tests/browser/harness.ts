@@ -38,6 +38,8 @@ export interface JourneyOptions {
   viewport?: { width: number; height: number }
   /** let the app's service worker run (default false: journeys see every request on the network) */
   serviceWorker?: boolean
+  /** further chromium switches, e.g. a fake camera fed from a file */
+  browserArgs?: string[]
 }
 
 export interface Journey {
@@ -84,6 +86,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.browserArgs ?? []),
     ],
   })
   const context = await browser.newContext({

@@ -6,7 +6,7 @@ import { Done, endpoint, row, rowsIn, Text } from './endpoint'
 export const ActivityRow = row({ _id: Text, pic: Text, title: Text, content: Text, score: Text, time: Text })
 
 /** offline activities (paged); the rows come as `result` */
-export const groups = endpoint<Record<string, never>>()({
+export const groups = endpoint<{ limit?: string; page?: string }>()({
   path: '/auxiliary/group/grouplist',
   reply: rowsIn('result', ActivityRow),
 })
@@ -66,4 +66,18 @@ export const checkIn = endpoint<{ id: string; type: string }>()({
         ? undefined
         : { assit_id: b.id, tel: who.username ?? '' },
   reply: CheckedIn,
+})
+
+export const Promotion = row({
+  _id: nullish(row({ $id: Text })),
+  photo: Text,
+  title: Text,
+  original_price: Text,
+  price: Text,
+})
+
+/** the promotions on sale, as the activity screen shows them */
+export const promotions = endpoint<{ limit: string; page: string }>()({
+  path: '/package/packagebag/list',
+  reply: rowsIn('list', Promotion),
 })

@@ -8,7 +8,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fields } from '../http'
 import { chinaTime } from '../money-time'
-import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from '../routes/dev-console'
+import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 const KIND_NAMES: Record<string, string> = { '1': '线下活动', '2': 'HLC活动', '3': '相亲活动' }
 const HOUR = 3_600_000

@@ -1,28 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../auth'
 import { pointsOf } from './mine'
-import { testService } from '../testing'
-import { credentialQuery, demoUser } from '../testing-credentials'
+import { caller, testService, type Call, type TestService } from '../testing'
+import { demoUser, otherUser } from '../testing-fixtures'
 
-let svc: ReturnType<typeof testService>
-let q: string
+let svc: TestService
+let call: Call
 let demo: { id: number; username: string; token: string }
 
 type Reply = Record<string, unknown> & { status: number; description: string }
 
-async function post(path: string, body: Record<string, string> = {}, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = token ? { token, 'x-requested-with': 'XMLHttpRequest' } : {}
-  const res = await svc.fetch(
-    new Request(`http://svc${path}${q}`, { method: 'POST', body: new URLSearchParams(body), headers }),
-  )
-  return (await res.json()) as Reply
-}
+const post = (path: string, body: Record<string, string> = {}, token?: string): Promise<Reply> =>
+  call(path, body, token ? { token, 'x-requested-with': 'XMLHttpRequest' } : {}, 'POST') as Promise<Reply>
 
-function stranger(username = '13600000009') {
-  svc.db.prepare('INSERT INTO users (username, nickname, created_at) VALUES (?, ?, 0)').run(username, '路人')
-  const { id } = svc.db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }
-  return { id, username, token: issueToken(svc.db, id) }
-}
+const stranger = () => otherUser(svc, '13600000009', '路人')
 
 const HOUR = 3_600_000
 /** puts an activity at a time relative to now */
@@ -38,9 +28,9 @@ const signList = (filter: Record<string, string>, who = demo) =>
   post('/auxiliary/group/getsignlist', { username: who.username, token: who.token, limit: '100', ...filter })
 const ids = (r: Reply) => (r.list as { ast_id: string; type: string }[]).map((e) => `${e.type}:${e.ast_id}`)
 
-beforeEach(async () => {
+beforeEach(() => {
   svc = testService()
-  q = await credentialQuery(svc)
+  call = caller(svc)
   demo = demoUser(svc)
 })
 

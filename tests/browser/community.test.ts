@@ -137,4 +137,31 @@ describe('community activities', () => {
     await h.frame('my', 'root').locator('[data-order-tab="1"]').click()
     await h.frame('index_frm', 'order_win').getByText('擦玻璃两小时').waitFor()
   })
+
+  it('a claim signed out asks for a sign-in; back on the screen, the claim goes through and my coupons open', async () => {
+    h = await startJourney()
+    const { page } = h
+    const demo = h.deps.db.prepare('SELECT id FROM users WHERE username = ?').get(h.settings.demoPhone) as {
+      id: number
+    }
+    h.deps.db.prepare("DELETE FROM coupon_claims WHERE user_id = ? AND coupon_code = 'CPALL01'").run(demo.id)
+    await page.goto(h.url)
+    await h.frame('main', 'root').locator('img[src*="tile_activity"]').first().click()
+    const screen = h.frame('activity_frm', 'activity')
+    const ticket = screen.locator('[data-ticket]').filter({ hasText: '平台通用红包' })
+    await ticket.locator('[data-claim]').click()
+    await page.getByText('请登录后领取').waitFor()
+    const login = h.win('login')
+    await login.getByPlaceholder('请输入手机号').fill(h.settings.demoPhone)
+    await login.getByPlaceholder('请输入密码').fill(h.settings.demoPassword)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root', 'activity'])
+    await ticket.locator('[data-claim]').click()
+    await page.getByText('领取成功！').waitFor()
+    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root', 'activity', 'my_coupon'])
+    const held = h.deps.db
+      .prepare("SELECT COUNT(*) AS n FROM coupon_claims WHERE user_id = ? AND coupon_code = 'CPALL01'")
+      .get(demo.id) as { n: number }
+    expect(held.n).toBe(1)
+  })
 })

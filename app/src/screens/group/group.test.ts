@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
 import type { TestShell } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
+import { routePush } from '../push-router'
+import { pagePaths } from '../registry'
 import AddSign from './addsign_frm.vue'
 import Detail from './detail_frm.vue'
 
@@ -103,5 +105,19 @@ describe('the sign-up form', () => {
     await vi.waitFor(() => expect(t.ui.failToasts).toEqual(['您已报名该活动']))
     expect(t.windows.delivered).toEqual([])
     expect(t.windows.calls.filter((c) => c.op === 'closeWin')).toEqual([])
+  })
+})
+
+describe('notifications about headlines and activities', () => {
+  it.each([
+    ['new_headline', { headline_id: 'T1' }, 'topline/show_win'],
+    ['new_activity', { activity_id: 'GA0001' }, 'group/index_win'],
+    ['activity_before_start', { activity_id: 'GA0001' }, 'group/detail_win'],
+  ])('%s opens a page the client has', (type, params, url) => {
+    const plan = routePush(
+      { type, params },
+      { signedIn: true, isOpen: () => false, hasPage: (p) => pagePaths.includes(p) },
+    )
+    expect(plan).toMatchObject({ kind: 'open', url })
   })
 })

@@ -65,12 +65,9 @@ export function checkIn(db: Db, kind: ActivityKind, activityId: string, userId: 
       .run(now, signup.id)
     if (marked.changes !== 1) return CHECK_IN_REFUSALS.repeat
     if (event.score > 0)
-      db.prepare('INSERT INTO points (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
-        userId,
-        event.score,
-        `${kind.label}：${event.title}`,
-        now,
-      )
+      db.prepare(
+        "INSERT INTO points (user_id, amount, title, type, created_at) VALUES (?, ?, ?, '活动', ?)",
+      ).run(userId, event.score, `${kind.label}：${event.title}`, now)
     return null
   })
   return run()

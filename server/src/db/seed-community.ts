@@ -132,6 +132,11 @@ export function seedCommunity(db: Db, opts: OpenOptions): void {
     1,
   )
 
+  // the promotions' pictures, in their order
+  const promos = db.prepare('SELECT id FROM promotions ORDER BY id').all() as { id: string }[]
+  const photo = db.prepare('UPDATE promotions SET photo = ? WHERE id = ?')
+  promos.forEach((p, i) => photo.run(`/upload/promotion/promotion${(i % 4) + 1}.png`, p.id))
+
   const addActivity = db.prepare(
     `INSERT INTO group_activities (id, title, summary, description, pic, address, start_at, end_at, sign_until, score, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

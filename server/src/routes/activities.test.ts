@@ -205,3 +205,20 @@ describe('headlines', () => {
     expect(await post('/auxiliary/ad/gettopline', { id: 'nope' })).toMatchObject({ status: 0 })
   })
 })
+
+describe('promotions on the activity screen', () => {
+  it('lists those on sale with pictures, the id under $id, and prices from the service rows', async () => {
+    svc.db.prepare("UPDATE promotions SET on_sale = 0 WHERE id = 'PA0003'").run()
+    const r = await post('/package/packagebag/list', { limit: '4', page: '1' })
+    const list = r.list as { _id: { $id: string }; photo: string; original_price: string; price: string }[]
+    expect(r.status).toBe(1)
+    expect(list.map((p) => p._id.$id)).not.toContain('PA0003')
+    expect(Number(r.count)).toBe(list.length)
+    expect(list[0]).toMatchObject({
+      _id: { $id: 'PA0001' },
+      photo: expect.stringMatching(/^\/upload\/promotion\//),
+      original_price: '17300.00',
+      price: '15800.00',
+    })
+  })
+})

@@ -5,7 +5,7 @@ import { actingUser, tokenOf, userFromToken } from '../auth'
 import { checkIn, kindOf, signList } from '../activity-records'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
-import { chinaTime } from '../money-time'
+import { centsToYuan, chinaTime } from '../money-time'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -36,6 +36,34 @@ export function register(app: Hono, { db }: Deps): void {
   const page = db.prepare('SELECT * FROM group_activities ORDER BY start_at DESC, id LIMIT ? OFFSET ?')
   const one = db.prepare('SELECT * FROM group_activities WHERE id = ?')
   const signed = db.prepare('SELECT 1 FROM group_signups WHERE activity_id = ? AND user_id = ?')
+
+  // the promotions on sale as the activity screen shows them: the bundle's price against its services' sum
+  const promoCount = db.prepare('SELECT COUNT(*) AS n FROM promotions WHERE on_sale = 1')
+  const promoPage = db.prepare(
+    `SELECT p.id, p.title, p.photo, p.total_cents,
+       (SELECT COALESCE(SUM(s.price_cents), 0) FROM promotion_services s WHERE s.promotion_id = p.id) AS list_cents
+     FROM promotions p WHERE p.on_sale = 1 ORDER BY p.id LIMIT ? OFFSET ?`,
+  )
+  app.post('/package/packagebag/list', async (c) => {
+    const f = await fields(c)
+    const { limit, offset } = paging(f, 10)
+    const total = (promoCount.get() as { n: number }).n
+    const rows = promoPage.all(limit, offset) as {
+      id: string
+      title: string
+      photo: string
+      total_cents: number
+      list_cents: number
+    }[]
+    const list = rows.map((p) => ({
+      _id: { $id: p.id },
+      title: p.title,
+      photo: p.photo,
+      original_price: centsToYuan(Math.max(p.list_cents, p.total_cents)),
+      price: centsToYuan(p.total_cents),
+    }))
+    return ok(c, { list, ...pagedReply(total, limit) })
+  })
 
   app.post('/auxiliary/group/grouplist', async (c) => {
     const f = await fields(c)

@@ -3,6 +3,8 @@
 export const community = `
   ALTER TABLE toplines ADD COLUMN editor TEXT NOT NULL DEFAULT '';
   ALTER TABLE toplines ADD COLUMN u_avatar TEXT NOT NULL DEFAULT '';
+  -- the promotion's picture on the activity screen
+  ALTER TABLE promotions ADD COLUMN photo TEXT NOT NULL DEFAULT '';
 
   CREATE TABLE group_activities (
     id TEXT PRIMARY KEY,

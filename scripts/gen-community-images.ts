@@ -74,7 +74,7 @@ out.png(
 )
 
 // promotion pictures, 340 × 240
-;['保洁', '月嫂', '养老', '家电'].forEach((name, i) => {
+;['月嫂', '家电', '入住', '保洁'].forEach((name, i) => {
   const c = COLOURS[i]!
   out.png(
     join(upload, `promotion/promotion${i + 1}.png`),

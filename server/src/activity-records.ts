@@ -9,13 +9,15 @@ export const CHECK_IN_EARLY_MS = 3_600_000
 export interface ActivityKind {
   /** the `type` of a sign-up entry */
   type: string
-  /** the activity table: id, title, pic, start_at, end_at, score */
+  /** the activity table or view: id, title, pic, start_at, end_at, score */
   events: string
-  /** the sign-up table: id, user_id, created_at, checked_in_at and the column naming the activity */
+  /** the sign-up table: user_id, created_at, checked_in_at and the column naming the activity */
   signups: string
   eventColumn: string
   /** what the points ledger calls the check-in */
   label: string
+  /** sets an activity's times (@start, @end; sign-ups open until @end) for the console */
+  retime: string
 }
 
 // Table and column names are fixed here, never taken from a request.
@@ -26,13 +28,15 @@ export const KINDS: ActivityKind[] = [
     signups: 'group_signups',
     eventColumn: 'activity_id',
     label: '线下活动签到',
+    retime: 'UPDATE group_activities SET start_at = @start, end_at = @end, sign_until = @end WHERE id = @id',
   },
   {
     type: '3',
-    events: 'match_events',
-    signups: 'matchsignup',
+    events: 'match_activities',
+    signups: 'match_event_signups',
     eventColumn: 'event_id',
     label: '相亲活动签到',
+    retime: 'UPDATE match_events SET start_at = @start, end_at = @end, sign_end_at = @end WHERE id = @id',
   },
 ]
 
@@ -54,14 +58,16 @@ export function checkIn(db: Db, kind: ActivityKind, activityId: string, userId: 
       .get(activityId) as { title: string; start_at: number; end_at: number; score: number } | undefined
     if (!event) return CHECK_IN_REFUSALS.unknown
     const signup = db
-      .prepare(`SELECT id, checked_in_at FROM ${kind.signups} WHERE ${kind.eventColumn} = ? AND user_id = ?`)
+      .prepare(
+        `SELECT rowid AS id, checked_in_at FROM ${kind.signups} WHERE ${kind.eventColumn} = ? AND user_id = ?`,
+      )
       .get(activityId, userId) as { id: number; checked_in_at: number | null } | undefined
     if (!signup) return CHECK_IN_REFUSALS.notSigned
     if (signup.checked_in_at !== null) return CHECK_IN_REFUSALS.repeat
     if (now < event.start_at - CHECK_IN_EARLY_MS) return CHECK_IN_REFUSALS.early
     if (now > event.end_at) return CHECK_IN_REFUSALS.ended
     const marked = db
-      .prepare(`UPDATE ${kind.signups} SET checked_in_at = ? WHERE id = ? AND checked_in_at IS NULL`)
+      .prepare(`UPDATE ${kind.signups} SET checked_in_at = ? WHERE rowid = ? AND checked_in_at IS NULL`)
       .run(now, signup.id)
     if (marked.changes !== 1) return CHECK_IN_REFUSALS.repeat
     if (event.score > 0)

@@ -1,6 +1,6 @@
-// Community demo rows: headline authors and articles, the activity screen's head picture, 25 offline
-// activities around the seeding time (ended, running, coming, closed) and matchmaking events, with the
-// demo user's sign-ups of each kind: running, coming, checked in and many ended.
+// Community demo rows: headline authors and articles, the activity screen's head picture, 28 offline
+// activities around the seeding time (ended, running, coming, closed), with the demo user's sign-ups:
+// running, coming, checked in and many ended, and one to a matchmaking event.
 import type { Db, OpenOptions } from './index'
 import { docId, TOPLINES } from './seed-marketplace'
 
@@ -48,7 +48,7 @@ const PLACES = [
 ]
 const TOPICS = ['公益讲座', '技能培训', '亲子手工', '健康义诊', '志愿服务', '邻里节']
 
-/** the 25 offline activities: GA0001 running and open; coming, closed and many ended ones */
+/** the 28 offline activities: GA0001 running and open; coming, closed and many ended ones */
 function plans(): Plan[] {
   const out: Plan[] = [
     { title: '周末社区公益讲座', start: -1, hours: 6, score: 20 },
@@ -58,7 +58,7 @@ function plans(): Plan[] {
     { title: '家电清洗公益服务日', start: 30, hours: 4, signUntil: -2, score: 10 },
     { title: '亲子收纳整理工作坊', start: -3, hours: 8, score: 25 },
   ]
-  for (let i = 0; out.length < 25; i++)
+  for (let i = 0; out.length < 28; i++)
     out.push({
       title: `${['春季', '夏季', '秋季', '冬季'][i % 4]}${TOPICS[i % TOPICS.length]}（第${i + 1}期）`,
       start: -(i + 2) * 36,
@@ -68,16 +68,7 @@ function plans(): Plan[] {
   return out
 }
 
-const MATCH_EVENTS: Plan[] = [
-  { title: '青岛单身联谊会', start: -1, hours: 5, score: 30 },
-  { title: '海边徒步交友活动', start: -0.5, hours: 4, score: 20 },
-  { title: '周末烘焙交友会', start: 96, hours: 4, score: 20 },
-  { title: '读书分享相亲会', start: -72, hours: 3, score: 20 },
-  { title: '中秋单身茶话会', start: -240, hours: 3, score: 20 },
-]
-
 export const activityId = (i: number) => `GA${String(i + 1).padStart(4, '0')}`
-export const matchEventId = (i: number) => `MA${String(i + 1).padStart(4, '0')}`
 
 export function seedCommunity(db: Db, opts: OpenOptions): void {
   const now = Date.now()
@@ -160,27 +151,13 @@ export function seedCommunity(db: Db, opts: OpenOptions): void {
     )
   })
 
-  const addEvent = db.prepare(
-    `INSERT INTO match_events (id, title, pic, address, start_at, end_at, sign_until, score, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  MATCH_EVENTS.forEach((p, i) => {
-    const start = now + p.start * HOUR
-    const end = start + p.hours * HOUR
-    addEvent.run(
-      matchEventId(i),
-      p.title,
-      `/upload/group/group${((i + 2) % 6) + 1}.png`,
-      '市南区五四广场',
-      start,
-      end,
-      end,
-      p.score,
-      now - i * DAY,
-    )
-  })
+  // the matchmaking area's events: a picture, an end and points, as activities
+  db.prepare(
+    `UPDATE match_events SET pic = '/upload/group/group5.png', end_at = start_at + 4 * ${HOUR}, score = 20
+     WHERE end_at IS NULL`,
+  ).run()
 
-  // the demo user: GA0001 and MA0001 left open to sign up for; a running and a coming sign-up of each
+  // the demo user: GA0001 left open to sign up for; a running and a coming sign-up of each
   // kind, one checked in while running, and the ended ones (some checked in)
   const signGroup = db.prepare(
     'INSERT INTO group_signups (activity_id, user_id, name, phone, created_at, checked_in_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -197,12 +174,11 @@ export function seedCommunity(db: Db, opts: OpenOptions): void {
   mine(1, false, 1) // running
   mine(2, false, 0.5) // coming
   mine(5, true, 2) // running, checked in
-  for (let i = 6; i < 25; i++) mine(i, i % 3 === 0, 2 + i)
-  const signMatch = db.prepare(
-    'INSERT INTO matchsignup (event_id, user_id, created_at, checked_in_at) VALUES (?, ?, ?, ?)',
+  for (let i = 6; i < 28; i++) mine(i, i % 3 === 0, 2 + i)
+  // a matchmaking event still open for sign-ups, ahead (the matchmaking area keeps its events' times)
+  db.prepare('INSERT INTO match_event_signups (event_id, user_id, created_at) VALUES (?, ?, ?)').run(
+    'MA0005',
+    demo.id,
+    now - 0.2 * DAY,
   )
-  signMatch.run(matchEventId(1), demo.id, now - 0.3 * DAY, null) // running
-  signMatch.run(matchEventId(2), demo.id, now - 0.2 * DAY, null) // coming
-  signMatch.run(matchEventId(3), demo.id, now - 4 * DAY, now - 3 * DAY) // ended, checked in
-  signMatch.run(matchEventId(4), demo.id, now - 11 * DAY, null) // ended
 }

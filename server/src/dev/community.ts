@@ -89,9 +89,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     let msg = '没有这个活动'
     if (kind && c.req.param('action') === 'now') {
       const start = Date.now() - 10 * 60_000
-      const r = db
-        .prepare(`UPDATE ${kind.events} SET start_at = ?, end_at = ?, sign_until = ? WHERE id = ?`)
-        .run(start, start + 4 * HOUR, start + 4 * HOUR, id)
+      const r = db.prepare(kind.retime).run({ start, end: start + 4 * HOUR, id })
       if (r.changes) msg = `${id} 已移到现在（进行中，可报名、可签到）`
     } else if (kind && c.req.param('action') === 'clear') {
       const user = db.prepare('SELECT id FROM users WHERE username = ?').get(username) as

@@ -24,6 +24,12 @@ function place(id: string, startInHours: number, hours = 3, signUntilInHours?: n
     .run(start, end, signUntilInHours === undefined ? end : Date.now() + signUntilInHours * HOUR, id)
 }
 
+/** a matchmaking event under way */
+const running = (id: string) =>
+  svc.db
+    .prepare('UPDATE match_events SET start_at = ?, end_at = ? WHERE id = ?')
+    .run(Date.now() - HOUR, Date.now() + HOUR, id)
+
 const signList = (filter: Record<string, string>, who = demo) =>
   post('/auxiliary/group/getsignlist', { username: who.username, token: who.token, limit: '100', ...filter })
 const ids = (r: Reply) => (r.list as { ast_id: string; type: string }[]).map((e) => `${e.type}:${e.ast_id}`)
@@ -38,8 +44,8 @@ describe('offline activities', () => {
   it('lists 20 a page with the fields the cards read', async () => {
     const first = await post('/auxiliary/group/grouplist', { limit: '20', page: '1' })
     const second = await post('/auxiliary/group/grouplist', { limit: '20', page: '2' })
-    expect(first).toMatchObject({ status: 1, count: 25, totalPage: 2 })
-    expect((first.result as unknown[]).length + (second.result as unknown[]).length).toBe(25)
+    expect(first).toMatchObject({ status: 1, count: 28, totalPage: 2 })
+    expect((first.result as unknown[]).length + (second.result as unknown[]).length).toBe(28)
     expect((first.result as Record<string, unknown>[])[0]).toEqual({
       _id: expect.any(String),
       pic: expect.stringMatching(/^\/upload\/group\//),
@@ -104,9 +110,8 @@ describe('sign-up lists', () => {
     const signed = ids(await signList({ is_sign: '0' }))
     const attended = ids(await signList({ is_sign: '1' }))
     const over = await signList({ over: '1' })
-    expect(signed).toEqual(['3:MA0003', '3:MA0002', '1:GA0003', '1:GA0002'])
+    expect(signed).toEqual(['3:MA0005', '1:GA0003', '1:GA0002'])
     expect(attended).toContain('1:GA0006')
-    expect(attended).toContain('3:MA0004')
     expect(over.count).toBeGreaterThan(20)
     expect(ids(over)).not.toContain('1:GA0002')
     expect((over.list as Record<string, string>[])[0]).toEqual({
@@ -140,9 +145,11 @@ describe('check-in', () => {
     const before = pointsOf(svc.db, demo.id)
     expect(await offline('GA0002')).toMatchObject({ status: 1 })
     expect(await offline('GA0002')).toMatchObject({ status: 0, description: '您已签到，请勿重复签到' })
-    expect(await match('MA0002')).toMatchObject({ status: 1 })
+    expect(await match('MA0005')).toMatchObject({ status: 0, description: '活动尚未开始' })
+    running('MA0005')
+    expect(await match('MA0005')).toMatchObject({ status: 1 })
     expect(pointsOf(svc.db, demo.id)).toBe(before + 15 + 20)
-    expect(ids(await signList({ is_sign: '1' }))).toEqual(expect.arrayContaining(['1:GA0002', '3:MA0002']))
+    expect(ids(await signList({ is_sign: '1' }))).toEqual(expect.arrayContaining(['1:GA0002', '3:MA0005']))
     expect(ids(await signList({ is_sign: '0' }))).not.toContain('1:GA0002')
   })
 
@@ -175,7 +182,7 @@ describe('check-in', () => {
     expect(
       await post(
         '/auxiliary/matchmaking/getsignscore',
-        { assit_id: 'MA0002', tel: demo.username },
+        { assit_id: 'MA0005', tel: demo.username },
         other.token,
       ),
     ).toMatchObject({ status: 0, description: '无权操作其他用户的数据' })

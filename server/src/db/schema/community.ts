@@ -1,5 +1,5 @@
-// Community content and activities: headline authors and pictures, offline activities with their sign-ups,
-// matchmaking events with theirs, and the check-ins that earn an activity's points. Times are epoch ms.
+// Community content and activities: headline authors and pictures, promotion pictures, offline activities
+// with their sign-ups, and the check-ins that earn an activity's points. Times are epoch ms.
 export const community = `
   ALTER TABLE toplines ADD COLUMN editor TEXT NOT NULL DEFAULT '';
   ALTER TABLE toplines ADD COLUMN u_avatar TEXT NOT NULL DEFAULT '';
@@ -37,25 +37,12 @@ export const community = `
   );
   CREATE INDEX group_signups_user ON group_signups (user_id, created_at);
 
-  CREATE TABLE match_events (
-    id TEXT PRIMARY KEY,
-    title TEXT NOT NULL,
-    pic TEXT NOT NULL DEFAULT '',
-    address TEXT NOT NULL DEFAULT '',
-    start_at INTEGER NOT NULL,
-    end_at INTEGER NOT NULL,
-    sign_until INTEGER NOT NULL,
-    score INTEGER NOT NULL DEFAULT 0,
-    created_at INTEGER NOT NULL
-  );
-
-  CREATE TABLE matchsignup (
-    id INTEGER PRIMARY KEY,
-    event_id TEXT NOT NULL REFERENCES match_events(id) ON DELETE CASCADE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    checked_in_at INTEGER,
-    UNIQUE (event_id, user_id)
-  );
-  CREATE INDEX matchsignup_user ON matchsignup (user_id, created_at);
+  -- matchmaking events as activities: a picture, an end and the points a check-in earns; their sign-ups
+  -- gain the check-in. The view shows them as the check-in and the sign-up lists read every kind.
+  ALTER TABLE match_events ADD COLUMN pic TEXT NOT NULL DEFAULT '';
+  ALTER TABLE match_events ADD COLUMN end_at INTEGER;
+  ALTER TABLE match_events ADD COLUMN score INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE match_event_signups ADD COLUMN checked_in_at INTEGER;
+  CREATE VIEW match_activities AS
+    SELECT id, title, pic, start_at, COALESCE(end_at, start_at + 4 * 3600000) AS end_at, score FROM match_events;
 `

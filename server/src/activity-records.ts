@@ -31,6 +31,14 @@ export const KINDS: ActivityKind[] = [
     retime: 'UPDATE group_activities SET start_at = @start, end_at = @end, sign_until = @end WHERE id = @id',
   },
   {
+    type: '2',
+    events: 'hlc_activities',
+    signups: 'course_applies',
+    eventColumn: 'course_id',
+    label: 'HLC活动签到',
+    retime: 'UPDATE train_courses SET start_at = @start, end_at = @end WHERE id = @id AND kind = 3',
+  },
+  {
     type: '3',
     events: 'match_activities',
     signups: 'match_event_signups',

@@ -3,6 +3,7 @@
 // running, coming, checked in and many ended, and one to a matchmaking event.
 import type { Db, OpenOptions } from './index'
 import { docId, TOPLINES } from './seed-marketplace'
+import { trainId } from './seed-training'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -181,4 +182,33 @@ export function seedCommunity(db: Db, opts: OpenOptions): void {
     demo.id,
     now - 0.2 * DAY,
   )
+
+  // HLC courses as activities: the banner's HLC0001 running and open, with a teacher who has nothing on
+  // record; the training area's three at a running, a coming and an ended time, the demo user applied to each
+  const nobody = db
+    .prepare("INSERT INTO train_teachers (name, head_img, description) VALUES ('', '', '')")
+    .run()
+  db.prepare(
+    `INSERT INTO train_courses (id, kind, title, course_img, teacher_id, outline, description, start_time, sort)
+     VALUES ('HLC0001', 3, 'HLC家庭服务节', '/upload/group/group6.png', ?, '', ?, '', 0)`,
+  ).run(
+    nobody.lastInsertRowid,
+    '<p>HLC家庭服务节：家庭健康、亲子沟通、居家照护三大主题。</p><ul><li>现场扫码签到</li><li>签到得积分</li></ul>',
+  )
+  const hlc = db.prepare(
+    'UPDATE train_courses SET address = ?, start_at = ?, end_at = ?, integral = ?, org_description = ? WHERE id = ?',
+  )
+  const ORG = '<p><strong>HLC课程中心</strong>：专注家庭幸福教育十余年，在青岛设有三个教学点。</p>'
+  const hlcTimes: [id: string, startInHours: number, place: string][] = [
+    ['HLC0001', -1, '市南区香港中路HLC课程中心'],
+    [trainId('hlc', 0), -2, '崂山区海尔路HLC教学点'],
+    [trainId('hlc', 1), 72, '市北区台东HLC教学点'],
+    [trainId('hlc', 2), -48, '李沧区书院路HLC教学点'],
+  ]
+  for (const [id, h, place] of hlcTimes) hlc.run(place, now + h * HOUR, now + (h + 5) * HOUR, 30, ORG, id)
+  const applyHlc = db.prepare(
+    'INSERT OR IGNORE INTO course_applies (user_id, course_id, name, phone, created_at, checked_in_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  applyHlc.run(demo.id, trainId('hlc', 1), '演示用户', opts.demoPhone, now - 0.4 * DAY, null)
+  applyHlc.run(demo.id, trainId('hlc', 2), '演示用户', opts.demoPhone, now - 3 * DAY, now - 47 * HOUR)
 }

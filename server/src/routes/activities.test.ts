@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { pointsOf } from './mine'
 import { caller, testService, type Call, type TestService } from '../testing'
 import { demoUser, otherUser } from '../testing-fixtures'
+import { trainId } from '../db/seed-training'
 
 let svc: TestService
 let call: Call
@@ -110,8 +111,15 @@ describe('sign-up lists', () => {
     const signed = ids(await signList({ is_sign: '0' }))
     const attended = ids(await signList({ is_sign: '1' }))
     const over = await signList({ over: '1' })
-    expect(signed).toEqual(['3:MA0005', '1:GA0003', '1:GA0002'])
+    expect(signed).toEqual([
+      '3:MA0005',
+      `2:${trainId('hlc', 1)}`,
+      '1:GA0003',
+      '1:GA0002',
+      `2:${trainId('hlc', 0)}`,
+    ])
     expect(attended).toContain('1:GA0006')
+    expect(attended).toContain(`2:${trainId('hlc', 2)}`)
     expect(over.count).toBeGreaterThan(20)
     expect(ids(over)).not.toContain('1:GA0002')
     expect((over.list as Record<string, string>[])[0]).toEqual({
@@ -226,6 +234,72 @@ describe('promotions on the activity screen', () => {
       photo: expect.stringMatching(/^\/upload\/promotion\//),
       original_price: '17300.00',
       price: '15800.00',
+    })
+  })
+})
+
+describe('HLC activities', () => {
+  const hlc = (id: string, token?: string) => post('/train/hlccourse/getcourse', { id }, token)
+  const apply = (body: Record<string, string>, token = demo.token) =>
+    post('/train/hlccourse/apply', body, token)
+  const good = { course_id: 'HLC0001', parent_name: '张三', parent_phone: '13912345678' }
+
+  it('the banner activity is running and open; applying marks it, once', async () => {
+    expect((await hlc('HLC0001', demo.token)).result).toMatchObject({
+      id: 'HLC0001',
+      is_apply: 0,
+      integral: 30,
+      address: expect.any(String),
+      start_time: expect.stringMatching(/^\d{4}-/),
+    })
+    expect(await apply(good)).toMatchObject({ status: 1 })
+    expect(await apply(good)).toMatchObject({ status: 0, description: '您已报名该课程' })
+    expect((await hlc('HLC0001', demo.token)).result).toMatchObject({ is_apply: 1 })
+    expect((await hlc('HLC0001')).result).toMatchObject({ is_apply: 0 })
+  })
+
+  it.each([
+    ['signed out', good, false, '用户未登录'],
+    ['an offline course', { ...good, course_id: trainId('offline', 0) }, true, '课程不存在'],
+    ['an ended one', { ...good, course_id: trainId('hlc', 2) }, true, '报名已截止'],
+    ['a long name', { ...good, parent_name: '张'.repeat(6) }, true, '姓名不能超过5个字'],
+    ['a bad phone', { ...good, parent_phone: '139' }, true, '手机号码格式错误'],
+  ])('refuses an application: %s', async (_l, body, signed, reason) => {
+    expect(await apply(body, signed ? demo.token : '')).toMatchObject({ status: 0, description: reason })
+  })
+
+  it('checks in by the id in the path, encoded, once, for the points', async () => {
+    const now = Date.now()
+    svc.db
+      .prepare(
+        `INSERT INTO train_courses (id, kind, title, start_at, end_at, integral) VALUES ('HLC 0/1', 3, '斜线', ?, ?, 30)`,
+      )
+      .run(now - HOUR, now + HOUR)
+    svc.db
+      .prepare(
+        "INSERT INTO course_applies (user_id, course_id, name, phone, created_at) VALUES (?, 'HLC 0/1', '张三', '13912345678', ?)",
+      )
+      .run(demo.id, now)
+    const before = pointsOf(svc.db, demo.id)
+    const path = `/train/hlccourse/sign/in/${encodeURIComponent('HLC 0/1')}`
+    expect(await post(path, {}, demo.token)).toMatchObject({ status: 1 })
+    expect(await post(path, {}, demo.token)).toMatchObject({
+      status: 0,
+      description: '您已签到，请勿重复签到',
+    })
+    expect(pointsOf(svc.db, demo.id)).toBe(before + 30)
+    expect(await post(`/train/hlccourse/sign/in/${trainId('offline', 4)}`, {}, demo.token)).toMatchObject({
+      status: 0,
+      description: '活动不存在',
+    })
+    expect(await post(path)).toMatchObject({ status: 0, description: '用户未登录' })
+  })
+
+  it('the organisation page reads the same row, with the introduction and the teacher', async () => {
+    const org = await post('/train/hlccourse/object/info', { id: 'HLC0001', type: '2' })
+    expect(org.result).toMatchObject({
+      company: { description: expect.stringContaining('HLC课程中心') },
+      teacher: { name: '', head_img: '', description: '' },
     })
   })
 })

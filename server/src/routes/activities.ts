@@ -132,6 +132,51 @@ export function register(app: Hono, { db }: Deps): void {
     return refused ? fail(c, refused) : ok(c, { description: '签到成功' })
   })
 
+  // an HLC course as an activity: where and when, the points, and whether the caller applied
+  app.post('/train/hlccourse/getcourse', async (c) => {
+    const f = await fields(c)
+    const k = db
+      .prepare('SELECT * FROM train_courses WHERE id = ? AND kind = 3 AND status = 1')
+      .get((f.id ?? '').trim()) as
+      | {
+          id: string
+          title: string
+          address: string
+          start_at: number | null
+          start_time: string
+          integral: number
+          description: string
+          course_img: string
+        }
+      | undefined
+    if (!k) return fail(c, '活动不存在')
+    const user = userFromToken(db, tokenOf(c))
+    const applied =
+      user &&
+      db.prepare('SELECT 1 FROM course_applies WHERE user_id = ? AND course_id = ?').get(user.id, k.id)
+    return ok(c, {
+      result: {
+        id: k.id,
+        title: k.title,
+        address: k.address,
+        is_apply: applied ? 1 : 0,
+        start_time: k.start_at === null ? k.start_time : chinaTime(k.start_at, false),
+        integral: k.integral,
+        description: k.description,
+        course_img: k.course_img,
+      },
+    })
+  })
+
+  // the HLC check-in names its activity in the path
+  app.post('/train/hlccourse/sign/in/:id', async (c) => {
+    const f = await fields(c)
+    const who = actingUser(c, db, f)
+    if ('refuse' in who) return fail(c, who.refuse)
+    const refused = checkIn(db, kindOf('2')!, c.req.param('id'), who.user.id)
+    return refused ? fail(c, refused) : ok(c, { description: '签到成功' })
+  })
+
   app.post('/auxiliary/matchmaking/getsignscore', async (c) => {
     const f = await fields(c)
     const who = actingUser(c, db, f, f.tel)

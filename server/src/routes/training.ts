@@ -29,6 +29,9 @@ interface ClassCourse {
   teacher_name: string | null
   head_img: string | null
   teacher_description: string | null
+  /** HLC courses: the organisation's introduction, and when sign-ups close (the end) */
+  org_description?: string
+  end_at?: number | null
 }
 
 function classCourse(db: Db, id: string): ClassCourse | undefined {
@@ -302,7 +305,8 @@ export function register(app: Hono, { db }: Deps): void {
   // type 3: an offline course; type 1: an HLC course
   app.post('/train/hlccourse/object/info', async (c) => {
     const { f, user } = await who(c)
-    const kind = String(f.type) === '1' ? 3 : String(f.type) === '3' ? 2 : 0
+    // 1 an HLC course, 2 its organisation (the same row), 3 an offline course
+    const kind = String(f.type) === '1' || String(f.type) === '2' ? 3 : String(f.type) === '3' ? 2 : 0
     const k = classCourse(db, (f.id ?? '').trim())
     if (!kind || !k || k.kind !== kind) return fail(c, '课程不存在')
     if (k.status !== 1) return fail(c, '课程已下架')
@@ -319,6 +323,7 @@ export function register(app: Hono, { db }: Deps): void {
           description: k.description,
           start_time: k.start_time,
         },
+        company: { description: k.org_description ?? '' },
         teacher: {
           name: k.teacher_name ?? '',
           head_img: k.head_img ?? '',
@@ -330,26 +335,30 @@ export function register(app: Hono, { db }: Deps): void {
     })
   })
 
-  // checked again here: one application per user and course
-  app.post('/train/offlinecourse/apply', async (c) => {
+  // checked again here: one application per user and course. The HLC form names its fields for the parent
+  // and applies only to HLC courses that have not ended.
+  const apply = (nameField: string, phoneField: string, hlcOnly: boolean) => async (c: Context) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const name = (f.name ?? '').trim()
-    const phone = (f.phone ?? '').trim()
+    const name = (f[nameField] ?? '').trim()
+    const phone = (f[phoneField] ?? '').trim()
     if (!name) return fail(c, '请输入姓名')
     if ([...name].length > 5) return fail(c, '姓名不能超过5个字')
     if (!phone) return fail(c, '请输入联系方式')
     if (!MOBILE.test(phone)) return fail(c, '手机号码格式错误')
     const k = classCourse(db, (f.course_id ?? '').trim())
-    if (!k) return fail(c, '课程不存在')
+    if (!k || (hlcOnly && k.kind !== 3)) return fail(c, '课程不存在')
     if (k.status !== 1) return fail(c, '课程已下架')
+    if (hlcOnly && typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
     const r = db
       .prepare(
         'INSERT OR IGNORE INTO course_applies (user_id, course_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       .run(user.id, k.id, name, phone, Date.now())
     return r.changes ? ok(c) : fail(c, '您已报名该课程')
-  })
+  }
+  app.post('/train/offlinecourse/apply', apply('name', 'phone', false))
+  app.post('/train/hlccourse/apply', apply('parent_name', 'parent_phone', true))
 
   app.post('/train/offlinecourse/my/apply', async (c) => {
     const { f, user } = await who(c)

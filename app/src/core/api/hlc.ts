@@ -41,11 +41,3 @@ export const object = endpoint<{ id: string; type: 1 | 2 }>()({
   user: true,
   reply: row({ result: HlcObject }),
 })
-
-/** the collect toggle of an HLC course (collect type 3); the reply says whether it is now collected */
-export const collect = endpoint<{ course_id: string }>()({
-  path: '/train/collect/addcollect',
-  user: true,
-  body: (b) => ({ course_id: b.course_id, type: 3 }),
-  reply: row({ is_collect: Text }),
-})

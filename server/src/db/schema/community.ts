@@ -45,4 +45,17 @@ export const community = `
   ALTER TABLE match_event_signups ADD COLUMN checked_in_at INTEGER;
   CREATE VIEW match_activities AS
     SELECT id, title, pic, start_at, COALESCE(end_at, start_at + 4 * 3600000) AS end_at, score FROM match_events;
+
+  -- HLC courses as activities: where and when each runs, the points a check-in earns and the organisation
+  -- behind it; applications gain their check-in
+  ALTER TABLE train_courses ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE train_courses ADD COLUMN start_at INTEGER;
+  ALTER TABLE train_courses ADD COLUMN end_at INTEGER;
+  ALTER TABLE train_courses ADD COLUMN integral INTEGER NOT NULL DEFAULT 0;
+  -- the organisation's introduction, service markup
+  ALTER TABLE train_courses ADD COLUMN org_description TEXT NOT NULL DEFAULT '';
+  ALTER TABLE course_applies ADD COLUMN checked_in_at INTEGER;
+  CREATE VIEW hlc_activities AS
+    SELECT id, title, course_img AS pic, start_at, end_at, integral AS score
+    FROM train_courses WHERE kind = 3 AND start_at IS NOT NULL AND end_at IS NOT NULL;
 `

@@ -91,7 +91,7 @@ describe('my applications', () => {
   it('opens an HLC application on the HLC page and an offline one on the course page', async () => {
     const s = trainingShell()
     const { wrapper } = mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
-    await vi.waitFor(() => expect(wrapper.findAll('[data-entry]')).toHaveLength(3))
+    await vi.waitFor(() => expect(wrapper.findAll('[data-entry]')).toHaveLength(5))
     await wrapper.get(`[data-entry="${trainId('hlc', 0)}"] [data-detail]`).trigger('click')
     await wrapper.get(`[data-entry="${trainId('offline', 4)}"] [data-detail]`).trigger('click')
     expect(s.t.windows.opened.slice(-2).map((o) => [o.name, o.url])).toEqual([
@@ -105,7 +105,7 @@ describe('my applications', () => {
     s.svc.db.prepare('DELETE FROM user_tokens').run()
     await s.t.shell.secure.set(`password:${s.svc.settings.demoPhone}`, s.svc.settings.demoPassword)
     const { wrapper } = mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
-    await vi.waitFor(() => expect(wrapper.findAll('[data-entry]')).toHaveLength(3))
+    await vi.waitFor(() => expect(wrapper.findAll('[data-entry]')).toHaveLength(5))
     const asked = s.sent('/train/offlinecourse/my/apply')
     expect(asked).toHaveLength(2)
     expect(asked[1]!.headers.token).not.toBe(asked[0]!.headers.token)

@@ -96,8 +96,8 @@ describe('community activities', () => {
     await expect.poll(() => mineFigure(h!)).toBe(before + 20)
   })
 
-  it("the rear camera reads the venue's code and checks in", async () => {
-    const video = await qrVideo('GA0002')
+  it("HLC banner → sign up → the rear camera reads the venue's code and checks in", async () => {
+    const video = await qrVideo('HLC0001')
     h = await startJourney({
       signedIn: true,
       browserArgs: [
@@ -107,16 +107,34 @@ describe('community activities', () => {
       ],
     })
     await h.context.grantPermissions(['camera'])
-    await h.page.goto(h.url)
+    const { page } = h
+    await page.goto(h.url)
+    const banner = h.frame('main', 'root').locator('[data-banner="3"]')
+    await expect
+      .poll(async () => Math.abs((await banner.boundingBox())?.x ?? 999) < 4, { timeout: 30_000 })
+      .toBe(true)
+    await banner.click()
+    const hot = h.frame('index_frm', 'hot_win')
+    await hot.getByText('签到可获得30积分').waitFor()
+    await hot.getByRole('button', { name: '我要报名' }).click()
+    const form = h.frame('add_frm', 'add_win')
+    await form.getByPlaceholder('请输入您的姓名').fill('韩梅梅')
+    await form.getByPlaceholder('请输入您的联系方式').fill('13912345678')
+    await form.getByRole('button', { name: '报名', exact: true }).click()
+    await page.getByText('报名成功!').waitFor()
+    await hot.getByText('已报名').waitFor()
+    await expect.poll(() => h!.stack()).toEqual(['root', 'hot_win'])
+    await h.win('hot_win').getByRole('button', { name: '返回' }).click()
+
     await h.win('root').locator('[data-tab="5"]').click()
     await h.frame('my', 'root').locator('[data-entry="我的活动"]').click()
     const mine = h.frame('activity_frm', 'myactivity')
-    const entry = mine.locator('[data-panel="1"] [data-entry]').filter({ hasText: '家庭保洁技能体验课' })
+    const entry = mine.locator('[data-panel="1"] [data-entry]').filter({ hasText: 'HLC家庭服务节' })
     await entry.locator('[data-check-in]').click()
-    await h.page.getByText('签到成功!').waitFor({ timeout: 20_000 })
-    await expect.poll(() => h!.page.locator('[data-qr-scanner]').count()).toBe(0)
-    await h.page.getByRole('button', { name: '确定' }).click()
-    await mine.locator('[data-panel="2"] [data-entry]').filter({ hasText: '家庭保洁技能体验课' }).waitFor()
+    await page.getByText('签到成功!').waitFor({ timeout: 20_000 })
+    await expect.poll(() => page.locator('[data-qr-scanner]').count()).toBe(0)
+    await page.getByRole('button', { name: '确定' }).click()
+    await mine.locator('[data-panel="2"] [data-entry]').filter({ hasText: 'HLC家庭服务节' }).waitFor()
   })
 
   it("one-tap booking from the home button lands on the order list's 预约 tab", async () => {

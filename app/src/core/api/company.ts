@@ -106,26 +106,6 @@ export const coupons = endpoint<{ company_code: string; limit: number }>()({
   reply: rowsIn('list', Coupon),
 })
 
-export const PlatformCoupon = row({
-  code: Text,
-  name: Text,
-  use_range_name: Text,
-  value: Text,
-  effect_time: Text,
-})
-
-/** the platform's own coupons (issuer "all"), with the user's name when one is stored */
-export const platformCoupons = endpoint<{ limit: number }>()({
-  path: '/company/discountCard/getcardlist',
-  body: (b, who) => ({
-    limit: b.limit,
-    company_code: 'all',
-    is_show: 1,
-    ...(who.username ? { username: who.username } : {}),
-  }),
-  reply: rowsIn('list', PlatformCoupon),
-})
-
 /** claims one coupon for the signed-in user */
 export const claimCoupon = endpoint<{ coupon_code: string }>()({
   path: '/company/discountCard/getcardforuser',
@@ -143,10 +123,11 @@ export const OfferedCoupon = row({
   company_name: Text,
 })
 
-/** the platform's coupons on offer (paged) */
-export const platformCoupons = endpoint<Record<string, never>>()({
+/** the platform's coupons on offer (paged; the activity screen asks for the first `limit`) */
+export const platformCoupons = endpoint<{ limit?: number }>()({
   path: '/company/discountCard/getcardlist',
-  body: (_b, who) => ({
+  body: (b, who) => ({
+    ...(b.limit ? { limit: b.limit } : {}),
     company_code: 'all',
     is_show: 1,
     ...(who.username ? { username: who.username } : {}),

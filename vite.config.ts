@@ -27,6 +27,26 @@ function earlyBootstrap(s: ClientSettings): Plugin {
 }
 
 /**
+ * Library styles may name a font on another host as a fallback after their embedded one. The page's content
+ * rules allow fonts from this origin only, so the browser refuses that request and logs an error on every
+ * start; the embedded font is all we use, so the remote entries are dropped.
+ */
+export function stripRemoteFontSources(css: string): string {
+  return css.replace(/\s*,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+}
+
+function localFontsOnly(): Plugin {
+  return {
+    name: 'velmora-local-fonts-only',
+    enforce: 'pre',
+    transform: (code, id) =>
+      /node_modules\/.*\.css(\?|$)/.test(id) && code.includes('@font-face')
+        ? stripRemoteFontSources(code)
+        : null,
+  }
+}
+
+/**
  * The app shell in a service worker: a second start needs no network for code, and pictures come from the
  * worker's cache while it asks the service for newer ones. Each build precaches under new revisions and
  * drops the old entries once it takes over. Endpoints, the development pages and uncacheable pictures (the
@@ -59,7 +79,7 @@ const appShell = VitePWA({
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: [vue(), earlyBootstrap(client), appShell],
+  plugins: [vue(), localFontsOnly(), earlyBootstrap(client), appShell],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
   },

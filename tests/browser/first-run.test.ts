@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { ROOT } from '../../server/src/service'
 import { startJourney, type Journey } from './harness'
 
 let h: Journey | undefined
@@ -111,5 +114,26 @@ describe('tabs', () => {
       .toBe('true')
     await page.goBack()
     await expect.poll(() => h!.stack()).toEqual(['root'])
+  })
+})
+
+describe('styles', () => {
+  it('the built styles name no font on another host: the page refuses those and logs an error each start', async () => {
+    const dir = resolve(ROOT, 'dist/assets')
+    const css = readdirSync(dir)
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(resolve(dir, f), 'utf8'))
+      .join('\n')
+    expect(css).toContain('@font-face')
+    const faces = css.match(/@font-face\s*{[^}]*}/g) ?? []
+    for (const face of faces) expect(face).not.toMatch(/url\(\s*["']?(?:https?:)?\/\//)
+
+    h = await startJourney({ firstRun: true })
+    const refused: string[] = []
+    h.page.on('requestfailed', (r) => refused.push(`${r.url()} ${r.failure()?.errorText ?? ''}`))
+    await h.page.goto(h.url)
+    await h.win('splash').locator('[data-slide="0"]').waitFor()
+    await h.page.evaluate(() => document.fonts.ready)
+    expect(refused.filter((r) => r.includes('csp'))).toEqual([])
   })
 })

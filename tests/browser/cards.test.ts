@@ -99,6 +99,28 @@ describe('package cards', () => {
     expect(await row.textContent()).toContain('已使用')
   })
 
+  it('opened straight from Mine, before the card shop, its cards and their labels lie inside the screen', async () => {
+    h = await started()
+    await (await mineTab(h)).locator('[data-mine="figures"] button', { hasText: '我的卡包' }).click()
+    const mine = h.frame('my_frm', 'package_my')
+    const cards = mine.locator('[data-user-card]')
+    await cards.first().locator('img').waitFor()
+    // measured once the window has slid all the way in
+    await h.page.locator('[data-shield]').waitFor({ state: 'hidden' })
+    const width = h.page.viewportSize()!.width
+    expect(await cards.count()).toBeGreaterThan(0)
+    for (const card of await cards.all()) {
+      const box = (await card.boundingBox())!
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(width)
+      const label = card.locator('[data-use], [data-band]')
+      const l = (await label.boundingBox())!
+      // the band is turned across the corner and clipped by the card; the use label sits wholly inside it
+      if ((await label.getAttribute('data-use')) !== null)
+        expect(l.x + l.width).toBeLessThanOrEqual(box.x + box.width)
+    }
+  })
+
   it('redeem a code issued in the console: the card is listed; the same code again is refused', async () => {
     h = await started()
     const { page, context, url } = h

@@ -196,6 +196,28 @@ describe('promotions and the wallet', () => {
       .toContain('实付金额：¥15800.00')
   })
 
+  it.each([
+    ['shop_win', 'shop_frm', '[data-payment-row]'],
+    ['credit_win', 'credit_frm', '.v-ledger__row'],
+  ])(
+    '%s opened first from the wallet lays each row out: the time beside what it is, on one line',
+    async (win, frm, row) => {
+      h = await started()
+      await (await mineTab(h)).locator('[data-mine="wallet"]').click()
+      await h.frame('index_frm', 'wallet_win').locator(`[data-wallet-entry="${win}"]`).click()
+      const first = h.frame(frm, win).locator(row).first()
+      await first.waitFor()
+      await h.page.locator('[data-shield]').waitFor({ state: 'hidden' })
+      const what = (await first.locator('.v-ledger__what').boundingBox())!
+      const when = (await first.locator('.v-ledger__when').boundingBox())!
+      expect(what.x).toBeGreaterThanOrEqual(8)
+      expect(when.x).toBeGreaterThan(what.x)
+      expect(when.x + when.width).toBeLessThanOrEqual(h.page.viewportSize()!.width)
+      // one line each: a time broken over two lines would stand taller than the text beside it
+      expect(when.height).toBeLessThanOrEqual(what.height)
+    },
+  )
+
   it('the spending records list both payments, newest first, with their methods', async () => {
     h = await started()
     const { deps, url, token } = h

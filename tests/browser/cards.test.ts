@@ -121,6 +121,17 @@ describe('package cards', () => {
     }
   })
 
+  it("a card's page opened from my cards, before any purchase page, keeps 使用说明 at the screen's foot", async () => {
+    h = await started()
+    await (await mineTab(h)).locator('[data-mine="figures"] button', { hasText: '我的卡包' }).click()
+    await h.frame('my_frm', 'package_my').locator('[data-user-card]').first().click()
+    const foot = h.frame('package_detail_frm', 'package_detail_win').locator('.v-cardinfo__foot')
+    await foot.waitFor()
+    await h.page.locator('[data-shield]').waitFor({ state: 'hidden' })
+    const box = (await foot.boundingBox())!
+    expect(box.y + box.height).toBe(h.page.viewportSize()!.height)
+  })
+
   it('redeem a code issued in the console: the card is listed; the same code again is refused', async () => {
     h = await started()
     const { page, context, url } = h

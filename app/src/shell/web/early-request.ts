@@ -96,7 +96,7 @@ export function earlyScript(o: EarlyScriptOptions): string {
         if (!c || typeof c.appid !== 'string' || typeof c.app_secret !== 'string') return;
         var tokens = '?app_client=1&app_id=' + encodeURIComponent(c.appid) +
           '&app_secret=' + encodeURIComponent(c.app_secret);
-        var user = read('login') === true ? read('userinfo') || {} : null;
+        var user = read('login') === true ? read('userinfo') : null;
         send(
           ${literal(`${o.base}/auxiliary/ad/list`)} + tokens,
           { type: '1', username: user ? user.username || '' : '' },

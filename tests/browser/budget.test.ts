@@ -112,9 +112,11 @@ describe('start-up budget', () => {
           requestAnimationFrame(tick)
         })
         await page.goto(h.url)
-        const at = await (
-          await page.waitForFunction(() => (window as unknown as { __banner?: number }).__banner)
-        ).jsonValue()
+        const at = Number(
+          await (
+            await page.waitForFunction(() => (window as unknown as { __banner?: number }).__banner)
+          ).jsonValue(),
+        )
         release()
         await h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]').first().waitFor()
         const before = sent.filter((r) => r.at < at)

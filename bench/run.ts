@@ -87,7 +87,10 @@ async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { boot
       .map((r) => new URL(r.name).pathname)
     const bootstraps = res.filter((r) => r.name.includes('/order/address/getArea')).length
     const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
-    const sent = performance.getEntriesByName('velmora:request-sent').map((e) => e.startTime)
+    // the requests that waited for the credential (later ones, e.g. of tab frames loaded after, did not)
+    const sent = (performance.getEntriesByName('velmora:request-sent') as PerformanceMark[])
+      .filter((e) => (e.detail as { waited?: boolean } | null)?.waited)
+      .map((e) => e.startTime)
     const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
     return { lcp: b.lcp, at: b.at, requestsBefore, scriptsBeforePaint, bootstraps, releaseDelays }
   })

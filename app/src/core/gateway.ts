@@ -84,8 +84,9 @@ function credentialFrom(reply: ApiReply): string | null {
 }
 
 /** timing marks the benchmark reads; they carry no values */
-function mark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
+function mark(name: string, detail?: Record<string, boolean>): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(name, { detail })
 }
 
 export function createGateway(ctx: PageContext) {
@@ -184,17 +185,19 @@ export function createGateway(ctx: PageContext) {
     h: Record<string, string>,
     m: Method,
     renewed: boolean,
+    /** it waited for the credential */
+    waited = false,
   ): void {
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       getTokens((reply?: ApiReply, _error?: HttpError) => {
-        if (storeCredential(reply)) send(url, body, callback, h, m, renewed)
-        else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed))
+        if (storeCredential(reply)) send(url, body, callback, h, m, renewed, true)
+        else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed, true))
       })
       return
     }
     const full = settings.base + url + tokens
-    mark('velmora:request-sent')
+    mark('velmora:request-sent', { waited })
     const req: HttpRequest = {
       url: full,
       method: m,

@@ -25,15 +25,19 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
   return norm(a) === norm(b)
 }
 
-/** hands out, once, the early POST that is exactly this one: address, form body and headers */
+/**
+ * Hands out, once, the early POST that is exactly this one: address, form body (made only when one was sent
+ * to that address) and headers.
+ */
 export function takeEarly(
-  req: { url: string; body: string; headers: Record<string, string> },
+  req: { url: string; body: () => string; headers: Record<string, string> },
   scope: Record<string, unknown> = globalThis as never,
 ): EarlyRequest | undefined {
   const list = scope[EARLY_GLOBAL]
-  if (!Array.isArray(list)) return undefined
+  if (!Array.isArray(list) || !(list as EarlyRequest[]).some((e) => e.url === req.url)) return undefined
+  const body = req.body()
   const at = (list as EarlyRequest[]).findIndex(
-    (e) => e.url === req.url && e.body === req.body && sameHeaders(e.headers ?? {}, req.headers),
+    (e) => e.url === req.url && e.body === body && sameHeaders(e.headers ?? {}, req.headers),
   )
   if (at < 0) return undefined
   return (list as EarlyRequest[]).splice(at, 1)[0]

@@ -105,9 +105,9 @@ export class WebHttp implements Http {
 
   adopt(req: HttpRequest): Promise<Outcome> | undefined {
     if ((req.method ?? 'post') !== 'post' || req.files) return undefined
-    const fields = req.body ? Object.entries(req.body).filter(([, v]) => v !== undefined) : []
+    const fields = () => (req.body ? Object.entries(req.body).filter(([, v]) => v !== undefined) : [])
     const early = takeEarly(
-      { url: req.url, body: formBody(fields).toString(), headers: req.headers ?? {} },
+      { url: req.url, body: () => formBody(fields()).toString(), headers: req.headers ?? {} },
       this.earlyScope,
     )
     if (!early) return undefined

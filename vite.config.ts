@@ -2,25 +2,33 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { DEFAULT_COORDS } from './app/src/core/default-coords'
-import { earlyBootstrapScript } from './app/src/shell/web/early-request'
+import { wideCandidates } from './app/src/core/wide-pictures'
+import { SPLASH_PAGES } from './app/src/screens/splash/splash-pages'
+import { earlyScript } from './app/src/shell/web/early-request'
 import { PREFIX } from './app/src/shell/web/store'
 import { clientSettings, type ClientSettings } from './config/settings'
 
 const client = clientSettings(process.env)
 
-/** the root page starts the credential bootstrap itself, while the client's code downloads */
-function earlyBootstrap(s: ClientSettings): Plugin {
+/**
+ * The root page starts the credential bootstrap and the home's first banner list itself, while the client's
+ * code downloads, and on a first start fetches the splash's first picture
+ */
+function earlyRequests(s: ClientSettings): Plugin {
+  const splash = `/${SPLASH_PAGES[0]}`
   return {
-    name: 'velmora-early-bootstrap',
+    name: 'velmora-early-requests',
     // right after the charset: an inline script placed after a style sheet would wait for it
     transformIndexHtml: (html) =>
       html.replace(
         /<meta charset="UTF-8" \/>/,
         (m) =>
-          `${m}\n    <script>${earlyBootstrapScript({
-            url: `${s.base}/order/address/getArea${s.bootstrapQuery}`,
-            locationKey: `${PREFIX}location`,
+          `${m}\n    <script>${earlyScript({
+            base: s.base,
+            bootstrapQuery: s.bootstrapQuery,
+            prefix: PREFIX,
             defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+            splash: { href: splash, srcset: wideCandidates(splash) },
           })}</script>`,
       ),
   }
@@ -79,7 +87,7 @@ const appShell = VitePWA({
 export default defineConfig({
   root: 'app',
   base: '/',
-  plugins: [vue(), localFontsOnly(), earlyBootstrap(client), appShell],
+  plugins: [vue(), localFontsOnly(), earlyRequests(client), appShell],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
   },

@@ -87,7 +87,10 @@ async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { boot
       .map((r) => new URL(r.name).pathname)
     const bootstraps = res.filter((r) => r.name.includes('/order/address/getArea')).length
     const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
-    const sent = performance.getEntriesByName('velmora:request-sent').map((e) => e.startTime)
+    // the requests that waited for the credential (later ones, e.g. of tab frames loaded after, did not)
+    const sent = (performance.getEntriesByName('velmora:request-sent') as PerformanceMark[])
+      .filter((e) => (e.detail as { waited?: boolean } | null)?.waited)
+      .map((e) => e.startTime)
     const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
     return { lcp: b.lcp, at: b.at, requestsBefore, scriptsBeforePaint, bootstraps, releaseDelays }
   })
@@ -196,18 +199,24 @@ async function longListScroll(): Promise<{ rows: number; longest: number; over50
     const box = await h.frame('main', 'root').boundingBox()
     if (!box) throw new Error('no home frame')
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    const scroller = h.frame('main', 'root').locator('[data-page="main/index_win"]')
-    const position = () =>
-      scroller.evaluate((el) => ({
-        top: el.scrollTop,
-        end: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
-      }))
+    // one native look per probe: the probe runs on the page's main thread too, and a selector engine walking
+    // a thousand cards there would be counted as the list's own long frames
+    const probe = () =>
+      page.evaluate(() => {
+        const home = document.querySelector('[data-frame="main"] [data-page="main/index_win"]')
+        if (!home) return { rows: 0, end: false }
+        return {
+          rows: home.querySelectorAll('[data-list="1"] [data-shop-card]').length,
+          end: home.scrollTop + home.clientHeight >= home.scrollHeight - 2,
+        }
+      })
     let rows = 0
     for (let steps = 0; steps < 4000; steps++) {
       await page.mouse.wheel(0, 600)
       if (steps % 5 !== 4) continue
-      rows = await cards.count()
-      const { end } = await position()
+      const at = await probe()
+      rows = at.rows
+      const end = at.end
       if (rows >= LONG_LIST && end) break
       // a page that arrived while the view sat at the end needs a new scroll to ask for the next one
       if (end) await page.mouse.wheel(0, -200)

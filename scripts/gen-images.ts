@@ -9,10 +9,6 @@ const appImage = join(root, 'app/public/image')
 const serverAd = join(root, 'server/assets/upload/ad')
 
 const RED = '#E64E4D'
-const GREY = '#999999'
-
-// Flat colours keep the PNGs small; tab icons get a tighter budget than the shared one.
-const TAB_BUDGET = 4 * 1024
 
 const out = rasterOutput(root)
 const png = (path: string, w: number, h: number, body: string, budget?: number): void =>
@@ -60,41 +56,6 @@ function dots(cx: number, y: number, active: number, count = 3): string {
         : `<circle cx="${start + i * gap + (i > active ? 12 : -12)}" cy="${y}" r="6" fill="${RED}" fill-opacity="0.3"/>`
   }
   return out
-}
-
-// --- tab bar icons (96x96, transparent) --------------------------------------
-
-type TabDraw = (color: string, active: boolean) => string
-const stroke = (color: string, w = 6): string =>
-  `stroke="${color}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
-
-// Active icons are filled with white detail lines; inactive ones are grey outlines.
-const tabIcons: Record<string, TabDraw> = {
-  index: (c, on) =>
-    `<path d="M12 46 L48 16 L84 46" fill="none" ${stroke(c)}/>` +
-    `<path d="M22 40 V80 H74 V40 L48 19 Z" fill="${on ? c : 'none'}" ${stroke(c)}/>` +
-    `<path d="M40 80 V60 H56 V80" fill="none" ${stroke(on ? '#FFFFFF' : c)}/>`,
-  peixun: (c, on) =>
-    `<path d="M26 50 V66 C26 78 70 78 70 66 V50" fill="${on ? c : 'none'}" ${stroke(c)}/>` +
-    `<path d="M6 38 L48 20 L90 38 L48 56 Z" fill="${on ? c : 'none'}" ${stroke(c)}/>` +
-    (on ? `<path d="M30 46 L48 54 L66 46" fill="none" ${stroke('#FFFFFF', 4)}/>` : '') +
-    `<path d="M82 42 V64" fill="none" ${stroke(c)}/><circle cx="82" cy="68" r="5" fill="${c}"/>`,
-  xq: (c, on) =>
-    `<path d="${heartPath(48, 50, 38)}" fill="${on ? c : 'none'}" ${stroke(c)}/>` +
-    (on ? `<path d="M26 40 C26 32 32 27 38 27" fill="none" ${stroke('#FFFFFF', 5)}/>` : ''),
-  job: (c, on) =>
-    `<path d="M36 28 V22 C36 19 38 17 41 17 H55 C58 17 60 19 60 22 V28" fill="none" ${stroke(c)}/>` +
-    `<rect x="12" y="28" width="72" height="52" rx="9" fill="${on ? c : 'none'}" ${stroke(c)}/>` +
-    `<path d="M12 50 H84" fill="none" ${stroke(on ? '#FFFFFF' : c, on ? 4 : 6)}/>` +
-    `<rect x="41" y="44" width="14" height="12" rx="3" fill="${on ? '#FFFFFF' : c}"/>`,
-  wode: (c, on) =>
-    `<circle cx="48" cy="32" r="17" fill="${on ? c : 'none'}" ${stroke(c)}/>` +
-    `<path d="M14 84 C14 64 29 55 48 55 C67 55 82 64 82 84 Z" fill="${on ? c : 'none'}" ${stroke(c)}/>`,
-}
-
-for (const [name, draw] of Object.entries(tabIcons)) {
-  png(join(appImage, `tab/${name}1.png`), 96, 96, draw(RED, true), TAB_BUDGET)
-  png(join(appImage, `tab/${name}2.png`), 96, 96, draw(GREY, false), TAB_BUDGET)
 }
 
 // --- built-in splash pages (750x1334) ---------------------------------------

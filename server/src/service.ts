@@ -7,7 +7,8 @@ import { createApp } from './app'
 import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
-import { cacheHeaders, pictures } from './static-serving'
+import { adSlot, HOME_BANNERS } from './routes/ad'
+import { cacheHeaders, firstBannerHint, pictures } from './static-serving'
 import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './security-headers'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
@@ -39,6 +40,11 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   app.use('/baas/app_web_html/*', serveStatic({ root: assets }))
   if (opts.serveClient !== false) {
     app.use('/image/*', ...pictures(dist))
+    // the root page (answered below, for every path of the client)
+    app.use(
+      '*',
+      firstBannerHint(() => adSlot(deps.db, HOME_BANNERS)[0]?.path, settings.clientBase),
+    )
     app.use('*', async (c, next) =>
       API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next),
     )

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
-import { cacheHeaders } from './static-serving'
+import { cacheHeaders, firstBannerHint } from './static-serving'
 import { testService } from './testing'
 
 const WEBP = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
@@ -64,5 +64,41 @@ describe('cache rules of the client files', () => {
   ])('%s: %s', async (path, rule) => {
     const res = await app.fetch(new Request(`http://velmora.test${path}`))
     expect(res.headers.get('Cache-Control')).toBe(rule)
+  })
+})
+
+describe('the root page names the first banner picture', () => {
+  const serve = (first: string | undefined, base = '') => {
+    const app = new Hono()
+    app.use(
+      '*',
+      firstBannerHint(() => first, base),
+    )
+    app.get('/app.js', (c) => c.body('x', 200, { 'Content-Type': 'text/javascript' }))
+    app.get('*', (c) => c.html('<!doctype html>'))
+    return (path: string) => app.fetch(new Request(`http://velmora.test${path}`))
+  }
+
+  it('as a preload with the candidates and sizes the page draws it with', async () => {
+    const res = await serve('/upload/ad/banner1.png')('/')
+    expect(res.headers.get('Link')).toBe(
+      '</upload/ad/banner1.png>; rel=preload; as=image; imagesrcset="/upload/ad/banner1.png?w=390 390w, /upload/ad/banner1.png 750w"; imagesizes="100vw"; fetchpriority=high',
+    )
+  })
+
+  it('at the service base the client is built with', async () => {
+    const res = await serve('/upload/ad/b.png', 'https://svc.velmora.test')('/')
+    expect(res.headers.get('Link')).toMatch(
+      /^<https:\/\/svc\.velmora\.test\/upload\/ad\/b\.png>; .*imagesrcset="https:\/\/svc\.velmora\.test\/upload\/ad\/b\.png\?w=390 390w, /,
+    )
+  })
+
+  it.each([
+    ['no banner', undefined, '/'],
+    ['a path that cannot stand in a header', '/upload/ad/a b>;rel=x.png', '/'],
+    ['another host', '//elsewhere.test/a.png', '/'],
+    ['a file that is not the page', '/upload/ad/banner1.png', '/app.js'],
+  ])('not with %s', async (_n, first, path) => {
+    expect((await serve(first)(path)).headers.get('Link')).toBeNull()
   })
 })

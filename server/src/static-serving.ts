@@ -5,6 +5,7 @@ import type { MiddlewareHandler } from 'hono'
 import { etag } from 'hono/etag'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { wideCandidates } from '../../app/src/core/wide-pictures'
 import { API_PREFIX } from './context'
 import { pickVariant } from './picture-variants'
 
@@ -50,4 +51,35 @@ export function pictures(root: string): MiddlewareHandler[] {
     },
   })
   return [etag(), files]
+}
+
+// a picture path, and a service base, that can stand in a header as they are
+const PLAIN_PATH = /^\/[\w./-]+$/
+const PLAIN_BASE = /^(https?:\/\/[\w.-]+(:\d+)?)?$/
+
+/**
+ * The `Link` preload of a picture the page draws full width (`wideCandidates`, `100vw`) at the address the
+ * client shows it at (the service base the client is built with, then the path), so that the browser picks
+ * the candidate the page will ask for; undefined for an address it cannot name plainly.
+ */
+export function widePicturePreload(path: string, base = ''): string | undefined {
+  if (!PLAIN_PATH.test(path) || path.includes('//') || !PLAIN_BASE.test(base)) return undefined
+  const url = base + path
+  const candidates = url.endsWith('.png') ? `; imagesrcset="${wideCandidates(url)}"; imagesizes="100vw"` : ''
+  return `<${url}>; rel=preload; as=image${candidates}; fetchpriority=high`
+}
+
+/**
+ * The root page names the home's first banner picture, so that it travels with the client's code instead of
+ * three round trips later. The banners are the same for every user, so the service knows it.
+ */
+export function firstBannerHint(firstBanner: () => string | undefined, base = ''): MiddlewareHandler {
+  return async (c, next) => {
+    await next()
+    if (c.req.method !== 'GET' || c.res.status !== 200) return
+    if (!c.res.headers.get('Content-Type')?.startsWith('text/html')) return
+    const path = firstBanner()
+    const link = path ? widePicturePreload(path, base) : undefined
+    if (link) c.res.headers.append('Link', link)
+  }
 }

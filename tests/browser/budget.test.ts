@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { API_PREFIX } from '../../server/src/context'
 import { distGzipBytes, startJourney } from './harness'
 
 // The first screen must not pay for the others: the script it loads before the home tab shows stays small.
@@ -67,4 +68,68 @@ describe('start-up budget', () => {
       await h.close()
     }
   })
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    '%s, sends at most 12 requests before the first banner is painted, its list and the credential once',
+    async (_n, signedIn) => {
+      const h = await startJourney({ signedIn })
+      try {
+        const { page } = h
+        // the other regions' replies wait until the banner shows: what they would bring along (icons, logos,
+        // pictures) must not be what is counted, nor hold the banner back
+        let release!: () => void
+        const shown = new Promise<void>((ok) => (release = ok))
+        await page.route('**/*', async (route) => {
+          const req = route.request()
+          const path = new URL(req.url()).pathname
+          const banners = path === '/auxiliary/ad/list' && /(^|&)type=1(&|$)/.test(req.postData() ?? '')
+          if (API_PREFIX.test(path) && path !== '/order/address/getArea' && !banners) await shown
+          await route.continue()
+        })
+        const cdp = await page.context().newCDPSession(page)
+        const sent: { at: number; path: string; body: string; from: string }[] = []
+        cdp.on('Network.requestWillBeSent', (e) =>
+          sent.push({
+            at: e.wallTime * 1000,
+            path: new URL(e.request.url).pathname,
+            body: e.request.postData ?? '',
+            // the script that sent it: the root page's own, or the client's code
+            from: e.initiator.stack?.callFrames[0]?.url ?? '',
+          }),
+        )
+        await cdp.send('Network.enable')
+        await page.addInitScript(() => {
+          const tick = () => {
+            const img = document.querySelector<HTMLImageElement>('[data-frame="main"] [data-banner] img')
+            if (img?.complete && img.naturalWidth > 0 && !img.src.endsWith('blank.bmp'))
+              (window as unknown as { __banner: number }).__banner =
+                performance.timeOrigin + performance.now()
+            else requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+        })
+        await page.goto(h.url)
+        const at = Number(
+          await (
+            await page.waitForFunction(() => (window as unknown as { __banner?: number }).__banner)
+          ).jsonValue(),
+        )
+        release()
+        await h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]').first().waitFor()
+        const before = sent.filter((r) => r.at < at)
+        expect(before.length, before.map((r) => r.path).join('\n')).toBeLessThanOrEqual(12)
+        expect(sent.filter((r) => r.path === '/order/address/getArea')).toHaveLength(1)
+        const banners = sent.filter((r) => r.path === '/auxiliary/ad/list' && /type=1/.test(r.body))
+        expect(banners).toHaveLength(1)
+        // sent by the root page's script, not by the client once its code has come
+        expect(banners[0]?.from).toBe(h.url)
+        if (signedIn) expect(banners[0]?.body).toContain(`username=${h.settings.demoPhone}`)
+      } finally {
+        await h.close()
+      }
+    },
+  )
 })

@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../server/src/testing'
 import { createTestShell, testPage, type TestShell } from '../shell/test/test-shell'
 import { createGateway, redactUrl, type ApiReply } from './gateway'
-import { EARLY_GLOBAL, type EarlyRequest } from '../shell/web/early-request'
-import { overrideSettings, settings } from './settings'
+import { runInNewContext } from 'node:vm'
+import { demoUser } from '../../../server/src/testing-fixtures'
+import { earlyScript } from '../shell/web/early-request'
+import { PREFIX } from '../shell/web/store'
+import { DEFAULT_COORDS, overrideSettings, settings } from './settings'
 
 const isBootstrap = (url: string) => url.includes('/order/address/getArea')
 
@@ -129,42 +132,77 @@ describe('credential bootstrap', () => {
   })
 })
 
-describe('the bootstrap the root page sent early', () => {
-  const bootstrapUrl = () => `${settings.base}/order/address/getArea${settings.bootstrapQuery}`
+describe('the requests the root page sent early', () => {
+  const ORIGIN = 'http://velmora.test'
+  const isBanners = (url: string, body: string) =>
+    new URL(url, ORIGIN).pathname === '/auxiliary/ad/list' && new URLSearchParams(body).get('type') === '1'
 
-  /** what the root page's script leaves behind: the same POST, sent before the client started */
-  function sendEarly(fetchFn: (req: Request) => Response | Promise<Response>, url = bootstrapUrl()): void {
-    const done = Promise.resolve(
-      fetchFn(
-        new Request(new URL(url, 'http://velmora.test'), {
-          method: 'POST',
-          body: new URLSearchParams({ lng: '120.38442818', lat: '36.1052149' }),
-        }),
-      ),
-    ).then(
-      async (r) => ({ status: r.status, text: await r.text() }),
-      (e: Error) => ({ failed: e.message }),
-    )
-    t.earlyScope[EARLY_GLOBAL] = { url, done } satisfies EarlyRequest
-  }
-
-  function countingService() {
-    const svc = testService()
-    const hits: string[] = []
-    const fetchFn = (req: Request) => {
-      hits.push(new URL(req.url).pathname)
+  /** a service that counts what reaches it, whoever sends it */
+  function countingService(svc = testService()) {
+    const hits: { path: string; body: string; token: string | null }[] = []
+    const fetchFn = async (req: Request) => {
+      hits.push({
+        path: new URL(req.url).pathname,
+        body: await req.clone().text(),
+        token: req.headers.get('token'),
+      })
       return svc.fetch(req)
     }
-    return { fetchFn, bootstraps: () => hits.filter((p) => p === '/order/address/getArea').length }
+    return {
+      svc,
+      fetchFn,
+      bootstraps: () => hits.filter((h) => h.path === '/order/address/getArea').length,
+      banners: () => hits.filter((h) => isBanners(h.path, h.body)),
+    }
   }
 
-  it('is taken over: pages waiting at start go out on its reply, and the start sends no other', async () => {
+  /** runs the root page's own script, as the build writes it, against `fetchFn` and the test store */
+  function runPageScript(fetchFn: (req: Request) => Response | Promise<Response>) {
+    const links: Record<string, string>[] = []
+    const script = earlyScript({
+      base: settings.base,
+      bootstrapQuery: settings.bootstrapQuery,
+      prefix: PREFIX,
+      defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+      splash: { href: '/image/splash/first.png', srcset: '/image/splash/first.png?w=390 390w' },
+    })
+    runInNewContext(script, {
+      window: t.earlyScope,
+      localStorage: { getItem: (k: string) => t.store.data.get(k.slice(PREFIX.length)) ?? null },
+      fetch: (url: string, init: RequestInit) =>
+        Promise.resolve(fetchFn(new Request(new URL(url, ORIGIN), init))),
+      URLSearchParams,
+      document: {
+        head: { appendChild: (l: Record<string, string>) => links.push(l) },
+        createElement: () => ({
+          setAttribute(this: Record<string, string>, k: string, v: string) {
+            this[k] = v
+          },
+        }),
+      },
+    })
+    return { links }
+  }
+
+  /** the home's banner request, as the home sends it */
+  function askBanners(g: ReturnType<typeof createGateway>, user?: { username: string; token: string }) {
+    const done = vi.fn()
+    g.ajax(
+      '/auxiliary/ad/list',
+      { type: '1', username: user?.username ?? '' },
+      done,
+      user ? { 'x-requested-with': 'XMLHttpRequest', token: user.token } : {},
+    )
+    return done
+  }
+
+  it('the bootstrap is taken over: pages waiting at start go out on its reply, and the start sends no other', async () => {
     const svc = countingService()
     t.setFetch(svc.fetchFn)
-    sendEarly(svc.fetchFn)
+    runPageScript(svc.fetchFn)
     const replies: (ApiReply | undefined)[] = []
     for (const i of [1, 2, 3])
-      createGateway(testPage(t, { win: `w${i}` }).ctx).ajax('/auxiliary/ad/list', { type: '1' }, (r) =>
+      createGateway(testPage(t, { win: `w${i}` }).ctx).ajax('/auxiliary/ad/list', { type: '4' }, (r) =>
         replies.push(r),
       )
     await vi.waitFor(() => expect(replies).toHaveLength(3))
@@ -173,42 +211,109 @@ describe('the bootstrap the root page sent early', () => {
     expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(0)
     expect(t.store.get('tokens')).toMatch(/^\?app_client=1&app_id=[0-9a-f]{40}&app_secret=[0-9a-f]{32}$/)
     expect(t.store.get('getingTokens')).toBeUndefined()
-    expect(t.earlyScope[EARLY_GLOBAL]).toBeUndefined()
   })
 
-  it('is used once: a later bootstrap (another city) asks the service itself', async () => {
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])(
+    '%s, the home’s first banner list is the one the page sent, with the same fields and token',
+    async (_n, signedIn) => {
+      const svc = countingService()
+      const user = signedIn ? demoUser(svc.svc) : undefined
+      if (user) {
+        t.store.set('login', true)
+        t.store.set('userinfo', user)
+      }
+      t.setFetch(svc.fetchFn)
+      runPageScript(svc.fetchFn)
+      const done = askBanners(createGateway(testPage(t).ctx), user)
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(done.mock.calls[0]?.[0]).toMatchObject({
+        status: 1,
+        list: expect.arrayContaining([expect.anything()]),
+      })
+      expect(svc.banners()).toEqual([
+        expect.objectContaining({
+          body: `type=1&username=${user?.username ?? ''}`,
+          token: user?.token ?? null,
+        }),
+      ])
+      expect(t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))).toEqual([])
+      expect(svc.bootstraps()).toBe(1)
+    },
+  )
+
+  it('a banner request unlike the one the page sent (the user signed in since) goes out as the home asks', async () => {
     const svc = countingService()
     t.setFetch(svc.fetchFn)
-    sendEarly(svc.fetchFn)
+    runPageScript(svc.fetchFn)
+    await vi.waitFor(() => expect(svc.banners()).toHaveLength(1))
+    const user = demoUser(svc.svc)
+    t.store.set('login', true)
+    t.store.set('userinfo', user)
+    const done = askBanners(createGateway(testPage(t).ctx), user)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    const sent = t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.headers).toMatchObject({ token: user.token })
+  })
+
+  it('is used once: a later bootstrap (another city) and later banners ask the service themselves', async () => {
+    const svc = countingService()
+    t.setFetch(svc.fetchFn)
+    runPageScript(svc.fetchFn)
     const g = createGateway(testPage(t).ctx)
-    const first = vi.fn()
-    g.ajax('/auxiliary/ad/list', { type: '1' }, first)
+    const first = askBanners(g)
     await vi.waitFor(() => expect(first).toHaveBeenCalledOnce())
+    const again = askBanners(g)
+    await vi.waitFor(() => expect(again).toHaveBeenCalledOnce())
     t.store.remove('tokens')
-    const second = vi.fn()
-    g.ajax('/auxiliary/ad/list', { type: '1' }, second)
+    const second = askBanners(g)
     await vi.waitFor(() => expect(second).toHaveBeenCalledOnce())
     expect(svc.bootstraps()).toBe(2)
+    expect(svc.banners()).toHaveLength(3)
     expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)
   })
 
   it.each([
     ['failed on the way', 'unreachable', 500],
-    ['was sent to another address', 'elsewhere', 500],
+    ['was refused', 'refused', 500],
     ['never answers', 'silent', 15_500],
-  ])('that %s leaves the gateway to bootstrap by its rules', async (_name, kind, wait) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
-    const svc = countingService()
-    t.setFetch(svc.fetchFn)
-    if (kind === 'unreachable') sendEarly(() => Promise.reject(new TypeError('offline')))
-    else if (kind === 'silent') sendEarly(() => new Promise<Response>(() => undefined))
-    else sendEarly(svc.fetchFn, '/order/address/getArea?app_id=other&app_secret=other&app_client=1')
-    const done = vi.fn()
-    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '1' }, done)
-    await vi.advanceTimersByTimeAsync(wait)
-    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
-    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
-    expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)
+  ])(
+    'a bootstrap that %s leaves the gateway to bootstrap and ask by its rules',
+    async (_name, kind, wait) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+      const svc = countingService()
+      t.setFetch(svc.fetchFn)
+      if (kind === 'unreachable') runPageScript(() => Promise.reject(new TypeError('offline')))
+      else if (kind === 'silent') runPageScript(() => new Promise<Response>(() => undefined))
+      else runPageScript(() => Response.json({ status: 0, description: '参数错误' }))
+      const done = askBanners(createGateway(testPage(t).ctx))
+      await vi.advanceTimersByTimeAsync(wait)
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+      expect(t.requests.filter((r) => isBootstrap(r.url))).toHaveLength(1)
+      expect(t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))).toHaveLength(1)
+    },
+  )
+
+  it.each([
+    ['a first start', false, 1],
+    ['a start after the splash was seen', true, 0],
+  ])('on %s fetches the splash’s first picture early', (_n, seen, count) => {
+    if (seen) t.store.set('splash', true)
+    const { links } = runPageScript(() => new Promise<Response>(() => undefined))
+    expect(links).toHaveLength(count)
+    if (count)
+      expect(links[0]).toMatchObject({
+        rel: 'preload',
+        as: 'image',
+        href: '/image/splash/first.png',
+        imagesrcset: '/image/splash/first.png?w=390 390w',
+        fetchpriority: 'high',
+      })
   })
 })
 

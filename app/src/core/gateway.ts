@@ -1,4 +1,4 @@
-import type { HttpError, LocationRecord } from '../shell/definitions'
+import type { HttpError, HttpRequest, LocationRecord } from '../shell/definitions'
 import { local, type PageContext } from './context'
 import { lazyImages } from './lazy-images'
 import { session } from './session'
@@ -84,8 +84,9 @@ function credentialFrom(reply: ApiReply): string | null {
 }
 
 /** timing marks the benchmark reads; they carry no values */
-function mark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name)
+function mark(name: string, detail?: Record<string, boolean>): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark(name, { detail })
 }
 
 export function createGateway(ctx: PageContext) {
@@ -110,11 +111,14 @@ export function createGateway(ctx: PageContext) {
   function postBootstrap() {
     const url = `${settings.base}/order/address/getArea${settings.bootstrapQuery}`
     // a bootstrap that never answers must not hold `getingTokens` and every waiting request for ever
-    const timeout = settings.requestTimeoutMs
-    return (
-      shell.http.adopt?.(url, timeout) ??
-      shell.http.request({ url, method: 'post', body: bootstrapBody(), noCache: true, timeout })
-    )
+    const req: HttpRequest = {
+      url,
+      method: 'post',
+      body: bootstrapBody(),
+      noCache: true,
+      timeout: settings.requestTimeoutMs,
+    }
+    return shell.http.adopt?.(req) ?? shell.http.request(req)
   }
 
   function storeCredential(reply: ApiReply | undefined): boolean {
@@ -181,45 +185,47 @@ export function createGateway(ctx: PageContext) {
     h: Record<string, string>,
     m: Method,
     renewed: boolean,
+    /** it waited for the credential */
+    waited = false,
   ): void {
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       getTokens((reply?: ApiReply, _error?: HttpError) => {
-        if (storeCredential(reply)) send(url, body, callback, h, m, renewed)
-        else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed))
+        if (storeCredential(reply)) send(url, body, callback, h, m, renewed, true)
+        else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed, true))
       })
       return
     }
     const full = settings.base + url + tokens
-    mark('velmora:request-sent')
-    void shell.http
-      .request({
-        url: full,
-        method: m,
-        headers: h,
-        body: body ? body : undefined,
-        timeout: settings.requestTimeoutMs,
-      })
-      .then(({ reply, error }) => {
-        if (page.disposed) return
-        if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
-        const sent = sentToken(h, body)
-        if (!renewed && sent && isStale(reply as ApiReply | undefined)) {
-          // the session ran out: sign in again silently, then send this request once more with the new token
-          void session(ctx)
-            .renew(sent)
-            .then((token) => {
-              if (page.disposed) return
-              if (token === null) {
-                callback?.(reply as ApiReply | undefined, error)
-                afterReply()
-              } else send(url, withToken(body, token), callback, withToken(h, token), m, true)
-            })
-          return
-        }
-        callback?.(reply as ApiReply | undefined, error)
-        afterReply()
-      })
+    mark('velmora:request-sent', { waited })
+    const req: HttpRequest = {
+      url: full,
+      method: m,
+      headers: h,
+      body: body ? body : undefined,
+      timeout: settings.requestTimeoutMs,
+    }
+    // the root page may have sent this very request already (the home's first banners)
+    void (shell.http.adopt?.(req) ?? shell.http.request(req)).then(({ reply, error }) => {
+      if (page.disposed) return
+      if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
+      const sent = sentToken(h, body)
+      if (!renewed && sent && isStale(reply as ApiReply | undefined)) {
+        // the session ran out: sign in again silently, then send this request once more with the new token
+        void session(ctx)
+          .renew(sent)
+          .then((token) => {
+            if (page.disposed) return
+            if (token === null) {
+              callback?.(reply as ApiReply | undefined, error)
+              afterReply()
+            } else send(url, withToken(body, token), callback, withToken(h, token), m, true)
+          })
+        return
+      }
+      callback?.(reply as ApiReply | undefined, error)
+      afterReply()
+    })
   }
 
   function upload(

@@ -46,6 +46,16 @@ export function lazyImages(ctx: PageContext) {
         else load(img)
       }
     }
-    return { check, checkSoon: () => ctx.page.setTimeout(check, 0) }
+    // a page of new rows asks once per picture: one look after them all is enough
+    let pending = false
+    const checkSoon = () => {
+      if (pending) return
+      pending = true
+      ctx.page.setTimeout(() => {
+        pending = false
+        check()
+      }, 0)
+    }
+    return { check, checkSoon }
   })
 }

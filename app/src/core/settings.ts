@@ -1,4 +1,5 @@
 import type { ClientSettings } from '../../../config/settings'
+import { wideCandidates } from './wide-pictures'
 
 export type { ClientSettings }
 
@@ -35,5 +36,5 @@ export function wideSrcset(url: string): string | undefined {
     ? !url.startsWith('//')
     : !!settings.base && url.startsWith(`${settings.base}/`)
   if (!own || !/\.png$/i.test(url)) return undefined
-  return `${url}?w=390 390w, ${url} 750w`
+  return wideCandidates(url)
 }

@@ -23,7 +23,18 @@ const page = (n: number, totalPage = 3) => ({
   reply: { status: 1, totalPage, count: 6, list: [{ id: `${n}-1` }, { id: `${n}-2` }] },
 })
 
-function setup(answer: (page: number) => Answer) {
+/** the rows through the `row` slot, in blocks of two; every drawing of a row is counted by its id */
+const drawnRows = (drawn: Map<string, number>) => ({
+  props: { blockSize: 2 },
+  slots: {
+    row: ({ row, index }: { row: { id?: unknown }; index: number }) => {
+      drawn.set(String(row.id), (drawn.get(String(row.id)) ?? 0) + 1)
+      return h('b', { 'data-index': index }, String(row.id))
+    },
+  },
+})
+
+function setup(answer: (page: number) => Answer, draw?: ReturnType<typeof drawnRows>) {
   const t = createTestShell()
   t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
   t.store.set('login', true)
@@ -43,8 +54,10 @@ function setup(answer: (page: number) => Answer) {
       return () =>
         h(
           PagedList,
-          { list },
-          { default: ({ rows }: { rows: { id?: unknown }[] }) => rows.map((r) => h('b', String(r.id))) },
+          { list, ...draw?.props },
+          draw?.slots ?? {
+            default: ({ rows }: { rows: { id?: unknown }[] }) => rows.map((r) => h('b', String(r.id))),
+          },
         )
     },
   })
@@ -115,6 +128,34 @@ describe('usePagedList', () => {
       expect(s.m.wrapper.text()).toContain(NO_MORE_TEXT)
     },
   )
+
+  it('drawn row by row, a new page draws only its own rows; new records are drawn again', async () => {
+    const drawn = new Map<string, number>()
+    const s = setup((n) => page(n), drawnRows(drawn))
+    await s.wait()
+    s.list().pager()!.load()
+    await s.wait()
+    s.list().pager()!.load()
+    await s.wait()
+    expect(s.shown()).toEqual(['1-1', '1-2', '2-1', '2-2', '3-1', '3-2'])
+    expect(s.m.wrapper.findAll('b').map((b) => b.attributes('data-index'))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ])
+    expect(s.m.wrapper.findAll('[data-block]')).toHaveLength(3)
+    expect([...drawn.values()]).toEqual([1, 1, 1, 1, 1, 1])
+
+    // the same ids, but new records from a new first page
+    s.service.answer = (n) => page(n, 1)
+    s.list().search({ kind: 'a' })
+    await s.wait()
+    expect(s.shown()).toEqual(['1-1', '1-2'])
+    expect(drawn.get('1-1')).toBe(2)
+  })
 
   it('a later page that fails keeps the rows and offers a retry at the end, which asks for that page again', async () => {
     const s = setup((n) => (n === 2 ? { status: 502, text: '' } : page(n)))

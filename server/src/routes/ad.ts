@@ -1,7 +1,20 @@
+import type Database from 'better-sqlite3'
 import type { Hono } from 'hono'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
+
+/** the pictures of an advertising slot, in the order the app shows them */
+export function adSlot(db: Database.Database, type: string) {
+  return db
+    .prepare(
+      'SELECT id, title, path, ast_type, ast_value, ast_value AS ast_id FROM ads WHERE type = ? ORDER BY sort, id',
+    )
+    .all(type) as { id: number; title: string; path: string; ast_type: string; ast_value: string }[]
+}
+
+/** the home's banner slot */
+export const HOME_BANNERS = '1'
 
 export function register(app: Hono, { db }: Deps): void {
   // advertising slots: "4" is the splash
@@ -13,11 +26,6 @@ export function register(app: Hono, { db }: Deps): void {
       if (!user) return fail(c, NOT_SIGNED_IN)
       if (user.username !== f.username) return fail(c, '用户信息不符，请重新登录')
     }
-    const list = db
-      .prepare(
-        'SELECT id, title, path, ast_type, ast_value, ast_value AS ast_id FROM ads WHERE type = ? ORDER BY sort, id',
-      )
-      .all(f.type ?? '')
-    return ok(c, { list })
+    return ok(c, { list: adSlot(db, f.type ?? '') })
   })
 }

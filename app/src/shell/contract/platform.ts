@@ -46,13 +46,14 @@ export interface Http {
    */
   resolve(url: string): string
   /**
-   * Takes over a request that the root page sent before the client started (the credential bootstrap, so
-   * that it travels while the client's code downloads): its outcome, as `request` would give it, when a
-   * request to exactly `url` was sent early and no one has taken it yet; undefined otherwise. Each early
-   * request is handed out once. With `timeout`, the outcome is a time-out error (code 1) when no reply
-   * has come within that many milliseconds of the adoption.
+   * Takes over a request that the root page sent before the client started (the credential bootstrap and
+   * the home's first banners, so that they travel while the client's code downloads): its outcome, as
+   * `request` would give it, when a POST exactly like `req` (address, fields, headers) was sent early and no
+   * one has taken it yet; undefined otherwise. Each early request is handed out once. With `req.timeout`,
+   * the outcome is a time-out error (code 1) when no reply has come within that many milliseconds of the
+   * adoption.
    */
-  adopt?(url: string, timeout?: number): Promise<{ reply?: unknown; error?: HttpError }> | undefined
+  adopt?(req: HttpRequest): Promise<{ reply?: unknown; error?: HttpError }> | undefined
 }
 
 export type PermissionName = 'location' | 'camera' | 'photos' | 'storage'

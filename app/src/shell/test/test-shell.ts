@@ -291,7 +291,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
         return http.request(req)
       },
       resolve: (url: string) => new URL(url, origin).href,
-      adopt: (url: string, timeout?: number) => http.adopt(url, timeout),
+      adopt: (req: Parameters<WebHttp['adopt']>[0]) => http.adopt(req),
     },
     ui,
     permissions: {

@@ -1,55 +1,122 @@
-// The credential bootstrap leaves from a small script in the root page itself, while the client's code is
-// still downloading; the client's HTTP takes it over (`adopt`) instead of sending a second one. The build
-// writes the script with its settings as constants (see `earlyBootstrapScript`), so the page's text is the
-// same on every load.
+// The first requests of a start leave from a small script in the root page itself, while the client's code is
+// still downloading: the credential bootstrap, and once its reply is in, the home's first banner list. The
+// client's HTTP takes them over (`adopt`) instead of sending them again. The build writes the script with its
+// settings as constants (see `earlyScript`), so the page's text is the same on every load.
 
-/** where the root page's script leaves its request for the client */
+/** where the root page's script leaves its requests for the client */
 export const EARLY_GLOBAL = '__velmoraEarly'
 
-/** what the page script leaves: the URL it posted to and how the reply came back */
+/** one request the page script sent: exactly what went on the wire, and how the reply came back */
 export interface EarlyRequest {
   url: string
+  /** the form body as sent */
+  body: string
+  headers: Record<string, string>
   done: Promise<{ status: number; text: string } | { failed: string }>
 }
 
-/** hands out the early request to `url` once */
+const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
+  const norm = (h: Record<string, string>) =>
+    JSON.stringify(
+      Object.entries(h)
+        .map(([k, v]) => [k.toLowerCase(), v])
+        .sort(([x], [y]) => (x! < y! ? -1 : x! > y! ? 1 : 0)),
+    )
+  return norm(a) === norm(b)
+}
+
+/**
+ * Hands out, once, the early POST that is exactly this one: address, form body (made only when one was sent
+ * to that address) and headers.
+ */
 export function takeEarly(
-  url: string,
+  req: { url: string; body: () => string; headers: Record<string, string> },
   scope: Record<string, unknown> = globalThis as never,
 ): EarlyRequest | undefined {
-  const early = scope[EARLY_GLOBAL] as EarlyRequest | undefined
-  if (!early || early.url !== url) return undefined
-  delete scope[EARLY_GLOBAL]
-  return early
+  const list = scope[EARLY_GLOBAL]
+  if (!Array.isArray(list) || !(list as EarlyRequest[]).some((e) => e.url === req.url)) return undefined
+  const body = req.body()
+  const at = (list as EarlyRequest[]).findIndex(
+    (e) => e.url === req.url && e.body === body && sameHeaders(e.headers ?? {}, req.headers),
+  )
+  if (at < 0) return undefined
+  return (list as EarlyRequest[]).splice(at, 1)[0]
 }
 
 /** a value as script text that cannot close the script element it stands in */
 const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
 
-/**
- * The page script: posts the bootstrap with the stored place's coordinates (the defaults without a valid
- * one), exactly as the gateway would. It only reads the store; the start-up's clearing and the guard stay
- * with the client, which stores the reply.
- */
-export function earlyBootstrapScript(opts: {
-  url: string
-  locationKey: string
+export interface EarlyScriptOptions {
+  /** the service base URL, empty for the page's own origin */
+  base: string
+  /** the bootstrap's query: the app credential */
+  bootstrapQuery: string
+  /** the local store's key prefix */
+  prefix: string
+  /** the bootstrap's coordinates without a valid stored place */
   defaults: { lng: string; lat: string }
-}): string {
+  /** the splash's first picture and its width candidates, fetched early when the splash will show */
+  splash: { href: string; srcset?: string }
+}
+
+/**
+ * The page script. It posts the bootstrap with the stored place's coordinates (the defaults without a valid
+ * one), exactly as the gateway would; with a credential in its reply, it asks for the home's banners exactly
+ * as the home does (the user's name and token headers when signed in). It only reads the store: storing the
+ * credential, the start-up's clearing and the bootstrap guard stay with the client, which adopts the requests
+ * or, where they failed or differ, sends its own. On a first start it also asks early for the splash's first
+ * picture.
+ */
+export function earlyScript(o: EarlyScriptOptions): string {
   return `(function () {
   try {
-    var loc = JSON.parse(localStorage.getItem(${literal(opts.locationKey)}) || 'null');
-    var at = loc && loc.status === true && loc.location
-      ? { lng: String(loc.location.longitude), lat: String(loc.location.latitude) }
-      : ${literal(opts.defaults)};
-    var url = ${literal(opts.url)};
-    window[${literal(EARLY_GLOBAL)}] = {
-      url: url,
-      done: fetch(url, { method: 'POST', body: new URLSearchParams(at), cache: 'no-store' }).then(
+    var read = function (k) {
+      try { return JSON.parse(localStorage.getItem(${literal(o.prefix)} + k) || 'null') } catch (e) { return null }
+    };
+    var early = window[${literal(EARLY_GLOBAL)}] = [];
+    var send = function (url, fields, headers, noStore) {
+      var body = new URLSearchParams(fields).toString();
+      var done = fetch(url, {
+        method: 'POST',
+        headers: headers,
+        body: new URLSearchParams(fields),
+        cache: noStore ? 'no-store' : 'default'
+      }).then(
         function (r) { return r.text().then(function (text) { return { status: r.status, text: text } }) },
         function (e) { return { failed: String(e && e.message || e) } }
-      )
+      );
+      early.push({ url: url, body: body, headers: headers, done: done });
+      return done;
     };
+    var loc = read('location');
+    var at = loc && loc.status === true && loc.location
+      ? { lng: String(loc.location.longitude), lat: String(loc.location.latitude) }
+      : ${literal(o.defaults)};
+    send(${literal(`${o.base}/order/address/getArea${o.bootstrapQuery}`)}, at, {}, true).then(function (r) {
+      try {
+        if (!('text' in r)) return;
+        var reply = JSON.parse(r.text);
+        var c = reply && (reply.status === 1 || reply.status === true) && reply.result;
+        if (!c || typeof c.appid !== 'string' || typeof c.app_secret !== 'string') return;
+        var tokens = '?app_client=1&app_id=' + encodeURIComponent(c.appid) +
+          '&app_secret=' + encodeURIComponent(c.app_secret);
+        var user = read('login') === true ? read('userinfo') : null;
+        send(
+          ${literal(`${o.base}/auxiliary/ad/list`)} + tokens,
+          { type: '1', username: user ? user.username || '' : '' },
+          user ? { 'x-requested-with': 'XMLHttpRequest', token: user.token || '' } : {}
+        );
+      } catch (e) {}
+    });
+    if (read('splash') !== true) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = ${literal(o.splash.href)};
+      ${o.splash.srcset ? `link.setAttribute('imagesrcset', ${literal(o.splash.srcset)});\n      link.setAttribute('imagesizes', '100vw');` : ''}
+      link.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(link);
+    }
   } catch (e) {}
 })();`
 }

@@ -9,6 +9,16 @@ function formValue(v: unknown): string {
   return String(v)
 }
 
+/** the fields of a plain POST as its form body */
+function formBody(fields: [string, unknown][]): URLSearchParams {
+  const q = new URLSearchParams()
+  for (const [k, v] of fields) {
+    if (Array.isArray(v)) v.forEach((x) => q.append(k, formValue(x)))
+    else q.append(k, formValue(v))
+  }
+  return q
+}
+
 /** Builds the wire request: form fields for POST, query fields for GET, multipart for files. */
 export async function toFetch(req: HttpRequest, files?: Files): Promise<{ url: string; init: RequestInit }> {
   const method = (req.method ?? 'post').toUpperCase()
@@ -31,12 +41,7 @@ export async function toFetch(req: HttpRequest, files?: Files): Promise<{ url: s
     }
     body = fd
   } else {
-    const q = new URLSearchParams()
-    for (const [k, v] of fields) {
-      if (Array.isArray(v)) v.forEach((x) => q.append(k, formValue(x)))
-      else q.append(k, formValue(v))
-    }
-    body = q
+    body = formBody(fields)
   }
   return { url, init: { method, headers, body, cache: req.noCache ? 'no-store' : 'default' } }
 }
@@ -98,10 +103,15 @@ export class WebHttp implements Http {
     })
   }
 
-  adopt(url: string, timeout?: number): Promise<Outcome> | undefined {
-    const early = takeEarly(url, this.earlyScope)
+  adopt(req: HttpRequest): Promise<Outcome> | undefined {
+    if ((req.method ?? 'post') !== 'post' || req.files) return undefined
+    const fields = () => (req.body ? Object.entries(req.body).filter(([, v]) => v !== undefined) : [])
+    const early = takeEarly(
+      { url: req.url, body: () => formBody(fields()).toString(), headers: req.headers ?? {} },
+      this.earlyScope,
+    )
     if (!early) return undefined
-    const limit = expiry(timeout)
+    const limit = expiry(req.timeout)
     const outcome = early.done.then((r) =>
       'failed' in r ? { error: { statusCode: 0, code: 0, msg: r.failed } } : decode(r.status, r.text),
     )

@@ -1,30 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './harness'
+import type { Journey } from './harness'
+import { pickNextYear, signedInHome } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
   await h?.close()
   h = undefined
 })
-
-async function started(): Promise<Journey> {
-  const j = await startJourney({ signedIn: true })
-  await j.page.goto(j.url)
-  await j.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
-  return j
-}
-
-/** a day of next year on the roller: always after now */
-async function pickNextYear(page: Page): Promise<void> {
-  await page
-    .locator('[data-time-popup] .van-picker-column')
-    .first()
-    .getByText(String(new Date().getFullYear() + 1), { exact: true })
-    .click()
-  await page.locator('[data-time-popup] .van-picker__confirm').click()
-  await page.locator('[data-time-popup] .van-picker__confirm').click()
-}
 
 async function mineTab(j: Journey) {
   await j.win('root').locator('[data-tab="5"]').click()
@@ -35,7 +17,7 @@ async function mineTab(j: Journey) {
 
 describe('package cards', () => {
   it('buy a card, book one of its services: 进行中 lists the booking and the card reads it used', async () => {
-    h = await started()
+    h = await signedInHome()
     const { page, deps } = h
     await h.frame('main', 'root').locator('[data-package="0"]').click()
     await h.frame('package_frm', 'package_win').locator('[data-card="TC0001"]').click()
@@ -133,7 +115,7 @@ describe('package cards', () => {
   })
 
   it('redeem a code issued in the console: the card is listed; the same code again is refused', async () => {
-    h = await started()
+    h = await signedInHome()
     const { page, context, url } = h
     const consolePage = await context.newPage()
     await consolePage.goto(`${url}dev/console`)
@@ -165,7 +147,7 @@ describe('package cards', () => {
 
 describe('promotions and the wallet', () => {
   it('banner → promotion → WeChat Pay: the list opens on 套餐 with the order paid', async () => {
-    h = await started()
+    h = await signedInHome()
     const { page, deps } = h
     const banner = h.frame('main', 'root').locator('[data-banner="1"]')
     // the carousel moves on by itself: tap the banner while it is the one in view
@@ -230,7 +212,7 @@ describe('promotions and the wallet', () => {
   )
 
   it('the spending records list both payments, newest first, with their methods', async () => {
-    h = await started()
+    h = await signedInHome()
     const { deps, url, token } = h
     const q = await credentialQuery(h)
     const post = async (path: string, body: Record<string, string>) =>

@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import type { Journey } from './harness'
+import { openWin, signedInApp } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -20,13 +21,6 @@ async function shot(j: Journey, name: string): Promise<void> {
   if (!process.env.SHOTS) return
   mkdirSync(process.env.SHOTS, { recursive: true })
   await j.page.screenshot({ path: join(process.env.SHOTS, `${name}.png`) })
-}
-
-async function signedInApp(): Promise<Journey> {
-  const j = await startJourney({ signedIn: true })
-  await j.page.goto(j.url)
-  await j.win('root').locator('[data-tab="5"]').waitFor()
-  return j
 }
 
 async function consoleAction(j: Journey, orderId: string, label: string): Promise<void> {
@@ -145,13 +139,7 @@ describe('coupons and the order after payment', () => {
     expect(first).toBe(id)
 
     // my coupons: the two used ones under 已失效
-    await page.evaluate(() =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        name: 'my_coupon',
-        url: 'coupon/my_win',
-        animation: 'none',
-      }),
-    )
+    await openWin(h, 'my_coupon', 'coupon/my_win', undefined, 'none')
     const my = h.frame('my_frm', 'my_coupon')
     await my.locator('[data-tab="2"]').click()
     await my.locator('[data-list="effect"] [data-coupon="CLDEMO11"]').waitFor()
@@ -164,14 +152,7 @@ describe('coupons and the order after payment', () => {
   it('a balance the coupons cover is paid by them: the list on 进行中, no payment screen', async () => {
     h = await signedInApp()
     const id = orderOf(h, 2000)
-    await h.page.evaluate(() =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        name: 'order_win',
-        url: 'order/index_win',
-        pageParam: { index: 3 },
-        animation: 'none',
-      }),
-    )
+    await openWin(h, 'order_win', 'order/index_win', { index: 3 }, 'none')
     const list = h.frame('index_frm', 'order_win')
     await list.locator(`[data-pane="3"] [data-order="${id}"] [data-action="pay"]`).click()
     const confirm = h.frame('orderpay_frm', 'order_pay')
@@ -195,13 +176,7 @@ describe('coupons and the order after payment', () => {
 
   it('a refund message opens the case: rejected, with the shop and customer service to call', async () => {
     h = await signedInApp()
-    await h.page.evaluate(() =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        name: 'message',
-        url: 'message/index_win',
-        animation: 'none',
-      }),
-    )
+    await openWin(h, 'message', 'message/index_win', undefined, 'none')
     const msgs = h.frame('message_frm', 'message')
     await msgs.locator('[data-group="notification"]').click()
     await msgs.locator('[data-type="order_status_refund_fail"] .v-msg__content').last().click()

@@ -1,7 +1,8 @@
 // Taps whose reply never comes back: the user is told, nothing typed is lost, and tapping again does not
 // book a second order.
 import { afterEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import type { Journey } from './harness'
+import { openWin, orderFormWithTime, signedInApp } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -10,24 +11,6 @@ afterEach(async () => {
 })
 
 const NO_REPLY = '网络不给力，请稍后重试'
-
-async function signedInApp(): Promise<Journey> {
-  const j = await startJourney({ signedIn: true })
-  await j.page.goto(j.url)
-  await j.win('root').locator('[data-tab="5"]').waitFor()
-  return j
-}
-
-async function openWin(j: Journey, name: string, url: string, pageParam: Record<string, unknown>) {
-  await j.page.evaluate(
-    (o) =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        ...o,
-        animation: 'push',
-      }),
-    { name, url, pageParam },
-  )
-}
 
 const orderCount = (j: Journey) => j.deps.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number
 
@@ -49,19 +32,7 @@ describe('lost replies', () => {
     })
     const before = orderCount(h)
 
-    await openWin(h, 'item', 'shop/item_win', { code: item.code })
-    await h.win('item').locator('[data-book]').click()
-    const form = h.frame('order_frm', 'order_win')
-    await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')
-    await form.locator('[data-row="time"]').click()
-    await page
-      .locator('[data-time-popup] .van-picker-column')
-      .first()
-      .getByText(String(new Date().getFullYear() + 1), { exact: true })
-      .click()
-    await page.locator('[data-time-popup] .van-picker__confirm').click()
-    await page.locator('[data-time-popup] .van-picker__confirm').click()
-    await expect.poll(() => form.locator('[data-time]').inputValue()).not.toBe('')
+    const form = await orderFormWithTime(h, item.code)
     await form.locator('[data-remark]').fill('请带上鞋套')
     await form.locator('[data-submit]').click()
 

@@ -1,30 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import type { Journey } from './harness'
+import { openWin, signedInApp } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
   await h?.close()
   h = undefined
 })
-
-/** opens a window as another screen would (the browse journeys cover the way there) */
-async function open(j: Journey, name: string, url: string, pageParam: Record<string, unknown>) {
-  await j.page.evaluate(
-    (o) =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        ...o,
-        animation: 'none',
-      }),
-    { name, url, pageParam },
-  )
-}
-
-async function signedInApp(): Promise<Journey> {
-  const j = await startJourney({ signedIn: true })
-  await j.page.goto(j.url)
-  await j.win('root').locator('[data-tab="5"]').waitFor()
-  return j
-}
 
 const activeTab = (j: Journey, win: string) =>
   j.frame('index_frm', win).locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab')
@@ -38,16 +20,22 @@ describe('orders', () => {
          FROM business b JOIN companies c ON c.code = b.company_code WHERE b.deposit_cents = 0 AND b.is_show = 1 LIMIT 1`,
       )
       .get() as Record<string, unknown>
-    await open(h, 'order_win', 'shop/order_win', {
-      code: item.code,
-      serviceType3_code: item.serviceType3_code,
-      title: item.title,
-      deposit: '0.00',
-      pic: item.pic,
-      company_code: item.company_code,
-      company_name: item.company_name,
-      company_stars: item.stars,
-    })
+    await openWin(
+      h,
+      'order_win',
+      'shop/order_win',
+      {
+        code: item.code,
+        serviceType3_code: item.serviceType3_code,
+        title: item.title,
+        deposit: '0.00',
+        pic: item.pic,
+        company_code: item.company_code,
+        company_name: item.company_name,
+        company_stars: item.stars,
+      },
+      'none',
+    )
     const form = h.frame('order_frm', 'order_win')
     // the default address arrives by itself
     await expect.poll(() => form.locator('[data-contact]').textContent()).toBe('王晓梅')
@@ -78,7 +66,7 @@ describe('orders', () => {
 
   it('a refund application lands on 售后 with the order', async () => {
     h = await signedInApp()
-    await open(h, 'order_win', 'order/index_win', { index: 3 })
+    await openWin(h, 'order_win', 'order/index_win', { index: 3 }, 'none')
     const list = h.frame('index_frm', 'order_win')
     const card = list
       .locator('[data-pane="3"] [data-card]')
@@ -115,7 +103,7 @@ describe('orders', () => {
     await console.getByRole('status').filter({ hasText: '设定尾款成功' }).waitFor()
     await console.close()
 
-    await open(h, 'order_win', 'order/index_win', { index: 3 })
+    await openWin(h, 'order_win', 'order/index_win', { index: 3 }, 'none')
     const card = h.frame('index_frm', 'order_win').locator(`[data-pane="3"] [data-order="${id}"]`)
     await card.waitFor()
     expect(await card.textContent()).toContain('待付尾款：¥268.00')

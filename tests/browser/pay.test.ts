@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import type { Journey } from './harness'
+import { openWin, orderFormWithTime, signedInHome } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -7,43 +8,9 @@ afterEach(async () => {
   h = undefined
 })
 
-type Shell = {
-  velmora: {
-    windows: {
-      openWin(o: { name: string; url: string; pageParam?: Record<string, unknown>; animation?: string }): void
-    }
-  }
-}
-
-/** opens a window as another screen would */
-async function openWin(
-  j: Journey,
-  name: string,
-  url: string,
-  pageParam: Record<string, unknown>,
-): Promise<void> {
-  await j.page.evaluate(
-    ([n, u, p]) =>
-      (window as unknown as Shell).velmora.windows.openWin({
-        name: n,
-        url: u,
-        pageParam: p,
-        animation: 'push',
-      }),
-    [name, url, pageParam] as const,
-  )
-}
-
-async function started(): Promise<Journey> {
-  const j = await startJourney({ signedIn: true })
-  await j.page.goto(j.url)
-  await j.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
-  return j
-}
-
 describe('paying', () => {
   it('book an item with a deposit, pay it with Alipay: the Mine tab with the order list on 待支付, the deposit paid', async () => {
-    h = await started()
+    h = await signedInHome()
     const { page, deps } = h
     const item = deps.db
       .prepare(
@@ -53,20 +20,7 @@ describe('paying', () => {
       code: string
       deposit_cents: number
     }
-    await openWin(h, 'item', 'shop/item_win', { code: item.code })
-    await h.win('item').locator('[data-book]').click()
-
-    const form = h.frame('order_frm', 'order_win')
-    await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')
-    await form.locator('[data-row="time"]').click()
-    // a day of next year is always after now
-    await page
-      .locator('[data-time-popup] .van-picker-column')
-      .first()
-      .getByText(String(new Date().getFullYear() + 1), { exact: true })
-      .click()
-    await page.locator('[data-time-popup] .van-picker__confirm').click()
-    await page.locator('[data-time-popup] .van-picker__confirm').click()
+    const form = await orderFormWithTime(h, item.code)
     await expect
       .poll(() => form.locator('[data-time]').inputValue())
       .toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
@@ -102,7 +56,7 @@ describe('paying', () => {
   })
 
   it('a double tap on 确认提交 does not pay: the payment screen takes no tap while it slides in', async () => {
-    h = await started()
+    h = await signedInHome()
     const { page, deps } = h
     const item = deps.db
       .prepare('SELECT code FROM business WHERE is_show = 1 AND deposit_cents > 0 ORDER BY code LIMIT 1')
@@ -111,19 +65,7 @@ describe('paying', () => {
     page.on('request', (r) => {
       if (/\/order\/(alipay|wxpay)\/createOrder/.test(r.url())) prepared.push(r.url())
     })
-    await openWin(h, 'item', 'shop/item_win', { code: item.code })
-    await h.win('item').locator('[data-book]').click()
-    const form = h.frame('order_frm', 'order_win')
-    await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')
-    await form.locator('[data-row="time"]').click()
-    await page
-      .locator('[data-time-popup] .van-picker-column')
-      .first()
-      .getByText(String(new Date().getFullYear() + 1), { exact: true })
-      .click()
-    await page.locator('[data-time-popup] .van-picker__confirm').click()
-    await page.locator('[data-time-popup] .van-picker__confirm').click()
-    await expect.poll(() => form.locator('[data-time]').inputValue()).not.toBe('')
+    const form = await orderFormWithTime(h, item.code)
 
     // The payment screen's slide is held where it has nearly come in, so that every tap below lands while it
     // is still passing under the finger, however busy the machine: the test pauses the slide's own
@@ -195,7 +137,7 @@ describe('paying', () => {
   })
 
   it("cancel in WeChat Pay: the payment screen stays with the app's message, and the order stays unpaid", async () => {
-    h = await started()
+    h = await signedInHome()
     const { page, deps } = h
     const order = deps.db
       .prepare(

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { aShopWithCoupons, demoUser } from '../../server/src/testing-fixtures'
 import { startJourney, type Journey } from './harness'
+import { openWin } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -46,18 +47,7 @@ describe('an expired session', () => {
 
     const sent: string[] = []
     page.on('request', (r) => sent.push(new URL(r.url()).pathname))
-    await page.evaluate(
-      (qid) =>
-        (
-          window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }
-        ).velmora.windows.openWin({
-          name: 'kaquan_win',
-          url: 'shop/kaquan_win',
-          pageParam: { qid },
-          animation: 'none',
-        }),
-      coupon.company_code,
-    )
+    await openWin(h, 'kaquan_win', 'shop/kaquan_win', { qid: coupon.company_code }, 'none')
     const sheet = h.frame('kaquan_frm')
     await sheet.locator('[data-coupon]').first().waitFor()
     await sheet.locator('[data-claim]').nth(shop.index).click()

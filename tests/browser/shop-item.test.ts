@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { openWin } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -20,14 +21,7 @@ describe('shop, staff and service item', () => {
       )
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await page.evaluate(() =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        name: 'shop_show',
-        url: 'shop/show_win',
-        pageParam: { id: 'QD0001' },
-        animation: 'push',
-      }),
-    )
+    await openWin(h, 'shop_show', 'shop/show_win', { id: 'QD0001' })
     const shop = h.frame('show_frm', 'shop_show')
     await shop.getByText('青岛佳洁家政服务有限公司').waitFor()
     await shop.locator('[data-evaluation]').first().waitFor()
@@ -71,14 +65,7 @@ describe('shop, staff and service item', () => {
     const { page } = h
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await page.evaluate(() =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        name: 'shop_show',
-        url: 'shop/show_win',
-        pageParam: { id: 'QD0001' },
-        animation: 'push',
-      }),
-    )
+    await openWin(h, 'shop_show', 'shop/show_win', { id: 'QD0001' })
     const shop = h.frame('show_frm', 'shop_show')
     await shop.locator('[data-company-name]').waitFor()
     await shop.locator('[data-coupon-row]').click()
@@ -99,14 +86,7 @@ describe('shop, staff and service item', () => {
     const { page } = h
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await page.evaluate(() =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        name: 'shop_person',
-        url: 'shop/person_win',
-        pageParam: { id: 'SP0002', age: 41 },
-        animation: 'push',
-      }),
-    )
+    await openWin(h, 'shop_person', 'shop/person_win', { id: 'SP0002', age: 41 })
     const card = h.frame('person_frm', 'shop_person')
     await card.locator('[data-entry]').first().click()
     const item = h.frame('item_frm', 'item')

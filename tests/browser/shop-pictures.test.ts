@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { openWin } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -19,16 +20,6 @@ async function picturesDrawn(frame: Frame) {
     })),
   )
 }
-
-const openWin = (h: Journey, name: string, url: string, pageParam: Record<string, unknown>) =>
-  h.page.evaluate(
-    (o) =>
-      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin({
-        ...o,
-        animation: 'push',
-      }),
-    { name, url, pageParam },
-  )
 
 describe('a shop whose pictures are gone', () => {
   it('shows the app logo in their place on the shop page, the service item and the service detail, and keeps its introduction in its own box', async () => {

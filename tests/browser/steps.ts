@@ -1,0 +1,60 @@
+// Steps many journeys take on the way to what they test.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startJourney, type Journey } from './harness'
+
+/** opens a window as another screen would (the browse journeys cover the way there) */
+export async function openWin(
+  j: Journey,
+  name: string,
+  url: string,
+  pageParam?: Record<string, unknown>,
+  animation: 'push' | 'none' = 'push',
+): Promise<void> {
+  await j.page.evaluate(
+    (o) =>
+      (window as unknown as { velmora: { windows: { openWin(o: unknown): void } } }).velmora.windows.openWin(
+        o,
+      ),
+    { name, url, ...(pageParam ? { pageParam } : {}), animation },
+  )
+}
+
+/** the demo user signed in, the app open on its tab bar */
+export async function signedInApp(): Promise<Journey> {
+  const j = await startJourney({ signedIn: true })
+  await j.page.goto(j.url)
+  await j.win('root').locator('[data-tab="5"]').waitFor()
+  return j
+}
+
+/** the demo user signed in, the home tab drawn */
+export async function signedInHome(): Promise<Journey> {
+  const j = await startJourney({ signedIn: true })
+  await j.page.goto(j.url)
+  await j.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+  return j
+}
+
+/** a day of next year on the open time roller: always after now */
+export async function pickNextYear(page: Page): Promise<void> {
+  await page
+    .locator('[data-time-popup] .van-picker-column')
+    .first()
+    .getByText(String(new Date().getFullYear() + 1), { exact: true })
+    .click()
+  await page.locator('[data-time-popup] .van-picker__confirm').click()
+  await page.locator('[data-time-popup] .van-picker__confirm').click()
+}
+
+/** "预约" on the item `code`: its order form, the default address in and a time of next year chosen */
+export async function orderFormWithTime(j: Journey, code: string) {
+  await openWin(j, 'item', 'shop/item_win', { code })
+  await j.win('item').locator('[data-book]').click()
+  const form = j.frame('order_frm', 'order_win')
+  await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')
+  await form.locator('[data-row="time"]').click()
+  await pickNextYear(j.page)
+  await expect.poll(() => form.locator('[data-time]').inputValue()).not.toBe('')
+  return form
+}

@@ -15,6 +15,7 @@ import { fail, fields, ok, pagedReply, paging } from '../http'
 import { actingUser } from '../auth'
 import { centsToYuan } from '../money-time'
 import { newOrderId } from '../order-flow'
+import { listPage } from '../paged'
 
 const clip = (s: string | undefined, n: number) => (s ?? '').trim().slice(0, n)
 
@@ -73,20 +74,19 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    const { page, limit, offset } = paging(f, 20)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM user_cards WHERE user_id = ?').get(who.user.id) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT c.id, p.title, p.pic2,
-           NOT EXISTS (SELECT 1 FROM user_card_services s WHERE s.card_id = c.id AND s.order_id IS NULL) AS used
-         FROM user_cards c JOIN card_products p ON p.code = c.product_code
-         WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(who.user.id, limit, offset) as { id: number; title: string; pic2: string; used: number }[]
+    const { rows, page, counts } = listPage<{ id: number; title: string; pic2: string; used: number }>(
+      db,
+      f,
+      20,
+      'SELECT COUNT(*) AS n FROM user_cards WHERE user_id = ?',
+      `SELECT c.id, p.title, p.pic2,
+         NOT EXISTS (SELECT 1 FROM user_card_services s WHERE s.card_id = c.id AND s.order_id IS NULL) AS used
+       FROM user_cards c JOIN card_products p ON p.code = c.product_code
+       WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      [who.user.id],
+    )
     const list = rows.map((r) => ({ id: r.id, title: r.title, pic2: r.pic2, is_used: r.used === 1 }))
-    return ok(c, { list, ...pagedReply(total, limit), page })
+    return ok(c, { list, ...counts, page })
   })
 
   app.post('/package/tccard/userinfo', async (c) => {

@@ -6,6 +6,7 @@ import { actingUser, NOT_SIGNED_IN, NOT_YOURS, tokenOf, userFromToken } from '..
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http'
+import { listPage } from '../paged'
 import {
   addProfile,
   checkProfile,
@@ -100,8 +101,7 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f, f.myphone)
     if ('refuse' in who) return fail(c, who.refuse)
-    const { page, limit, offset } = paging(f, 20)
-    return ok(c, listed(db, who.user.id, page, limit, offset, 'views'))
+    return ok(c, listed(db, who.user.id, f, 'views'))
   })
 
   // ---- follows ----
@@ -121,16 +121,14 @@ export function register(app: Hono, { db }: Deps): void {
       const list = liked && member ? [publicProfile(member, who.user.id)] : []
       return ok(c, { list, count: list.length, totalPage: list.length })
     }
-    const { page, limit, offset } = paging(f, 20)
-    return ok(c, listed(db, who.user.id, page, limit, offset, 'likes'))
+    return ok(c, listed(db, who.user.id, f, 'likes'))
   })
 
   app.post(`${P}/getlistforsignapp`, async (c) => {
     const f = await fields(c)
     const who = actingUser(c, db, f, f.tel)
     if ('refuse' in who) return fail(c, who.refuse)
-    const { page, limit, offset } = paging(f, 20)
-    return ok(c, listed(db, who.user.id, page, limit, offset, 'followers'))
+    return ok(c, listed(db, who.user.id, f, 'followers'))
   })
 
   app.post(`${P}/signlike`, async (c) => {
@@ -255,23 +253,20 @@ export function register(app: Hono, { db }: Deps): void {
 }
 
 /** one page of the user's viewed members, followed members, or followers, newest first */
-function listed(
-  db: Db,
-  userId: number,
-  page: number,
-  limit: number,
-  offset: number,
-  kind: 'views' | 'likes' | 'followers',
-) {
+function listed(db: Db, userId: number, f: Record<string, string>, kind: 'views' | 'likes' | 'followers') {
   const [table, member, owner, at] = {
     views: ['match_views', 'member_id', 'viewer_id', 'viewed_at'],
     likes: ['match_likes', 'member_id', 'user_id', 'created_at'],
     followers: ['match_likes', 'user_id', 'member_id', 'created_at'],
   }[kind]
   const from = `FROM ${table} x JOIN match_profiles p ON p.user_id = x.${member} JOIN users u ON u.id = p.user_id WHERE x.${owner} = ?`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(userId) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT p.*, u.username ${from} ORDER BY x.${at} DESC LIMIT ? OFFSET ?`)
-    .all(userId, limit, offset) as ProfileRow[]
-  return { list: rows.map((r) => publicProfile(r, userId)), page, ...pagedReply(total, limit) }
+  const { rows, page, counts } = listPage<ProfileRow>(
+    db,
+    f,
+    20,
+    `SELECT COUNT(*) AS n ${from}`,
+    `SELECT p.*, u.username ${from} ORDER BY x.${at} DESC LIMIT ? OFFSET ?`,
+    [userId],
+  )
+  return { list: rows.map((r) => publicProfile(r, userId)), page, ...counts }
 }

@@ -7,6 +7,7 @@ import { couponRefusal } from '../coupons'
 import { fail, fields, files, ok } from '../http'
 import { actingUser } from '../auth'
 import { centsToYuan, chinaTime } from '../money-time'
+import { packageOrderReply, type PackageOrderRow } from '../package-orders'
 import { amountDue, balanceAfterCoupons, complete, getOrder, markBalancePaid, ST } from '../order-flow'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -78,28 +79,9 @@ export function register(app: Hono, { db }: Deps): void {
     if ('refuse' in who) return fail(c, who.refuse)
     const p = db
       .prepare('SELECT * FROM package_orders WHERE order_id = ? AND user_id = ?')
-      .get(c.req.param('id'), who.user.id) as
-      | {
-          order_id: string
-          package_title: string
-          services: string
-          total_cents: number
-          settlement_status: number
-          order_status: string
-          time: string
-        }
-      | undefined
+      .get(c.req.param('id'), who.user.id) as PackageOrderRow | undefined
     if (!p) return fail(c, '订单不存在')
-    return ok(c, {
-      order_id: p.order_id,
-      package_title: p.package_title,
-      time: p.time,
-      services: (JSON.parse(p.services) as string[]).map((title) => ({ title })),
-      settlement_status: p.settlement_status,
-      totalPrice: centsToYuan(p.total_cents),
-      order_status: p.order_status,
-      status: 1,
-    })
+    return ok(c, { ...packageOrderReply(p), status: 1 })
   })
 
   app.post('/order/order/upload/evaluation', async (c) => {

@@ -1,9 +1,11 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok, pagedReply, paging } from '../http'
+import { listPage } from '../paged'
+import { packageOrderReply, type PackageOrderRow } from '../package-orders'
 import { RateLimit } from '../rate-limit'
 import { actingUser, optionalUser } from '../auth'
-import { centsToYuan, chinaTime, parseChinaMinute } from '../money-time'
+import { chinaTime, parseChinaMinute } from '../money-time'
 import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from '../order-flow'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -167,17 +169,20 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, { ...f, token: '' })
     if ('refuse' in who) return fail(c, who.refuse)
-    const { page, limit, offset } = paging(f, 15)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM reservations WHERE user_id = ?').get(who.user.id) as { n: number }
-    ).n
-    const list = db
-      .prepare(
-        `SELECT id, name, create_time, username, detail, status, order_id FROM reservations WHERE user_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(who.user.id, limit, offset)
-    return ok(c, { list, ...pagedReply(total, limit), page })
+    const {
+      rows: list,
+      page,
+      counts,
+    } = listPage(
+      db,
+      f,
+      15,
+      'SELECT COUNT(*) AS n FROM reservations WHERE user_id = ?',
+      `SELECT id, name, create_time, username, detail, status, order_id FROM reservations WHERE user_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [who.user.id],
+    )
+    return ok(c, { list, ...counts, page })
   })
 
   // The one-tap booking: a request customer service calls back on. Signed out it is kept without a user.
@@ -216,34 +221,14 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    const { page, limit, offset } = paging(f, 15)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM package_orders WHERE user_id = ?').get(who.user.id) as {
-        n: number
-      }
-    ).n
-    const rows = db
-      .prepare(
-        'SELECT * FROM package_orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?',
-      )
-      .all(who.user.id, limit, offset) as {
-      order_id: string
-      package_title: string
-      services: string
-      total_cents: number
-      settlement_status: number
-      order_status: string
-      time: string
-    }[]
-    const list = rows.map((p) => ({
-      order_id: p.order_id,
-      package_title: p.package_title,
-      time: p.time,
-      services: (JSON.parse(p.services) as string[]).map((title) => ({ title })),
-      settlement_status: p.settlement_status,
-      totalPrice: centsToYuan(p.total_cents),
-      order_status: p.order_status,
-    }))
-    return ok(c, { list, ...pagedReply(total, limit), page })
+    const { rows, page, counts } = listPage<PackageOrderRow>(
+      db,
+      f,
+      15,
+      'SELECT COUNT(*) AS n FROM package_orders WHERE user_id = ?',
+      'SELECT * FROM package_orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?',
+      [who.user.id],
+    )
+    return ok(c, { list: rows.map(packageOrderReply), ...counts, page })
   })
 }

@@ -7,6 +7,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { centsToYuan, chinaTime } from '../money-time'
 import { fail, fields, ok, pagedReply, paging } from '../http'
+import { listPage } from '../paged'
 import { buyCourse, onlineCourse, ownsCourse } from '../training-records'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -215,16 +216,15 @@ export function register(app: Hono, { db }: Deps): void {
     if (!user) return fail(c, NOT_SIGNED_IN)
     const id = (f.course_id ?? '').trim()
     if (!ownsCourse(db, user.id, id)) return fail(c, '请先购买此课程！')
-    const { limit, offset } = paging(f, 20)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM online_lessons WHERE course_id = ?').get(id) as { n: number }
-    ).n
-    const list = db
-      .prepare(
-        'SELECT id, title, video_url, length_s AS lesson_length FROM online_lessons WHERE course_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
-      )
-      .all(id, limit, offset)
-    return ok(c, { list, ...pagedReply(total, limit) })
+    const { rows: list, counts } = listPage(
+      db,
+      f,
+      20,
+      'SELECT COUNT(*) AS n FROM online_lessons WHERE course_id = ?',
+      'SELECT id, title, video_url, length_s AS lesson_length FROM online_lessons WHERE course_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+      [id],
+    )
+    return ok(c, { list, ...counts })
   })
 
   const firstLesson = (d: Db, courseId: string) =>
@@ -236,23 +236,22 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/train/onlinecourse/my/course', async (c) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const { limit, offset } = paging(f, 20)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM course_members WHERE user_id = ?').get(user.id) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT m.rowid AS id, m.course_id, m.created_at, o.title, o.course_img FROM course_members m
-         JOIN online_courses o ON o.id = m.course_id WHERE m.user_id = ?
-         ORDER BY m.created_at DESC, m.rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as {
+    const { rows, counts } = listPage<{
       id: number
       course_id: string
       created_at: number
       title: string
       course_img: string
-    }[]
+    }>(
+      db,
+      f,
+      20,
+      'SELECT COUNT(*) AS n FROM course_members WHERE user_id = ?',
+      `SELECT m.rowid AS id, m.course_id, m.created_at, o.title, o.course_img FROM course_members m
+       JOIN online_courses o ON o.id = m.course_id WHERE m.user_id = ?
+       ORDER BY m.created_at DESC, m.rowid DESC LIMIT ? OFFSET ?`,
+      [user.id],
+    )
     const list = rows.map((r) => {
       const first = firstLesson(db, r.course_id)
       return {
@@ -264,24 +263,14 @@ export function register(app: Hono, { db }: Deps): void {
         ...(first ? { lesson_title: first.title, lesson_length: first.length_s } : {}),
       }
     })
-    return ok(c, { list, ...pagedReply(total, limit) })
+    return ok(c, { list, ...counts })
   })
 
   // watched lessons, newest first; the length as a clock text
   app.post('/train/onlinecourse/my/recordlist', async (c) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const { limit, offset } = paging(f, 20)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM course_records WHERE user_id = ?').get(user.id) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT r.id, r.created_at, l.course_id, l.title AS lesson_title, l.length_s, o.title, o.course_img
-         FROM course_records r JOIN online_lessons l ON l.id = r.lesson_id JOIN online_courses o ON o.id = l.course_id
-         WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as {
+    const { rows, counts } = listPage<{
       id: number
       created_at: number
       course_id: string
@@ -289,7 +278,16 @@ export function register(app: Hono, { db }: Deps): void {
       length_s: number
       title: string
       course_img: string
-    }[]
+    }>(
+      db,
+      f,
+      20,
+      'SELECT COUNT(*) AS n FROM course_records WHERE user_id = ?',
+      `SELECT r.id, r.created_at, l.course_id, l.title AS lesson_title, l.length_s, o.title, o.course_img
+       FROM course_records r JOIN online_lessons l ON l.id = r.lesson_id JOIN online_courses o ON o.id = l.course_id
+       WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      [user.id],
+    )
     const list = rows.map((r) => ({
       id: r.id,
       course_id: r.course_id,
@@ -299,7 +297,7 @@ export function register(app: Hono, { db }: Deps): void {
       lesson_length: clock(r.length_s),
       create_time: chinaTime(r.created_at),
     }))
-    return ok(c, { list, ...pagedReply(total, limit) })
+    return ok(c, { list, ...counts })
   })
 
   // type 3: an offline course; type 1: an HLC course
@@ -363,24 +361,23 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/train/offlinecourse/my/apply', async (c) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const { limit, offset } = paging(f, 20)
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM course_applies WHERE user_id = ?').get(user.id) as { n: number }
-    ).n
-    const rows = db
-      .prepare(
-        `SELECT a.id, a.course_id, a.created_at, k.title, k.course_img, k.kind FROM course_applies a
-         JOIN train_courses k ON k.id = a.course_id WHERE a.user_id = ?
-         ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, limit, offset) as {
+    const { rows, counts } = listPage<{
       id: number
       course_id: string
       created_at: number
       title: string
       course_img: string
       kind: number
-    }[]
+    }>(
+      db,
+      f,
+      20,
+      'SELECT COUNT(*) AS n FROM course_applies WHERE user_id = ?',
+      `SELECT a.id, a.course_id, a.created_at, k.title, k.course_img, k.kind FROM course_applies a
+       JOIN train_courses k ON k.id = a.course_id WHERE a.user_id = ?
+       ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+      [user.id],
+    )
     const list = rows.map((r) => ({
       id: r.id,
       course_id: r.course_id,
@@ -389,6 +386,6 @@ export function register(app: Hono, { db }: Deps): void {
       create_time: chinaTime(r.created_at),
       type: r.kind,
     }))
-    return ok(c, { list, ...pagedReply(total, limit) })
+    return ok(c, { list, ...counts })
   })
 }

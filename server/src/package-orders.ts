@@ -1,0 +1,23 @@
+import { centsToYuan } from './money-time'
+
+/** a row of package_orders */
+export interface PackageOrderRow {
+  order_id: string
+  package_title: string
+  services: string
+  total_cents: number
+  settlement_status: number
+  order_status: string
+  time: string
+}
+
+/** a package order as the client reads it, in the list and on its own */
+export const packageOrderReply = (p: PackageOrderRow) => ({
+  order_id: p.order_id,
+  package_title: p.package_title,
+  time: p.time,
+  services: (JSON.parse(p.services) as string[]).map((title) => ({ title })),
+  settlement_status: p.settlement_status,
+  totalPrice: centsToYuan(p.total_cents),
+  order_status: p.order_status,
+})

@@ -53,6 +53,22 @@ const collected = (db: Db, user: User | null, type: number, courseId: string) =>
       : 0
     : 0
 
+/** a row of the user's own lists: what the user did (id, when) and the course it was about */
+interface OwnRow {
+  id: number
+  course_id: string
+  created_at: number
+  title: string
+  course_img: string
+}
+
+const ownEntry = (r: OwnRow) => ({
+  id: r.id,
+  course_id: r.course_id,
+  course_title: r.title,
+  course_img: r.course_img,
+})
+
 export function register(app: Hono, { db }: Deps): void {
   const who = async (c: Context) => {
     const f = await fields(c)
@@ -236,13 +252,7 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/train/onlinecourse/my/course', async (c) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const { rows, counts } = listPage<{
-      id: number
-      course_id: string
-      created_at: number
-      title: string
-      course_img: string
-    }>(
+    const { rows, counts } = listPage<OwnRow>(
       db,
       f,
       20,
@@ -255,10 +265,7 @@ export function register(app: Hono, { db }: Deps): void {
     const list = rows.map((r) => {
       const first = firstLesson(db, r.course_id)
       return {
-        id: r.id,
-        course_id: r.course_id,
-        course_title: r.title,
-        course_img: r.course_img,
+        ...ownEntry(r),
         create_time: chinaTime(r.created_at),
         ...(first ? { lesson_title: first.title, lesson_length: first.length_s } : {}),
       }
@@ -270,15 +277,7 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/train/onlinecourse/my/recordlist', async (c) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const { rows, counts } = listPage<{
-      id: number
-      created_at: number
-      course_id: string
-      lesson_title: string
-      length_s: number
-      title: string
-      course_img: string
-    }>(
+    const { rows, counts } = listPage<OwnRow & { lesson_title: string; length_s: number }>(
       db,
       f,
       20,
@@ -289,10 +288,7 @@ export function register(app: Hono, { db }: Deps): void {
       [user.id],
     )
     const list = rows.map((r) => ({
-      id: r.id,
-      course_id: r.course_id,
-      course_title: r.title,
-      course_img: r.course_img,
+      ...ownEntry(r),
       lesson_title: r.lesson_title,
       lesson_length: clock(r.length_s),
       create_time: chinaTime(r.created_at),
@@ -361,14 +357,7 @@ export function register(app: Hono, { db }: Deps): void {
   app.post('/train/offlinecourse/my/apply', async (c) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
-    const { rows, counts } = listPage<{
-      id: number
-      course_id: string
-      created_at: number
-      title: string
-      course_img: string
-      kind: number
-    }>(
+    const { rows, counts } = listPage<OwnRow & { kind: number }>(
       db,
       f,
       20,
@@ -379,10 +368,7 @@ export function register(app: Hono, { db }: Deps): void {
       [user.id],
     )
     const list = rows.map((r) => ({
-      id: r.id,
-      course_id: r.course_id,
-      course_title: r.title,
-      course_img: r.course_img,
+      ...ownEntry(r),
       create_time: chinaTime(r.created_at),
       type: r.kind,
     }))

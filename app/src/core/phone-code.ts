@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { checkCode } from './api/accounts'
 import type { CorePage } from './use-page'
 
 /**
@@ -25,5 +26,23 @@ export function usePhoneCode(v: CorePage) {
     return { tel, code: c }
   }
 
-  return { phone, code, numberToText, numberAndCode }
+  // one check at a time: a second tap before the reply would spend the code twice
+  let checking = false
+
+  /** checks the typed code with the service; `then` gets the number and the proof the service gives */
+  function checkTypedCode(failText: string, then: (tel: string, proof: string) => void): void {
+    const typed = numberAndCode()
+    if (!typed || checking) return
+    checking = true
+    checkCode(v, { phone: typed.tel, code: typed.code }, (r) => {
+      checking = false
+      if (!r.ok) {
+        if (r.reply || r.malformed) v.toast(failText, 1000, 'middle')
+        return
+      }
+      then(typed.tel, r.reply.proof)
+    })
+  }
+
+  return { phone, code, numberToText, numberAndCode, checkTypedCode }
 }

@@ -1,6 +1,7 @@
 import bcrypt from 'bcryptjs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { openLogin, signInFromMine, stored } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -8,32 +9,12 @@ afterEach(async () => {
   h = undefined
 })
 
-const stored = (j: Journey, key: string) =>
-  j.page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora.${k}`) ?? 'null') as unknown, key)
-
 /** the code the service "texted" to the number */
 async function textedCode(j: Journey, phone: string): Promise<string> {
   const sms = (await (await fetch(`${j.url}dev/sms`)).json()) as { list: { phone: string; code: string }[] }
   const code = sms.list.find((s) => s.phone === phone)?.code
   if (!code) throw new Error(`no code for ${phone}`)
   return code
-}
-
-async function openLogin(j: Journey) {
-  await j.page.goto(j.url)
-  await j.win('root').locator('[data-tab="5"]').click()
-  const login = j.win('login')
-  await login.getByPlaceholder('请输入密码').waitFor()
-  return login
-}
-
-async function signIn(j: Journey, phone: string, password: string) {
-  const login = await openLogin(j)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await j.page.getByText('登录成功').waitFor()
-  await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
 }
 
 async function openSettings(j: Journey) {
@@ -172,7 +153,7 @@ describe('accounts', () => {
     h.deps.db
       .prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
       .run(phone, bcrypt.hashSync('leaving-4', 4), '要走的人', Date.now())
-    await signIn(h, phone, 'leaving-4')
+    await signInFromMine(h, phone, 'leaving-4')
     const setting = await openSettings(h)
     await setting.getByRole('button', { name: '用户注销' }).click()
     await page.locator('.van-dialog').getByText('注销后不能恢复').waitFor()

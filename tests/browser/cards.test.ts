@@ -82,7 +82,7 @@ describe('package cards', () => {
   })
 
   it('opened straight from Mine, before the card shop, its cards and their labels lie inside the screen', async () => {
-    h = await started()
+    h = await signedInHome()
     await (await mineTab(h)).locator('[data-mine="figures"] button', { hasText: '我的卡包' }).click()
     const mine = h.frame('my_frm', 'package_my')
     const cards = mine.locator('[data-user-card]')
@@ -104,7 +104,7 @@ describe('package cards', () => {
   })
 
   it("a card's page opened from my cards, before any purchase page, keeps 使用说明 at the screen's foot", async () => {
-    h = await started()
+    h = await signedInHome()
     await (await mineTab(h)).locator('[data-mine="figures"] button', { hasText: '我的卡包' }).click()
     await h.frame('my_frm', 'package_my').locator('[data-user-card]').first().click()
     const foot = h.frame('package_detail_frm', 'package_detail_win').locator('.v-cardinfo__foot')
@@ -195,7 +195,7 @@ describe('promotions and the wallet', () => {
   ])(
     '%s opened first from the wallet lays each row out: the time beside what it is, on one line',
     async (win, frm, row) => {
-      h = await started()
+      h = await signedInHome()
       await (await mineTab(h)).locator('[data-mine="wallet"]').click()
       await h.frame('index_frm', 'wallet_win').locator(`[data-wallet-entry="${win}"]`).click()
       const first = h.frame(frm, win).locator(row).first()

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { stored } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
   await h?.close()
   h = undefined
 })
-
-const stored = (j: Journey, key: string) =>
-  j.page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora.${k}`) ?? 'null') as unknown, key)
 
 describe('sign-in from the Mine tab', () => {
   it('WeChat first sign-in → bind a phone with a texted code → back on root, signed in, on the Mine tab', async () => {

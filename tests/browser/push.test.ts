@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { signInFromMine } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -9,14 +10,7 @@ afterEach(async () => {
 
 /** signs the demo user in through the login screen, which registers this device for pushes */
 async function signInOnDevice(j: Journey): Promise<void> {
-  await j.page.goto(j.url)
-  await j.win('root').locator('[data-tab="5"]').click()
-  const login = j.win('login')
-  await login.getByPlaceholder('请输入手机号').fill(j.settings.demoPhone)
-  await login.getByPlaceholder('请输入密码').fill(j.settings.demoPassword)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
-  await j.page.getByText('登录成功').waitFor()
-  await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
+  await signInFromMine(j)
   await expect
     .poll(() => j.deps.db.prepare('SELECT COUNT(*) AS n FROM push_registrations').get())
     .toEqual({ n: 1 })

@@ -58,3 +58,30 @@ export async function orderFormWithTime(j: Journey, code: string) {
   await expect.poll(() => form.locator('[data-time]').inputValue()).not.toBe('')
   return form
 }
+
+/** what the app keeps in the local store under `key` */
+export const stored = (j: Journey, key: string) =>
+  j.page.evaluate((k) => JSON.parse(localStorage.getItem(`velmora.${k}`) ?? 'null') as unknown, key)
+
+/** the login screen, opened by tapping the Mine tab signed out */
+export async function openLogin(j: Journey) {
+  await j.page.goto(j.url)
+  await j.win('root').locator('[data-tab="5"]').click()
+  const login = j.win('login')
+  await login.getByPlaceholder('请输入密码').waitFor()
+  return login
+}
+
+/** signs in with a password on the login screen, and is back on the root window */
+export async function signInFromMine(
+  j: Journey,
+  phone = j.settings.demoPhone,
+  password = j.settings.demoPassword,
+): Promise<void> {
+  const login = await openLogin(j)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await j.page.getByText('登录成功').waitFor()
+  await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
+}

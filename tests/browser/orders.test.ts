@@ -42,8 +42,12 @@ describe('orders', () => {
     await form.locator('[data-row="time"]').click()
     // next year: a minute turning over while the roller is open must not refuse the choice
     const nextYear = String(new Date().getFullYear() + 1)
-    await form.locator('.van-picker-column').first().getByText(nextYear, { exact: true }).click()
-    await h.page.waitForTimeout(400)
+    const years = form.locator('.van-picker-column').first()
+    await years.getByText(nextYear, { exact: true }).click()
+    // the wheel has settled on the year before the roller is confirmed
+    await expect
+      .poll(() => years.locator('.van-picker-column__item--selected').textContent(), { timeout: 5000 })
+      .toBe(nextYear)
     await form.locator('.van-picker__confirm').click()
     await form.locator('.van-picker__confirm').click()
     await expect

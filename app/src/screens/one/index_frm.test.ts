@@ -49,6 +49,18 @@ describe('one-tap booking', () => {
     expect((w.get('[data-field="phone"] input').element as HTMLInputElement).value).toBe(kept)
   })
 
+  it.each([
+    ['139123456789', '13912345678'],
+    ['139a', '139'],
+  ])('typed key by key, %s shows as %s', async (typed, kept) => {
+    // a key the filter drops leaves the kept value unchanged: the field must still show only that
+    const { t } = signedIn()
+    const w = mountOne(t)
+    const input = w.get('[data-field="phone"] input')
+    for (let i = 1; i <= typed.length; i++) await input.setValue(typed.slice(0, i))
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+  })
+
   it('books once on a double tap; closing the alert closes the window, and the order list has it', async () => {
     const { svc, t, sent, token, userId } = signedIn()
     const w = mountOne(t)

@@ -38,6 +38,27 @@ beforeEach(async () => {
   q = await credentialQuery(svc)
 })
 
+describe('the training banners', () => {
+  it('each with an id names a record its page can open', () => {
+    const table: Record<string, string> = {
+      培训课程: 'train_courses',
+      HLC活动: 'train_courses',
+      促销活动: 'promotions',
+      线下活动: 'group_activities',
+      相亲活动: 'match_events',
+    }
+    const banners = svc.db
+      .prepare("SELECT ast_type, ast_value FROM ads WHERE type = '6' AND ast_value != ''")
+      .all() as { ast_type: string; ast_value: string }[]
+    const missing = banners.filter(({ ast_type, ast_value }) => {
+      const t = table[ast_type]
+      return t !== undefined && !svc.db.prepare(`SELECT 1 FROM ${t} WHERE id = ?`).get(ast_value)
+    })
+    expect(banners.filter((b) => b.ast_type in table)).toHaveLength(5)
+    expect(missing).toEqual([])
+  })
+})
+
 describe('course lists', () => {
   it('flag the token owner’s collections only, and list only courses on sale', async () => {
     const demo = demoUser(svc)

@@ -153,3 +153,17 @@ export async function signInDemo(url: string, settings: ServiceSettings): Promis
   const { password: _p, ...user } = reply
   return user
 }
+
+/** a finger drag from (x1, y1) to (x2, y2), sent as real touch input in small steps */
+export async function touchDrag(j: Journey, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await j.context.newCDPSession(j.page)
+  const steps = 12
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, touchDrag, type Journey } from './harness'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -7,18 +7,12 @@ afterEach(async () => {
   h = undefined
 })
 
-/** a finger swipe from right to left across the box of `sel`, as real touch input */
+/** a finger swipe from right to left across the box of `sel` */
 async function swipeLeft(j: Journey, sel: string) {
   const box = await j.page.locator(sel).boundingBox()
   if (!box) throw new Error(`${sel} has no box`)
   const y = box.y + box.height / 2
-  const cdp = await j.context.newCDPSession(j.page)
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let x = box.x + box.width - 40; x > box.x + 20; x -= 30)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchDrag(j, { x: box.x + box.width - 20, y }, { x: box.x + 20, y })
 }
 
 /** the banner slide that fills the carousel, if one does */

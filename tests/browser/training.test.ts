@@ -1,6 +1,7 @@
+import type { Locator } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { trainId } from '../../server/src/db/seed-training'
-import { startJourney, type Journey } from './harness'
+import { startJourney, touchDrag, type Journey } from './harness'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -109,5 +110,45 @@ describe('training', () => {
     await article.locator('[data-editor]').waitFor()
     expect(await article.locator('[data-editor]').textContent()).not.toBe('')
     await article.locator('[data-content] li').first().waitFor()
+  })
+})
+
+describe('course grids of six', () => {
+  it.each([
+    {
+      grid: '在线学习',
+      open: (edu: Locator) => edu.getByRole('tab', { name: '在线学习' }).click(),
+      list: '[data-online-list]',
+    },
+    {
+      grid: '全部课程',
+      open: (edu: Locator) => edu.locator('[data-all-courses]').click(),
+      list: '[data-win="offlinecourse"] [data-list-state]',
+    },
+  ])('$grid: a pull up under the short first page loads the next one', async ({ open, list }) => {
+    h = await startJourney()
+    const edu = await openTraining(h)
+    const pages: string[] = []
+    h.page.on('request', (r) => {
+      if (r.url().includes('/courselist'))
+        pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')
+    })
+    await open(edu)
+    const grid = h.page.locator(list).first()
+    await expect.poll(() => grid.getAttribute('data-list-state')).toBe('more')
+    // the first page ends well above the tab bar: the finger starts on the empty space under it
+    const below = h.page.viewportSize()!.height - 120
+    // once the window has slid in and the list has settled from its first load (its foot invites the pull)
+    await grid.getByText('上拉加载更多').waitFor()
+    await expect
+      .poll(() =>
+        grid.evaluate((el, y) => {
+          const moving = [el, el.closest('[data-win]')!].some((e) => e.getAnimations().length > 0)
+          return !moving && el.contains(document.elementFromPoint(195, y))
+        }, below),
+      )
+      .toBe(true)
+    await touchDrag(h, { x: 195, y: below }, { x: 195, y: below - 400 })
+    await expect.poll(() => pages).toEqual(['1', '2'])
   })
 })

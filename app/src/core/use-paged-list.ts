@@ -24,8 +24,11 @@ export interface PagedListOptions<B, R, Row> {
   limit?: number | string | null
   /** pull-down refresh; default true */
   refresh?: boolean
-  /** minimum height of the list in pixels, worked out when the list is made */
-  minHeight?: number | (() => number)
+  /**
+   * minimum height of the list in pixels, worked out when the list is made; 'rest': down to the page's bottom,
+   * so that a pull up below a short list still reaches it
+   */
+  minHeight?: number | (() => number) | 'rest'
   /** the picture for an empty result; default true */
   useBlankImg?: boolean
   /** made as soon as its elements are there (default); false: on the first `show()` */
@@ -77,6 +80,11 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   const wire = () => ({ ...endpoint.wire(params, whoOf(v)), ...(limit === undefined ? {} : { limit }) })
   const headers = () => (endpoint.user ? v.userHeaders() : {})
 
+  function restOfPage(el: HTMLElement): number {
+    const bottom = v.page.scroller.getBoundingClientRect().bottom
+    return Math.max(0, Math.floor(bottom - el.getBoundingClientRect().top))
+  }
+
   function settled(next: ListState): void {
     state.value = next
     opts.onSettled?.(next)
@@ -84,7 +92,12 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
 
   function make(): void {
     if (pager || !els || !wanted || v.page.disposed) return
-    const minHeight = typeof opts.minHeight === 'function' ? opts.minHeight() : opts.minHeight
+    const minHeight =
+      opts.minHeight === 'rest'
+        ? restOfPage(els.outer)
+        : typeof opts.minHeight === 'function'
+          ? opts.minHeight()
+          : opts.minHeight
     pager = new Pager(v.ctx, {
       url: endpoint.url(params, whoOf(v)),
       method: endpoint.method,

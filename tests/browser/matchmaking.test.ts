@@ -100,4 +100,19 @@ describe('matchmaking', () => {
     await act.locator('[data-sign]', { hasText: '已报名' }).waitFor()
     await expect(act.locator('[data-sign]').isDisabled()).resolves.toBe(true)
   })
+
+  it('the filter panel shows every label button’s text on one line', async () => {
+    h = await startJourney()
+    await h.page.goto(h.url)
+    await h.win('root').locator('[data-tab="3"]').click()
+    await h.frame('matchmaking', 'root').locator('[data-more]').click()
+    const list = h.frame('list_frm', 'matchmaking_list')
+    await list.locator('[data-member]').first().waitFor()
+    await list.locator('[data-filter]').click()
+    await list.locator('.v-tag-radio', { hasText: '未婚' }).waitFor()
+    const wrapped = await list
+      .locator('.v-tag-radio > span')
+      .evaluateAll((spans) => spans.filter((s) => s.getClientRects().length > 1).map((s) => s.textContent))
+    expect(wrapped).toEqual([])
+  })
 })

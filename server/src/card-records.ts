@@ -3,6 +3,7 @@
 import type { Db } from './db'
 import { chinaTime } from './money-time'
 import { newOrderId, ST } from './order-flow'
+import { MOBILE } from './http'
 
 export interface CardProduct {
   code: string
@@ -93,7 +94,6 @@ export function serviceTimeRefusal(text: string, now = Date.now()): string | nul
   return null
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/
 /** a mobile number, or a landline with its area code */
 export const phoneValid = (p: string) => MOBILE.test(p) || /^0\d{2,3}-?\d{7,8}$/.test(p)
 

@@ -1,5 +1,8 @@
 import type { Context } from 'hono'
 
+/** a mainland mobile number, the only kind the service takes as an account or a contact */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 /** Form fields of a request: the query for GET, the form or JSON body otherwise. Files are dropped here. */
 export async function fields(c: Context): Promise<Record<string, string>> {
   const out: Record<string, string> = {}

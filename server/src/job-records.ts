@@ -2,8 +2,7 @@
 // and merchants' cooperation enquiries, with the checks of what is stored.
 import type { Db } from './db'
 import { chinaTime } from './money-time'
-
-const MOBILE = /^1[3-9]\d{9}$/
+import { MOBILE } from './http'
 
 /** a resume as the screens name its fields */
 export interface Resume {

@@ -4,10 +4,8 @@ import type { Hono } from 'hono'
 import { actingUser, tokenOf, userFromToken } from '../auth'
 import { checkIn, kindOf, signList } from '../activity-records'
 import type { Deps } from '../context'
-import { fail, fields, ok, pagedReply, paging } from '../http'
+import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
 import { centsToYuan, chinaTime } from '../money-time'
-
-const MOBILE = /^1[3-9]\d{9}$/
 
 interface ActivityRow {
   id: string

@@ -1,10 +1,8 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import type { Db } from '../db'
-import { fail, fields, ok } from '../http'
+import { fail, fields, MOBILE, ok } from '../http'
 import { actingUser } from '../auth'
-
-const MOBILE = /^1[3-9]\d{9}$/
 
 interface AddressRow {
   aid: number

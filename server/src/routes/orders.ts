@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../context'
-import { fail, fields, ok, pagedReply, paging } from '../http'
+import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
 import { listPage } from '../paged'
 import { packageOrderReply, type PackageOrderRow } from '../package-orders'
 import { RateLimit } from '../rate-limit'
@@ -8,7 +8,6 @@ import { actingUser, optionalUser } from '../auth'
 import { chinaTime, parseChinaMinute } from '../money-time'
 import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from '../order-flow'
 
-const MOBILE = /^1[3-9]\d{9}$/
 /** China is UTC+8; the furthest zones are UTC−12 and UTC+14 */
 const ZONE_SLACK_MS = 20 * 3600_000
 /** the client's key of one order submission: random text, long enough not to collide */

@@ -6,11 +6,9 @@ import { NOT_SIGNED_IN, tokenOf, userFromToken, type User } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { centsToYuan, chinaTime } from '../money-time'
-import { fail, fields, ok, pagedReply, paging } from '../http'
+import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
 import { listPage } from '../paged'
 import { buyCourse, onlineCourse, ownsCourse } from '../training-records'
-
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** a LIKE pattern that matches `text` literally, wildcards and all (with ESCAPE '\\') */
 export const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`

@@ -14,3 +14,8 @@ export function reloadOpener(v: CorePage): void {
   const target = openerOf(v.page.pageParam)
   if (target) v.callPage(target, ['loadData'])
 }
+
+/** this page's own names, for a form it opens to hand back to `reloadOpener` */
+export function openerParam(v: CorePage): PageTarget {
+  return { win: v.page.winName, frame: v.page.frameName }
+}

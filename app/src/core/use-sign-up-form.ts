@@ -1,0 +1,53 @@
+// A sign-up form of name and mobile number: one request a tap, none after it went through; after
+// "报名成功!" the page that opened the form reloads and the form closes.
+import { ref } from 'vue'
+import { reasonOf, type Loaded } from './api/endpoint'
+import { charCount, isMobile } from './forms'
+import { reloadOpener } from './opener'
+import type { CorePage } from './use-page'
+
+export interface NameLimits {
+  min: number
+  max: number
+  message: string
+}
+
+export function useSignUpForm(
+  v: CorePage,
+  limits: NameLimits,
+  send: (name: string, phone: string, done: (r: Loaded<unknown>) => void) => void,
+) {
+  const name = ref('')
+  const phone = ref('')
+  const sending = ref(false)
+  let done = false
+
+  const nameRules = [
+    {
+      validator: (x: string) =>
+        (charCount(x.trim()) >= limits.min && charCount(x.trim()) <= limits.max) || limits.message,
+      trigger: 'onSubmit' as const,
+    },
+  ]
+  const phoneRules = [
+    { validator: (x: string) => isMobile(x.trim()) || '手机号码格式错误', trigger: 'onSubmit' as const },
+  ]
+
+  function submit(): void {
+    if (sending.value || done) return
+    sending.value = true
+    send(name.value.trim(), phone.value.trim(), (r) => {
+      if (!r.ok) {
+        sending.value = false
+        return v.failNotice(r.reply ? reasonOf(r, '提交失败') : reasonOf(r))
+      }
+      done = true
+      v.successNotice('报名成功!', () => {
+        reloadOpener(v)
+        v.closeWin()
+      })
+    })
+  }
+
+  return { name, phone, sending, nameRules, phoneRules, submit }
+}

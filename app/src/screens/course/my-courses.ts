@@ -1,6 +1,6 @@
 // What the user's course lists share: the minutes of an owned lesson, where an entry leads, and one
 // remembered scroll position per tab.
-import { nextTick } from 'vue'
+import { nextTick, ref } from 'vue'
 import { text } from '../../core/format'
 import { openWithParams } from '../../core/page-params'
 import type { CorePage } from '../../core/use-page'
@@ -35,4 +35,29 @@ export function tabScroll<K extends string | number>(v: CorePage) {
     change()
     void nextTick(() => (scroller().scrollTop = at.get(to) ?? 0))
   }
+}
+
+/**
+ * Two tabs of the signed-in user's lists: a guest gets the login gate and the window closes. `make` builds
+ * the lists, told whether anyone is signed in; a tap on a tab shows its list, made on its first show.
+ */
+export function useCourseTabs<L extends Record<1 | 2, { show(): void }>>(
+  v: CorePage,
+  start: 1 | 2,
+  make: (signedIn: boolean) => L,
+) {
+  const signedIn = !!v.user()
+  if (!signedIn) {
+    v.checklogin()
+    v.closeWin()
+  }
+  const tab = ref<1 | 2>(start)
+  const lists = make(signedIn)
+  const scroll = tabScroll<1 | 2>(v)
+  const pick = (k: 1 | 2) =>
+    scroll(tab.value, k, () => {
+      tab.value = k
+      lists[k].show()
+    })
+  return { tab, lists, pick }
 }

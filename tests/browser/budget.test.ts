@@ -7,12 +7,26 @@ describe('start-up budget', () => {
   it('loads at most 100 KiB of compressed script before the first tab content', async () => {
     const h = await startJourney()
     try {
+      // the scripts are read in the page the moment the first tab content is there, so that frames preloaded
+      // right after it (sooner or later, as the machine allows) never count
+      await h.page.addInitScript(() => {
+        const w = window as unknown as { firstContentScripts?: string[] }
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector('[data-frame="main"] [data-tab-content]')) return
+          watch.disconnect()
+          w.firstContentScripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((r) => r.name.endsWith('.js'))
+            .map((r) => new URL(r.name).pathname)
+        })
+        watch.observe(document, { subtree: true, childList: true })
+      })
       await h.page.goto(h.url)
       await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
-      const scripts = await h.page.evaluate(() =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((r) => r.name.endsWith('.js'))
-          .map((r) => new URL(r.name).pathname),
+      await h.page.waitForFunction(
+        () => (window as unknown as { firstContentScripts?: string[] }).firstContentScripts,
+      )
+      const scripts = await h.page.evaluate(
+        () => (window as unknown as { firstContentScripts: string[] }).firstContentScripts,
       )
       const bytes = distGzipBytes(scripts)
       expect(scripts.length).toBeGreaterThan(0)

@@ -1,7 +1,7 @@
 // The user's coupons as the service judges them: valid while claimed, unused and within the last day;
 // "effect" (no longer valid) once used or past it. Orders apply the user's own coupon codes.
 import type { Db } from './db'
-import { DELETED, ST, type OrderRow } from './order-flow'
+import type { OrderRow } from './order-flow'
 
 /** today as the coupons' last days are written, 'YYYY-MM-DD' */
 export function today(): string {
@@ -80,8 +80,8 @@ export function userCoupon(db: Db, code: string): (UserCouponRow & { user_id: nu
 
 /**
  * Why the user's coupon `code` cannot go on the order's balance as a `kind` coupon, or null when it can:
- * it must be the user's, unused, within its last day, of the right issuer, for the order's service, and not
- * chosen for another order whose balance is still unpaid.
+ * it must be the user's, unused, within its last day, of the right issuer, and for the order's service.
+ * Chosen earlier for another order whose balance is still unpaid, it moves to this one (`takeCoupons`).
  */
 export function couponRefusal(
   db: Db,
@@ -99,12 +99,18 @@ export function couponRefusal(
     return kind === 'platform' ? '该优惠券不是平台优惠券' : '该优惠券不是本订单商家的优惠券'
   if (k.use_range_code !== '' && k.use_range_code !== o.serviceType3_code)
     return `${label}不适用于本订单的服务`
-  const held = db
-    .prepare(
-      `SELECT 1 FROM orders WHERE order_id != ? AND (platform_coupon_code = ? OR customer_coupon_code = ?)
-       AND surplus_order_status = 0 AND order_status != ? AND status = ?`,
-    )
-    .get(o.order_id, code, code, DELETED, ST.balanceDue)
-  if (held) return `${label}已用于其他待支付订单`
   return null
+}
+
+/**
+ * A coupon is only chosen, not spent, until the balance is paid: a confirmation the user left (or a payment
+ * given up in the pay app) must not keep it. The order that chooses it now takes it from any other unpaid
+ * order; a payment prepared there for the lower amount no longer matches and is refused when confirmed.
+ */
+export function takeCoupons(db: Db, orderId: string, codes: string[]): void {
+  for (const code of codes.filter(Boolean))
+    for (const column of ['platform_coupon_code', 'customer_coupon_code'] as const)
+      db.prepare(
+        `UPDATE orders SET ${column} = '' WHERE ${column} = ? AND order_id != ? AND surplus_order_status = 0`,
+      ).run(code, orderId)
 }

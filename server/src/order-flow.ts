@@ -10,6 +10,7 @@
 // A refund application flags the order `badorder` (tab "售后") until the case is reviewed.
 import { randomInt } from 'node:crypto'
 import type { Db } from './db'
+import { addRefundMessage } from './messages'
 import { centsToYuan, chinaTime, yuanToCents } from './money-time'
 
 export const ST = {
@@ -336,6 +337,7 @@ export function applyRefund(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(orderId, userId, kind, name, reason, paidCents(db, o), o.status, chinaTime(now), now)
     db.prepare('UPDATE orders SET badorder = 1 WHERE order_id = ?').run(orderId)
+    addRefundMessage(db, o, 'applied')
   })()
   return done
 }
@@ -364,13 +366,17 @@ export function lastRefund(db: Db, orderId: string): RefundRow | undefined {
     RefundRow | undefined
 }
 
+// Whoever reviews a case (the platform's console or any later tool), the owner gets the message of it.
+
 /** the platform grants the case: everything paid goes back, the order ends as refunded (it stays on 售后) */
 export function approveRefund(db: Db, orderId: string): Move {
   const r = openRefund(db, orderId)
-  if (!r) return refuse('没有待审核的退款申请')
+  const o = getOrder(db, orderId)
+  if (!r || !o) return refuse('没有待审核的退款申请')
   db.transaction(() => {
     db.prepare("UPDATE refunds SET status = '审核通过', refund_cents = pay_cents WHERE id = ?").run(r.id)
     db.prepare('UPDATE orders SET status = ? WHERE order_id = ?').run(ST.refunded, orderId)
+    addRefundMessage(db, o, 'approved')
   })()
   return done
 }
@@ -378,10 +384,12 @@ export function approveRefund(db: Db, orderId: string): Move {
 /** the case is turned down: the order goes on where it was */
 export function rejectRefund(db: Db, orderId: string): Move {
   const r = openRefund(db, orderId)
-  if (!r) return refuse('没有待审核的退款申请')
+  const o = getOrder(db, orderId)
+  if (!r || !o) return refuse('没有待审核的退款申请')
   db.transaction(() => {
     db.prepare("UPDATE refunds SET status = '审核不通过', refund_cents = 0 WHERE id = ?").run(r.id)
     db.prepare('UPDATE orders SET badorder = 0 WHERE order_id = ?').run(orderId)
+    addRefundMessage(db, o, 'rejected')
   })()
   return done
 }

@@ -87,6 +87,8 @@ export function courseOrderDue(
   const c = onlineCourse(db, o.course_id)
   if (!c || c.status !== 1) return { refuse: '课程已下架' }
   if (ownsCourse(db, o.user_id, o.course_id)) return { refuse: '您已购买此课程' }
+  // an order keeps its price only while the course still costs that; buying again makes a new one
+  if (c.price_cents !== o.amount_cents) return { refuse: '课程价格已变更，请重新购买' }
   return { ref: o.order_number, cents: o.amount_cents, subject: c.title }
 }
 

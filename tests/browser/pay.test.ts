@@ -163,4 +163,36 @@ describe('paying', () => {
       deposit_order_status: 0,
     })
   })
+
+  it('a payment left open past its time: the pay app says it was handed back, the order stays to pay', async () => {
+    h = await signedInHome()
+    const { page, deps } = h
+    const order = deps.db
+      .prepare(
+        "SELECT order_id FROM orders WHERE status = '待付定金' AND badorder = 0 AND order_status != '已删除' LIMIT 1",
+      )
+      .get() as { order_id: string }
+    await openWin(h, 'shop_pay', 'shop/pay_win', { order_id: order.order_id })
+    const pay = h.frame('pay_frm', 'shop_pay')
+    await pay.locator('.v-pay__go').click()
+    const success = page.locator('.v-sim-pay .van-action-sheet__item', { hasText: '9000' })
+    await success.waitFor()
+    // the payer leaves the pay app open for two days before paying
+    deps.db
+      .prepare('UPDATE payments SET created_at = created_at - 172800000 WHERE ref = ?')
+      .run(order.order_id)
+    await success.click()
+    const told = page.locator('.v-sim-pay', { hasText: '支付未完成' })
+    await told.getByText('支付已超时，款项已原路退回').waitFor()
+    // back closes the app's sheet only; the payment screen then reports the failure
+    await page.goBack()
+    await page.locator('.van-dialog').getByText('订单支付失败').waitFor()
+    expect(await h.stack()).toEqual(['root', 'shop_pay'])
+    expect(
+      deps.db.prepare('SELECT status, refund_reason FROM payments WHERE ref = ?').all(order.order_id),
+    ).toEqual([{ status: 'refunded', refund_reason: '支付已超时' }])
+    expect(deps.db.prepare('SELECT status FROM orders WHERE order_id = ?').get(order.order_id)).toEqual({
+      status: '待付定金',
+    })
+  })
 })

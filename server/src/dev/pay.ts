@@ -5,9 +5,19 @@ import type { Hono } from 'hono'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
 import { centsToYuan } from '../money-time'
-import { confirmPayment, getPayment, verifyAlipayOrderString, verifyWxPayParams } from '../payments'
+import {
+  confirmPayment,
+  getPayment,
+  verifyAlipayOrderString,
+  verifyWxPayParams,
+  type PaymentRow,
+} from '../payments'
 
 const NOT_SIGNED_BY_US = '支付凭证无效'
+
+/** the media type itself, whatever parameters follow it */
+export const isJson = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json'
 
 export function register(app: Hono, { db, settings }: Deps): void {
   if (!settings.devTools) return
@@ -15,7 +25,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
 
   app.post('/dev/pay/confirm', async (c) => {
     // JSON only: a page of another site cannot send that without the browser asking this service first
-    if (!(c.req.header('content-type') ?? '').includes('application/json')) return fail(c, '请以 JSON 提交')
+    if (!isJson(c.req.header('content-type'))) return fail(c, '请以 JSON 提交')
     const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
     let id: string | null = null
     if (typeof body.order_string === 'string') {
@@ -30,11 +40,16 @@ export function register(app: Hono, { db, settings }: Deps): void {
     }
     if (id === null) return fail(c, NOT_SIGNED_BY_US)
     const outcome = confirmPayment(db, id)
-    if (!outcome.ok) return fail(c, outcome.description)
-    const { p } = outcome
-    return ok(c, {
-      result: { payment_id: p.id, kind: p.kind, ref: p.ref, amount: centsToYuan(p.amount_cents) },
+    const record = (p: PaymentRow) => ({
+      payment_id: p.id,
+      kind: p.kind,
+      ref: p.ref,
+      amount: centsToYuan(p.amount_cents),
+      status: p.status,
     })
+    if (!outcome.ok)
+      return fail(c, outcome.description, outcome.refunded ? { result: record(outcome.refunded) } : {})
+    return ok(c, { result: record(outcome.p) })
   })
 
   // what the stand-in provider shows in its sheet: the amount and subject of a prepared payment

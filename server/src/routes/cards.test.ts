@@ -95,7 +95,8 @@ describe('card shop and purchase', () => {
     expect(order.total_amount).toBe('399.00')
     const before = cardCount(demoId)
     expect((await confirm(prep.result)).status).toBe(1)
-    expect((await confirm(prep.result)).status).toBe(0)
+    // sent again after a lost reply: the same success, and still one card
+    expect((await confirm(prep.result)).status).toBe(1)
     expect(cardCount(demoId)).toBe(before + 1)
     const mine = (await call('/package/tccard/usercard', { limit: '20' }, as(token))) as Reply & {
       list: { title: string; is_used: boolean }[]

@@ -170,13 +170,35 @@ describe('the balance with coupons', () => {
     expect(flow.getOrder(svc.db, o.order_id)?.platform_coupon_code).toBe('')
   })
 
-  it('refuses a coupon held by another unpaid order, another user’s order and an order with nothing due', async () => {
+  it('a coupon chosen on a confirmation the user left goes to the order that chooses it next', async () => {
     const a = order(10000)
     const b = order(2000)
-    await pay({ order_id: a.order_id, platform_coupon_code: 'CLDEMO11' })
-    expect((await pay({ order_id: b.order_id, platform_coupon_code: 'CLDEMO11' })).description).toContain(
-      '其他待支付订单',
-    )
+    expect(await pay({ order_id: a.order_id, platform_coupon_code: 'CLDEMO11' })).toMatchObject({
+      pay_status: 0,
+    })
+    // the user prepares the rest of a's balance in the pay app and gives up there
+    const prepared = await call('/order/alipay/paySurplus', { order_id: a.order_id })
+    expect(prepared.status).toBe(1)
+    expect(await pay({ order_id: b.order_id, platform_coupon_code: 'CLDEMO11' })).toMatchObject({ status: 1 })
+    expect(flow.getOrder(svc.db, b.order_id)?.platform_coupon_code).toBe('CLDEMO11')
+    expect(flow.getOrder(svc.db, a.order_id)?.platform_coupon_code).toBe('')
+    expect(flow.amountDue(svc.db, a.order_id)).toEqual({ kind: 'surplus', cents: 10000 })
+    // a's old payment still counts the coupon: confirmed late, it is handed back rather than paying a's balance
+    const late = await svc.app.request('/dev/pay/confirm', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order_string: prepared.result }),
+    })
+    expect(await late.json()).toMatchObject({ status: 0, result: { status: 'refunded' } })
+    expect(flow.getOrder(svc.db, a.order_id)?.surplus_order_status).toBe(0)
+    // the coupon was b's to spend
+    expect(
+      svc.db.prepare('SELECT is_used, used_order_id FROM coupon_claims WHERE code = ?').get('CLDEMO11'),
+    ).toEqual({ is_used: 1, used_order_id: b.order_id })
+  })
+
+  it('refuses another user’s order and an order with nothing due', async () => {
+    const a = order(10000)
     expect((await pay({ order_id: a.order_id }, otherToken)).description).toBe('订单不存在')
     const done = svc.db
       .prepare("SELECT order_id FROM orders WHERE status = '完成' LIMIT 1")

@@ -3,7 +3,7 @@
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import type { Deps } from '../context'
-import { couponRefusal } from '../coupons'
+import { couponRefusal, takeCoupons } from '../coupons'
 import { fail, fields, files, ok } from '../http'
 import { actingUser } from '../auth'
 import { centsToYuan, chinaTime } from '../money-time'
@@ -40,7 +40,7 @@ const whole = (s: string | undefined, lo: number, hi: number): number | null => 
 
 export function register(app: Hono, { db }: Deps): void {
   // The balance with the coupons the user chose. Each code must pass the service's own checks; the choice
-  // replaces the order's earlier one. A balance the coupons cover is paid here and then (`pay_status` 1);
+  // replaces the order's earlier one, and takes a coupon from another unpaid order that had chosen it. A balance the coupons cover is paid here and then (`pay_status` 1);
   // otherwise the balance pay endpoints charge what is left.
   app.post('/order/order/payOrderSurplus', async (c) => {
     const f = await fields(c)
@@ -60,6 +60,7 @@ export function register(app: Hono, { db }: Deps): void {
       if (why) return fail(c, why)
     }
     const outcome = db.transaction(() => {
+      takeCoupons(db, o.order_id, [platform, customer])
       db.prepare(
         'UPDATE orders SET platform_coupon_code = ?, customer_coupon_code = ? WHERE order_id = ?',
       ).run(platform, customer, o.order_id)

@@ -388,6 +388,35 @@ describe('refunds', () => {
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?').get(id)).toEqual({ n: 0 })
   })
 
+  it('tells the owner of each step of the case in the message centre, whoever takes it', async () => {
+    const id = (await book(true)).order_id as string
+    flow.markDepositPaid(svc.db, id)
+    const sent = () =>
+      (
+        svc.db
+          .prepare(
+            "SELECT m.type, m.params, m.grp FROM push_messages m WHERE m.user_id = (SELECT user_id FROM orders WHERE order_id = ?) AND m.params LIKE '%' || ? || '%' ORDER BY m.id",
+          )
+          .all(id, id) as { type: string; params: string; grp: string }[]
+      ).map((m) => [m.grp, m.type, (JSON.parse(m.params) as { order_id: string }).order_id])
+    // a refused application tells nobody anything
+    expect((await apply(id, 'saverefund', otherToken)).status).toBe(0)
+    expect(sent()).toEqual([])
+    expect((await apply(id)).status).toBe(1)
+    expect(flow.rejectRefund(svc.db, id).ok).toBe(true)
+    expect((await apply(id)).status).toBe(1)
+    expect(flow.approveRefund(svc.db, id).ok).toBe(true)
+    expect(sent()).toEqual([
+      ['notification', 'order_status_refund_order', id],
+      ['notification', 'order_status_refund_fail', id],
+      ['notification', 'order_status_refund_order', id],
+      ['notification', 'order_status_refund_success', id],
+    ])
+    // a review with no case open moves nothing and says nothing
+    expect(flow.approveRefund(svc.db, id).ok).toBe(false)
+    expect(sent()).toHaveLength(4)
+  })
+
   it('refuses a refund of a deleted order', async () => {
     const id = (await book(true)).order_id as string
     flow.markDepositPaid(svc.db, id)

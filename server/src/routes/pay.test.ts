@@ -3,6 +3,7 @@ import { issueToken } from '../auth'
 import { alipayOrderString } from '../payments'
 import { TOO_MANY_PREPARATIONS } from './pay'
 import { getOrder, ST, setBalance } from '../order-flow'
+import { buyCourse } from '../training-records'
 import { caller, testService, type Call, type Reply, type TestService } from '../testing'
 import { demoUser, orderIn as fixtureOrder, otherUser } from '../testing-fixtures'
 
@@ -224,22 +225,178 @@ describe('provider confirmation', () => {
     expect(await confirm(a, false)).toMatchObject({ status: 0 })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.depositDue, deposit_order_status: 0 })
 
-    expect(await confirm(a)).toMatchObject({ status: 1 })
+    const first = await confirm(a)
+    expect(first).toMatchObject({ status: 1 })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.awaitBalance, deposit_order_status: 1 })
-    expect(await confirm(a)).toMatchObject({ status: 0, description: '该笔支付已确认' })
-    // a second payment prepared before the first went through cannot pay the deposit again
-    expect(await confirm(b)).toMatchObject({ status: 0 })
+    // the provider sends it again when the reply was lost: the same success, nothing moves twice
+    expect(await confirm(a)).toEqual(first)
+    expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.awaitBalance, deposit_order_status: 1 })
+    // a second payment prepared before the first went through cannot pay the deposit again: it goes back
+    const second = await confirm(b)
+    expect(second).toMatchObject({
+      status: 0,
+      description: '订单已支付或状态已变化，款项已原路退回',
+      result: { status: 'refunded', amount: yuan(o.deposit_cents) },
+    })
+    expect(await confirm(b)).toEqual(second)
     expect(
-      svc.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE ref = ? AND status = 'paid'").get(o.order_id),
-    ).toEqual({ n: 1 })
+      svc.db
+        .prepare('SELECT status, refund_reason FROM payments WHERE ref = ? ORDER BY created_at, status')
+        .all(o.order_id),
+    ).toEqual([
+      { status: 'paid', refund_reason: null },
+      { status: 'refunded', refund_reason: '订单已支付或状态已变化' },
+    ])
+  })
+
+  it.each([
+    ['application/json', 1],
+    ['Application/JSON; charset=utf-8', 1],
+    ['text/plain; charset=application/json', 0],
+    ['text/plain', 0],
+    ['application/json-patch+json', 0],
+  ])('takes the media type %s only when it is JSON itself', async (type, status) => {
+    const o = orderIn(ST.depositDue)
+    const wx = (await call('/order/wxpay/createOrder', { order_id: o.order_id })).result
+    const res = await svc.app.request('/dev/pay/confirm', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: JSON.stringify({ params: wx }),
+    })
+    expect(((await res.json()) as Reply).status).toBe(status)
+    expect(getOrder(svc.db, o.order_id)?.deposit_order_status).toBe(status)
   })
 
   it('refuses a balance payment whose amount the shop changed since it was prepared', async () => {
     const o = orderIn(ST.balanceDue)
     const wx = (await call('/order/wxpay/paySurplus', { order_id: o.order_id })).result
     expect(setBalance(svc.db, o.order_id, '999').ok).toBe(true)
-    expect(await confirm(handOver(wx))).toMatchObject({ status: 0, description: '支付金额与订单不符' })
+    expect(await confirm(handOver(wx))).toMatchObject({
+      status: 0,
+      description: '支付金额与订单不符，款项已原路退回',
+    })
     expect(getOrder(svc.db, o.order_id)).toMatchObject({ status: ST.balanceDue, surplus_order_status: 0 })
+  })
+
+  /** an online course on sale that the demo user does not own, at `cents` */
+  function courseAt(cents: number): string {
+    const { id } = svc.db
+      .prepare(
+        'SELECT id FROM online_courses WHERE status = 1 AND price_cents > 0 AND id NOT IN (SELECT course_id FROM course_members WHERE user_id = ?) LIMIT 1',
+      )
+      .get(demoId) as { id: string }
+    svc.db.prepare('UPDATE online_courses SET price_cents = ? WHERE id = ?').run(cents, id)
+    return id
+  }
+  const ownsCourse = (id: string) =>
+    !!svc.db.prepare('SELECT 1 FROM course_members WHERE user_id = ? AND course_id = ?').get(demoId, id)
+  const cardsOf = (code: string) =>
+    svc.db
+      .prepare('SELECT COUNT(*) AS n FROM user_cards WHERE user_id = ? AND product_code = ?')
+      .get(demoId, code)
+
+  // each case: what is prepared, what changes before the provider confirms, why it is refused, and a check
+  // that nothing was granted
+  type Stale = { prepare: () => Promise<Reply>; change: () => void; granted: () => unknown }
+  it.each<[string, () => Stale, string]>([
+    [
+      'a course ordered at 199 and raised to 597',
+      () => {
+        const id = courseAt(19900)
+        const n = buyCourse(svc.db, demoId, id) as { order_number: string }
+        return {
+          prepare: () => call('/train/alipay/createPayOrder', { order_number: n.order_number }),
+          change: () => svc.db.prepare('UPDATE online_courses SET price_cents = 59700 WHERE id = ?').run(id),
+          granted: () => ownsCourse(id),
+        }
+      },
+      '课程价格已变更，请重新购买',
+    ],
+    [
+      'a course prepared at 299, raised and withdrawn',
+      () => {
+        const id = courseAt(29900)
+        const n = buyCourse(svc.db, demoId, id) as { order_number: string }
+        return {
+          prepare: () => call('/train/wxpay/createPayOrder', { order_number: n.order_number }),
+          change: () =>
+            svc.db.prepare('UPDATE online_courses SET price_cents = 59700, status = 0 WHERE id = ?').run(id),
+          granted: () => ownsCourse(id),
+        }
+      },
+      '课程已下架',
+    ],
+    [
+      'card TC0001 prepared at 599, raised and taken off sale',
+      () => ({
+        prepare: () => call('/package/tccardpay/payParam', { card_code: 'TC0001', pay_type: 'alipay' }),
+        change: () =>
+          svc.db
+            .prepare("UPDATE card_products SET price_cents = 69900, on_sale = 0 WHERE code = 'TC0001'")
+            .run(),
+        granted: () => cardsOf('TC0001'),
+      }),
+      '该套餐卡已下架或不存在',
+    ],
+    [
+      'card TC0001 raised while on sale',
+      () => ({
+        prepare: () => call('/package/tccardpay/payParam', { card_code: 'TC0001', pay_type: 'wxpay' }),
+        change: () =>
+          svc.db.prepare("UPDATE card_products SET price_cents = 69900 WHERE code = 'TC0001'").run(),
+        granted: () => cardsOf('TC0001'),
+      }),
+      '支付金额与订单不符',
+    ],
+    [
+      'a deposit prepared two days ago (its order string says 30m)',
+      () => {
+        const o = orderIn(ST.depositDue)
+        return {
+          prepare: () => call('/order/alipay/createOrder', { order_id: o.order_id }),
+          change: () =>
+            svc.db
+              .prepare('UPDATE payments SET created_at = ? WHERE ref = ?')
+              .run(Date.now() - 2 * 24 * 3600_000, o.order_id),
+          granted: () => getOrder(svc.db, o.order_id)!.deposit_order_status,
+        }
+      },
+      '支付已超时',
+    ],
+  ])('%s: the confirmation is refused and the money handed back', async (_what, given, reason) => {
+    const c = given()
+    const before = c.granted()
+    const prepared = await c.prepare()
+    expect(prepared.status).toBe(1)
+    c.change()
+    const refused = await confirm(handOver(prepared.result))
+    expect(refused).toMatchObject({
+      status: 0,
+      description: `${reason}，款项已原路退回`,
+      result: { status: 'refunded' },
+    })
+    expect(c.granted()).toEqual(before)
+    // sent again, it stays refused and is handed back once
+    expect(await confirm(handOver(prepared.result))).toEqual(refused)
+    expect(
+      svc.db
+        .prepare("SELECT COUNT(*) AS n FROM payments WHERE status = 'refunded' AND refund_reason = ?")
+        .get(reason),
+    ).toEqual({ n: 1 })
+  })
+
+  it('prepares no payment of a course order whose course now costs more', async () => {
+    const id = courseAt(19900)
+    const n = buyCourse(svc.db, demoId, id) as { order_number: string }
+    svc.db.prepare('UPDATE online_courses SET price_cents = 59700 WHERE id = ?').run(id)
+    expect(await call('/train/alipay/createPayOrder', { order_number: n.order_number })).toMatchObject({
+      status: 0,
+      description: '课程价格已变更，请重新购买',
+    })
+    // buying it again makes the order at the new price
+    const again = buyCourse(svc.db, demoId, id) as { order_number: string }
+    const prepared = await call('/train/alipay/createPayOrder', { order_number: again.order_number })
+    expect(readOrder(prepared.result as string).total_amount).toBe('597.00')
   })
 
   it('pays a package order at its own total', async () => {

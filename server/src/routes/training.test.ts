@@ -224,7 +224,8 @@ describe('online course purchases', () => {
         ),
       ).then((r) => r.json() as Promise<Reply>)
     expect((await confirm({ order_string: ali.result })).status).toBe(1)
-    expect((await confirm({ order_string: ali.result })).status).toBe(0)
+    // sent again after a lost reply: the same success
+    expect((await confirm({ order_string: ali.result })).status).toBe(1)
     // the second prepared payment of the same order pays nothing more
     expect((await confirm({ params: wx })).status).toBe(0)
     expect((await prep('alipay')).description).toBe('订单已支付')

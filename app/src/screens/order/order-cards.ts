@@ -98,8 +98,11 @@ export interface AmountLine {
   coupon?: string
 }
 
-/** `pay` pays a balance through its confirmation; `payDeposit` pays a deposit still due */
-export type CardAction = 'refund' | 'pay' | 'payDeposit' | 'qr' | 'evaluate'
+/**
+ * `pay` pays a balance through its confirmation; `payDeposit` pays a deposit still due; `refundProgress`
+ * opens the refund case of an after-sale order
+ */
+export type CardAction = 'refund' | 'pay' | 'payDeposit' | 'qr' | 'evaluate' | 'refundProgress'
 
 export interface CardView {
   lines: AmountLine[]
@@ -169,6 +172,8 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
     if (present(row.wx_qrcode)) actions.push('qr')
   }
   if (tab === 5) actions.push('evaluate')
+  // every after-sale order has its refund case: the card leads to where it stands
+  if (tab === 7) actions.push('refundProgress')
   return {
     lines,
     footer: String(row.status ?? ''),

@@ -114,7 +114,7 @@ describe('cards', () => {
     ],
     ['to evaluate', 5, { status: '待回访' }, { footer: '待回访', actions: ['evaluate'] }],
     ['finished', 6, { status: '完成' }, { footer: '完成', actions: [] }],
-    ['after-sale', 7, { status: '已接单' }, { footer: '已接单', actions: [] }],
+    ['after-sale', 7, { status: '已接单' }, { footer: '已接单', actions: ['refundProgress'] }],
   ] as const)('tab %s (tab %i)', (_c, tab, r, expected) => {
     expect(orderCard(tab, row(r as Partial<OrderRecord>))).toMatchObject(expected)
   })
@@ -409,6 +409,26 @@ describe('the order list', () => {
       pageParam: { url: `/package/order/${id}/order`, order: { order_id: id } },
     })
     expect(l.handle.pageParam.url).toBe(false)
+  })
+
+  it('退款进度 on an after-sale card opens that order’s refund progress, not its detail', async () => {
+    const l = openList(7)
+    await vi.waitFor(() => expect(l.cards(7).length).toBeGreaterThan(0))
+    const cards = l.cards(7)
+    // every after-sale card leads to its case
+    expect(cards.every((c) => c.find('[data-action="refundProgress"]').text() === '退款进度')).toBe(true)
+    const id = cards[0]!.attributes('data-order')!
+    await cards[0]!.get('[data-action="refundProgress"]').trigger('click')
+    expect(l.t.windows.opened).toEqual([
+      expect.objectContaining({
+        name: 'refund_win',
+        url: 'order/refund_win',
+        pageParam: expect.objectContaining({ id }),
+      }),
+    ])
+    expect(l.handle.pageParam.id).toBeUndefined()
+    // the case the button leads to is the order's own
+    expect(flow.lastRefund(l.svc.db, id)).toBeDefined()
   })
 
   it('the back button closes down to the root window and shows the Mine tab', async () => {

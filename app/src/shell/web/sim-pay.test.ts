@@ -18,6 +18,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.unstubAllGlobals()
+  shown.length = 0
 })
 
 const depositOrder = () =>
@@ -42,8 +43,11 @@ async function prepare(method: 'alipay' | 'wxpay', orderId: string): Promise<unk
 
 // the tester's pick in the sheet: the choice whose label starts with `label`, or closing it (null)
 let pickLabel: string | null = null
+// every sheet the app showed, as title and description
+const shown: string[] = []
 vi.mock('./sim-pay-sheet', () => ({
-  pickInSheet: async (o: { choices: { name: string }[] }) => {
+  pickInSheet: async (o: { title: string; description?: string; choices: { name: string }[] }) => {
+    shown.push(`${o.title} ${o.description ?? ''}`)
     return pickLabel === null ? -1 : o.choices.findIndex((c) => c.name.startsWith(pickLabel!))
   },
 }))
@@ -106,8 +110,34 @@ describe('simulated pay apps', () => {
       .run(ST.awaitBalance, orderId)
     tap('9000')
     const paying = new SimAlipay().pay(result)
-    expect(await paying).toEqual({ code: '4000', memo: '订单已支付或状态已变化' })
+    expect(await paying).toEqual({ code: '4000', memo: '订单已支付或状态已变化，款项已原路退回' })
   })
+
+  it.each(['Alipay', 'WeChat Pay'] as const)(
+    '%s shows the payer why a stale payment was refused, and that the money went back',
+    async (app) => {
+      const orderId = depositOrder()
+      const result = await prepare(app === 'Alipay' ? 'alipay' : 'wxpay', orderId)
+      svc.db.prepare('UPDATE payments SET created_at = ? WHERE ref = ?').run(Date.now() - 86_400_000, orderId)
+      tap(app === 'Alipay' ? '9000' : '0 ')
+      const wx = result as Record<string, string>
+      const report =
+        app === 'Alipay'
+          ? await new SimAlipay().pay(result as string)
+          : await new SimWxPay().pay({
+              key: wx.appid!,
+              mchId: wx.partnerid!,
+              orderId: wx.prepayid!,
+              package: wx.package!,
+              nonceStr: wx.noncestr!,
+              timeStamp: wx.timestamp!,
+              sign: wx.sign!,
+            })
+      expect(report).toMatchObject(app === 'Alipay' ? { code: '4000' } : { status: false, code: -1 })
+      expect(shown.at(-1)).toMatch(/支付未完成 支付已超时，款项已原路退回$/)
+      expect(getOrder(svc.db, orderId)?.status).toBe(ST.depositDue)
+    },
+  )
 
   it('an order string altered on its way to the app confirms nothing', async () => {
     const orderId = depositOrder()

@@ -31,6 +31,20 @@ async function confirm(
   }
 }
 
+/**
+ * The app tells the payer itself why the payment did not go through (and that the money went back) before
+ * it returns to the client, as the real app's result page does.
+ */
+async function showRefusal(app: 'alipay' | 'wxpay', title: string, reason: string): Promise<void> {
+  const { pickInSheet } = await sheet()
+  await pickInSheet({
+    app,
+    title: `${title}：支付未完成`,
+    description: reason,
+    choices: [{ name: '返回商户' }],
+  })
+}
+
 /** what the sheet shows of an Alipay order string: its trade number, amount and subject */
 export function readOrderString(orderInfo: string): { tradeNo: string; amount: string; subject: string } {
   const fields = new Map<string, string>()
@@ -85,7 +99,9 @@ export class SimAlipay implements AlipayModule {
     if (code !== '9000') return { code }
     if (!order.tradeNo) return { code: '4000', memo: '订单信息无效' }
     const refused = await confirm({ order_string: orderInfo })
-    return refused === null ? { code } : { code: '4000', memo: refused }
+    if (refused === null) return { code }
+    await showRefusal('alipay', '支付宝（模拟）', refused)
+    return { code: '4000', memo: refused }
   }
 }
 
@@ -126,7 +142,9 @@ export class SimWxPay implements WxPayModule {
         sign: params.sign,
       },
     })
-    return refused === null ? choice.report : { status: false, result: refused, code: -1 }
+    if (refused === null) return choice.report
+    await showRefusal('wxpay', '微信支付（模拟）', refused)
+    return { status: false, result: refused, code: -1 }
   }
 }
 

@@ -179,13 +179,16 @@ export class WebPush implements Push {
       start = { x: e.clientX, y: e.clientY, id: e.pointerId }
       moved = false
       clearTimeout(timer)
-      banner.setPointerCapture?.(e.pointerId)
     })
     banner.addEventListener('pointermove', (e) => {
       if (!start || e.pointerId !== start.id) return
       const dx = e.clientX - start.x
       const dy = e.clientY - start.y
-      if (Math.hypot(dx, dy) >= TAP_SLOP_PX) moved = true
+      if (!moved && Math.hypot(dx, dy) >= TAP_SLOP_PX) {
+        moved = true
+        // a drag follows the finger off the banner; a tap is left alone, so that its click reaches the button
+        banner.setPointerCapture?.(e.pointerId)
+      }
       if (moved) place(dx, dy)
     })
     const release = (e: PointerEvent) => {

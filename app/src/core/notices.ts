@@ -1,5 +1,6 @@
 import { local, type PageContext } from './context'
 import { gateway } from './gateway'
+import { overlayEntry } from './overlay'
 
 const NOTICE_MS = 2000
 
@@ -10,6 +11,32 @@ interface Blocker {
   el: HTMLDivElement
   show(): void
   hide(): void
+}
+
+/**
+ * Where the blocker, side bars and panes go: a box of the page's visible size that stays over what is shown
+ * however far the page has scrolled (held at the top by a sticky holder of no height, so the content does
+ * not move).
+ */
+function layerOf(ctx: PageContext): HTMLElement {
+  const box = local(ctx, 'layer', () => {
+    const holder = document.createElement('div')
+    holder.className = 'v-page-layer'
+    Object.assign(holder.style, { position: 'sticky', top: '0', height: '0', zIndex: '999' })
+    const inner = document.createElement('div')
+    Object.assign(inner.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      pointerEvents: 'none',
+    })
+    holder.appendChild(inner)
+    ctx.page.el.insertBefore(holder, ctx.page.el.firstChild)
+    return inner
+  })
+  box.style.height = `${ctx.page.el.clientHeight}px`
+  return box
 }
 
 function blocker(ctx: PageContext): Blocker {
@@ -26,14 +53,16 @@ function blocker(ctx: PageContext): Blocker {
       background: 'transparent',
       opacity: '0',
       display: 'none',
+      pointerEvents: 'auto',
     })
     // taps on the page do nothing while the blocker is up
     for (const type of ['click', 'touchstart', 'touchmove', 'touchend', 'mousedown', 'pointerdown'])
       el.addEventListener(type, (e) => e.stopPropagation())
-    ctx.page.el.appendChild(el)
+    layerOf(ctx).appendChild(el)
     return {
       el,
       show: () => {
+        layerOf(ctx)
         el.style.display = 'block'
       },
       hide: () => {
@@ -47,6 +76,8 @@ interface SidebarState {
   el: HTMLDivElement
   orientation: string
   open: boolean
+  /** its place on the overlay stack, which the back button closes first */
+  entry: { open(): void; close(): void }
 }
 
 export interface SidebarParams {
@@ -144,6 +175,7 @@ export function createNotices(ctx: PageContext) {
       s.el.style.height = `${height}px`
       offsetSide(s, false)
       s.open = true
+      s.entry.open()
       b.el.style.background = '#000'
       b.el.style.opacity = '0.5'
       b.el.onclick = () => closeSidebar(id)
@@ -163,6 +195,7 @@ export function createNotices(ctx: PageContext) {
       zIndex: '100',
       background: params.backgroudcolor ?? '#fff',
       overflow: 'auto',
+      pointerEvents: 'auto',
     })
     if (orientation === 'left') Object.assign(el.style, { left: `-${width}px`, top: '0' })
     else if (orientation === 'top') Object.assign(el.style, { top: `-${height}px`, left: '0' })
@@ -172,8 +205,9 @@ export function createNotices(ctx: PageContext) {
       // the content moves into the side bar once, and stays there between openings
       while (params.el.firstChild) el.appendChild(params.el.firstChild)
     } else log('侧边栏里没有任何元素!')
-    page.el.insertBefore(el, page.el.firstChild)
-    s = { el, orientation, open: false }
+    const layer = layerOf(ctx)
+    layer.insertBefore(el, layer.firstChild)
+    s = { el, orientation, open: false, entry: overlayEntry(ctx, () => closeSidebar(id)) }
     sidebars.set(id, s)
     page.setTimeout(later, 10)
   }
@@ -183,6 +217,7 @@ export function createNotices(ctx: PageContext) {
     if (!s) return
     offsetSide(s, true)
     s.open = false
+    s.entry.close()
     const b = blocker(ctx)
     b.el.style.opacity = '0'
     b.el.onclick = null
@@ -193,6 +228,8 @@ export function createNotices(ctx: PageContext) {
     readonly el: HTMLElement | null
     private readonly mask: HTMLDivElement | null = null
     private readonly speed: number
+    private top = '5%'
+    private readonly entry = overlayEntry(ctx, () => this.close())
 
     constructor(selector: string, params: PaneParams = {}) {
       const o = { width: '90%', height: '90%', left: '5%', top: '5%', zIndex: 999, speed: 300, ...params }
@@ -213,6 +250,7 @@ export function createNotices(ctx: PageContext) {
         opacity: '0',
         display: 'none',
         transition: fade,
+        pointerEvents: 'auto',
       })
       const mask = document.createElement('div')
       Object.assign(mask.style, {
@@ -223,19 +261,26 @@ export function createNotices(ctx: PageContext) {
         zIndex: String(o.zIndex - 1),
         display: 'none',
         transition: fade,
+        pointerEvents: 'auto',
       })
       mask.className = 'v-pane-mask'
       mask.addEventListener('touchend', () => this.close())
       mask.addEventListener('click', () => this.close())
-      page.el.appendChild(mask)
+      // the dimming lies over the page's visible box, not its scrolled content
+      layerOf(ctx).appendChild(mask)
       this.mask = mask
+      this.top = o.top
     }
 
     open(): void {
       if (!this.el || !this.mask) return
       const { el, mask } = this
+      layerOf(ctx)
+      // the pane stays part of the page's content: it opens where the page has been scrolled to
+      el.style.top = page.el.scrollTop ? `calc(${page.el.scrollTop}px + ${this.top})` : this.top
       el.style.display = 'block'
       mask.style.display = 'block'
+      this.entry.open()
       page.setTimeout(() => {
         el.style.opacity = '1'
         mask.style.opacity = '1'
@@ -247,6 +292,7 @@ export function createNotices(ctx: PageContext) {
       const { el, mask } = this
       el.style.opacity = '0'
       mask.style.opacity = '0'
+      this.entry.close()
       page.setTimeout(() => {
         el.style.display = 'none'
         mask.style.display = 'none'

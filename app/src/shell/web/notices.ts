@@ -5,9 +5,33 @@ type Kit = typeof import('./vant-notices')
 let kitP: Promise<Kit> | null = null
 const kit = () => (kitP ??= import('./vant-notices'))
 
-// A dialog waits for its answer, which its caller acts on: the back button leaves it (and the window under
-// it) as they are, instead of closing it unanswered.
-const answerFirst = () => trackOverlay({ dismiss: () => undefined })
+/** the dialog shown (one at a time): the back button answers it, as its only button or as its cancel */
+let shownDialog: { release: () => void; answer: () => void } | null = null
+
+/** shows a dialog on the overlay stack; resolves true for its confirm button, false for cancel or back */
+async function askDialog(k: Kit, show: () => Promise<unknown>): Promise<boolean> {
+  // a new dialog takes the place of the one shown, whose caller hears nothing more
+  shownDialog?.release()
+  let answer = () => undefined as void
+  const back = new Promise<false>((ok) => (answer = () => ok(false)))
+  const entry = {
+    release: () => undefined as void,
+    answer: () => {
+      k.closeDialog()
+      answer()
+    },
+  }
+  entry.release = trackOverlay({ dismiss: () => entry.answer() })
+  shownDialog = entry
+  try {
+    return await Promise.race([show().then(() => true), back])
+  } catch {
+    return false
+  } finally {
+    entry.release()
+    if (shownDialog === entry) shownDialog = null
+  }
+}
 
 const position = (l: ToastOptions['location']) => (l === 'middle' ? 'middle' : l === 'top' ? 'top' : 'bottom')
 
@@ -31,27 +55,23 @@ export class WebNotices implements Notices {
   async alert(opts: AlertOptions): Promise<void> {
     const k = await kit()
     k.closeToast()
-    const release = answerFirst()
-    try {
-      await k.showDialog({
+    await askDialog(k, () =>
+      k.showDialog({
         title: opts.title || undefined,
         message: opts.msg ?? '',
         confirmButtonText: opts.buttons?.[0] ?? '确定',
         confirmButtonColor: '#E64E4D',
         className: 'v-alert',
         closeOnPopstate: false,
-      })
-    } finally {
-      release()
-    }
+      }),
+    )
   }
 
   async confirm(opts: ConfirmOptions): Promise<{ buttonIndex: number }> {
     const k = await kit()
     const [first = '取消', second = '确定'] = opts.buttons
-    const release = answerFirst()
-    try {
-      await k.showConfirmDialog({
+    const confirmed = await askDialog(k, () =>
+      k.showConfirmDialog({
         title: opts.title || undefined,
         message: opts.msg ?? '',
         cancelButtonText: first,
@@ -59,13 +79,9 @@ export class WebNotices implements Notices {
         confirmButtonColor: '#E64E4D',
         className: 'v-confirm',
         closeOnPopstate: false,
-      })
-      return { buttonIndex: 2 }
-    } catch {
-      return { buttonIndex: 1 }
-    } finally {
-      release()
-    }
+      }),
+    )
+    return { buttonIndex: confirmed ? 2 : 1 }
   }
 
   failToast(text: string, duration: number): void {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import type { PushTapEvent } from '../definitions'
-import { WebPush } from './push'
+import { swipedAway, WebPush } from './push'
 
 const WAIT = { timeout: 6000 }
 let svc: ReturnType<typeof testService>
@@ -20,9 +20,10 @@ afterEach(async () => {
   push = undefined
 })
 
-function device(): WebPush {
-  return new WebPush((input) =>
-    Promise.resolve(svc.fetch(new Request(new URL(String(input), 'http://velmora.test')))),
+function device(bannerMs?: number): WebPush {
+  return new WebPush(
+    (input) => Promise.resolve(svc.fetch(new Request(new URL(String(input), 'http://velmora.test')))),
+    bannerMs,
   )
 }
 
@@ -94,5 +95,56 @@ describe('the web push module', () => {
     await send('恢复后发送')
     await vi.waitFor(() => expect(banners()).toHaveLength(1), WAIT)
     expect(banners()[0]!.textContent).toContain('恢复后发送')
+  })
+
+  it('shows one banner at a time, the newest; and it goes by itself', async () => {
+    push = device(300)
+    await registered(push)
+    await settled(push)
+    await send('第一条')
+    await vi.waitFor(() => expect(banners()).toHaveLength(1), WAIT)
+    await send('第二条')
+    await vi.waitFor(() => expect(banners()[0]?.textContent).toContain('第二条'), WAIT)
+    expect(banners()).toHaveLength(1)
+    // untouched, it goes after its time
+    await vi.waitFor(() => expect(banners()).toEqual([]), WAIT)
+  })
+
+  it('a swipe takes the banner away without opening it; a short drag puts it back', async () => {
+    push = device()
+    await registered(push)
+    await settled(push)
+    const heard: PushTapEvent[] = []
+    push.onTap((e) => heard.push(e))
+    await send('滑走')
+    await vi.waitFor(() => expect(banners()).toHaveLength(1), WAIT)
+    const banner = banners()[0]!
+    const drag = (dx: number, dy: number) => {
+      banner.dispatchEvent(new PointerEvent('pointerdown', { clientX: 100, clientY: 30, pointerId: 1 }))
+      banner.dispatchEvent(
+        new PointerEvent('pointermove', { clientX: 100 + dx, clientY: 30 + dy, pointerId: 1 }),
+      )
+      banner.dispatchEvent(
+        new PointerEvent('pointerup', { clientX: 100 + dx, clientY: 30 + dy, pointerId: 1 }),
+      )
+      banner.querySelector<HTMLButtonElement>('.v-push-banner__open')!.click()
+    }
+    drag(20, 0)
+    expect(banner.isConnected).toBe(true)
+    expect(banner.style.transform).toBe('')
+    drag(-120, 0)
+    expect(banner.isConnected).toBe(false)
+    expect(heard).toEqual([])
+  })
+
+  it.each([
+    [0, 0, false],
+    [40, 10, false],
+    [70, 0, true],
+    [-70, 5, true],
+    [0, -40, true],
+    [0, 80, false],
+  ])('a banner let go after moving (%i, %i) is swiped away: %s', (dx, dy, away) => {
+    expect(swipedAway(dx, dy)).toBe(away)
   })
 })

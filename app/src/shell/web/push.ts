@@ -10,8 +10,19 @@ const STOPPED = 'velmora.push.stopped'
 const POLL_MS = 1500
 /** when the stand-in is not there (development tools off), ask far less often */
 const IDLE_MS = 15_000
-/** banners shown at once; an older one gives way */
-const MAX_BANNERS = 3
+/** a banner lies over the header (and its back button): a newer one takes the place of the one shown */
+const MAX_BANNERS = 1
+/** how long a banner stays untouched */
+const BANNER_MS = 5000
+/** how far a finger moves a banner (sideways, or up) before letting go takes it away */
+const SWIPE_AWAY_PX = 60
+/** a press that moved less than this is a tap */
+const TAP_SLOP_PX = 8
+
+/** whether a banner let go after moving by (dx, dy) is swiped away: far enough sideways, or up */
+export function swipedAway(dx: number, dy: number): boolean {
+  return Math.abs(dx) >= SWIPE_AWAY_PX || dy <= -SWIPE_AWAY_PX / 2
+}
 
 interface Delivery {
   id: number
@@ -33,7 +44,10 @@ export class WebPush implements Push {
   private session = 0
   private host: HTMLElement | null = null
 
-  constructor(private readonly fetchFn: typeof fetch = (...a) => fetch(...a)) {
+  constructor(
+    private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
+    private readonly bannerMs = BANNER_MS,
+  ) {
     if (localStorage.getItem(INSTALLATION) && !this.stoppedFlag()) this.startPolling()
   }
 
@@ -140,7 +154,9 @@ export class WebPush implements Push {
     const text = document.createElement('span')
     text.textContent = String(d.content ?? '')
     open.append(title, text)
+    let moved = false
     open.addEventListener('click', () => {
+      if (moved) return // the end of a swipe, not a tap
       banner.remove()
       this.tap(d.event)
     })
@@ -151,6 +167,45 @@ export class WebPush implements Push {
     close.textContent = '×'
     close.addEventListener('click', () => banner.remove())
     banner.append(open, close)
+
+    // it goes by itself after a while, unless a finger holds it
+    let timer = setTimeout(() => banner.remove(), this.bannerMs)
+    let start: { x: number; y: number; id: number } | null = null
+    const place = (dx: number, dy: number) => {
+      banner.style.transform = dx || dy ? `translate(${dx}px, ${Math.min(dy, 0)}px)` : ''
+      banner.style.opacity = dx || dy ? String(Math.max(0.3, 1 - Math.abs(dx) / 200)) : ''
+    }
+    banner.addEventListener('pointerdown', (e) => {
+      start = { x: e.clientX, y: e.clientY, id: e.pointerId }
+      moved = false
+      clearTimeout(timer)
+    })
+    banner.addEventListener('pointermove', (e) => {
+      if (!start || e.pointerId !== start.id) return
+      const dx = e.clientX - start.x
+      const dy = e.clientY - start.y
+      if (!moved && Math.hypot(dx, dy) >= TAP_SLOP_PX) {
+        moved = true
+        // a drag follows the finger off the banner; a tap is left alone, so that its click reaches the button
+        banner.setPointerCapture?.(e.pointerId)
+      }
+      if (moved) place(dx, dy)
+    })
+    const release = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return
+      const dx = e.clientX - start.x
+      const dy = e.clientY - start.y
+      start = null
+      if (e.type === 'pointerup' && moved && swipedAway(dx, dy)) {
+        banner.remove()
+        return
+      }
+      place(0, 0)
+      timer = setTimeout(() => banner.remove(), this.bannerMs)
+    }
+    banner.addEventListener('pointerup', release)
+    banner.addEventListener('pointercancel', release)
+
     this.host.prepend(banner)
     while (this.host.children.length > MAX_BANNERS) this.host.lastElementChild?.remove()
   }

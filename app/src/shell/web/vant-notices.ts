@@ -1,6 +1,7 @@
 // Loaded on the first notice, so the first screen does not pay for the dialog and toast code.
 import {
   ActionSheet,
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -16,6 +17,7 @@ import { createApp, h, ref } from 'vue'
 import { trackOverlay } from './overlays'
 
 export {
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,

@@ -163,11 +163,40 @@ describe('window manager', () => {
     expect(wm.isShielded()).toBe(true)
     await vi.waitFor(() => expect(wm.isShielded()).toBe(false))
 
-    // a window closed while coming in takes its hold with it
+    // a window closed while coming in takes its hold with it; its slide out holds input until it has gone
     wm.openWin({ name: 'gone', url: 'a/index_win' })
     expect(wm.isShielded()).toBe(true)
     wm.closeWin('gone')
-    expect(shield()?.hidden).toBe(true)
+    expect(shield()?.hidden).toBe(false)
+    await vi.waitFor(() => expect(shield()?.hidden).toBe(true))
+    expect(root.querySelector('[data-win="gone"]')).toBeNull()
+  })
+
+  it('takes no input while a window goes: a second tap of a double tap lands on the shield, not below', async () => {
+    const shield = () => root.querySelector<HTMLElement>('[data-shield]')!
+    wm.openWin({ name: 'root', url: 'index' })
+    wm.openWin({ name: 'login', url: 'login/index_win', animation: 'none' })
+    wm.openWin({ name: 'forget', url: 'login/forget_win', animation: 'none' })
+    expect(wm.isShielded()).toBe(false)
+    wm.closeWin('forget')
+    const forget = root.querySelector('[data-win="forget"]') as HTMLElement
+    expect(wm.isShielded()).toBe(true)
+    expect(shield().hidden).toBe(false)
+    // the window is gone from the stack at once; its element goes when its slide has ended
+    expect(wm.stack()).toEqual(['root', 'login'])
+    forget.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'opacity' }))
+    expect(wm.isShielded()).toBe(true)
+    forget.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'transform' }))
+    expect(wm.isShielded()).toBe(false)
+    expect(forget.isConnected).toBe(false)
+
+    // closing several at once holds input until the last has gone
+    wm.openWin({ name: 'a', url: 'a/index_win', animation: 'none' })
+    wm.openWin({ name: 'b', url: 'b/index_win', animation: 'none' })
+    wm.closeToWin('root')
+    expect(wm.isShielded()).toBe(true)
+    await vi.waitFor(() => expect(wm.isShielded()).toBe(false))
+    expect(root.querySelectorAll('.v-win')).toHaveLength(1)
   })
 
   it('follows a running slide to its end or its cancellation, however long it takes', async () => {
@@ -284,5 +313,34 @@ describe('the back button with an overlay open', () => {
     release()
     back()
     expect(wm.stack()).toEqual(['root'])
+  })
+})
+
+describe('the back button after a reload with windows open', () => {
+  it('puts the root on the old root entry, so that back from the root leaves at once', async () => {
+    // the page was reloaded on the entry of its fourth window
+    history.replaceState({ velmoraDepth: 3 }, '')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const push = vi.spyOn(history, 'pushState')
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const wm = new WebWindowManager(
+      root,
+      (async (path: string) => ({ path })) as never,
+      () => () => undefined,
+    )
+    wm.openWin({ name: 'root', url: 'index' })
+    expect(go).toHaveBeenCalledWith(-3)
+    // a window opened before the traversal lands gets its entry after it
+    wm.openWin({ name: 'shop', url: 'shop/show_win' })
+    expect(push).not.toHaveBeenCalled()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmoraDepth: 0 } }))
+    expect(push).toHaveBeenCalledExactlyOnceWith({ velmoraDepth: 1 }, '')
+    // back closes it; the root is left with no entry of its own above the page before
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmoraDepth: 0 } }))
+    expect(wm.stack()).toEqual(['root'])
+    go.mockRestore()
+    push.mockRestore()
+    root.remove()
   })
 })

@@ -71,8 +71,10 @@ export class WebWindowManager implements WindowManager {
   private traversals = 0
   /** windows still sliding (or fading) in, each with the function that arms its slide's fallback end */
   private readonly entering = new Map<WinRec, () => void>()
-  /** lies over the whole stack while a window comes in: a tap meant for the screen being left (a second
-   *  tap of a double tap) must not land on the one arriving, nor on the one going */
+  /** windows sliding out, each with the function that ends its slide at once */
+  private readonly leaving = new Map<WinRec, () => void>()
+  /** lies over the whole stack while a window comes in or goes: a tap meant for the screen being left (a
+   *  second tap of a double tap) must not land on the one arriving, nor on the one uncovered */
   private shield: HTMLElement | null = null
 
   constructor(
@@ -86,8 +88,14 @@ export class WebWindowManager implements WindowManager {
     this.root = container
     this.root.classList.add('v-stack')
     if (useHistory) {
-      history.replaceState({ velmoraDepth: 0 }, '')
+      const left = (history.state as { velmoraDepth?: unknown } | null)?.velmoraDepth
       window.addEventListener('popstate', (e) => this.onPopState(e))
+      if (typeof left === 'number' && left > 0) {
+        // a reload with windows open: the page starts on the entry of the old top window; going back to the
+        // old root's entry puts the new root there, so that back from it leaves the page at once
+        this.traversals++
+        history.go(-left)
+      } else history.replaceState({ velmoraDepth: 0 }, '')
     }
   }
 
@@ -169,9 +177,9 @@ export class WebWindowManager implements WindowManager {
     return trackOverlay({ win: host.winName, dismiss })
   }
 
-  /** true while a window is still coming in and the stack takes no input */
+  /** true while a window is still coming in or going and the stack takes no input */
   isShielded(): boolean {
-    return this.entering.size > 0
+    return this.entering.size > 0 || this.leaving.size > 0
   }
 
   // ---- frames ----
@@ -355,7 +363,32 @@ export class WebWindowManager implements WindowManager {
       this.shield.dataset.shield = ''
       this.root.appendChild(this.shield)
     }
-    this.shield.hidden = this.entering.size === 0
+    this.shield.hidden = !this.isShielded()
+  }
+
+  /** `rec` slides out under the shield and leaves the document once its slide has ended */
+  private slideOut(rec: WinRec): void {
+    let fallback = 0
+    const end = () => {
+      rec.el.removeEventListener('transitionend', onEnd)
+      window.clearTimeout(fallback)
+      if (!this.leaving.delete(rec)) return
+      rec.el.remove()
+      this.updateShield()
+    }
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === rec.el && e.propertyName === 'transform') end()
+    }
+    rec.el.addEventListener('transitionend', onEnd)
+    this.leaving.set(rec, end)
+    this.updateShield()
+    rec.el.classList.add('v-win--leave')
+    requestAnimationFrame(() => {
+      if (!this.leaving.has(rec)) return
+      const slide = this.transitionOf(rec.el, 'transform')
+      if (slide) slide.finished.then(end, end)
+      else fallback = window.setTimeout(end, SLIDE_END_FALLBACK_MS)
+    })
   }
 
   private top(): WinRec | undefined {
@@ -497,8 +530,7 @@ export class WebWindowManager implements WindowManager {
       if (this.entering.delete(rec)) this.updateShield()
       this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
       for (const p of this.pagesOf(rec)) this.disposePage(p)
-      rec.el.classList.add('v-win--leave')
-      window.setTimeout(() => rec.el.remove(), SLIDE_MS)
+      this.slideOut(rec)
     }
     if (this.useHistory && !fromHistory) {
       const steps = this.historyDepth - (this.stackRecs.length - 1)

@@ -1,0 +1,40 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { WebNotices } from './notices'
+import { topOverlay } from './overlays'
+
+const shown = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
+const waitFor = async (ok: () => boolean) => {
+  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
+  expect(ok()).toBe(true)
+}
+
+describe('dialogs and the back button', () => {
+  const ui = new WebNotices()
+
+  it.each([
+    ['an alert is answered as its button', () => ui.alert({ msg: '已提交' }), undefined],
+    [
+      'a confirm is answered as its cancel',
+      () => ui.confirm({ msg: '确定退出？', buttons: [] }),
+      { buttonIndex: 1 },
+    ],
+  ])('%s', async (_name, open, answer) => {
+    const asked = open()
+    await waitFor(() => topOverlay() !== undefined && shown() !== null)
+    topOverlay()!.dismiss()
+    await expect(asked).resolves.toEqual(answer)
+    expect(topOverlay()).toBeUndefined()
+  })
+
+  it('a dialog that replaces another leaves one place on the stack, which back answers', async () => {
+    const first = ui.alert({ msg: '第一条' })
+    await waitFor(() => topOverlay() !== undefined)
+    const second = ui.confirm({ msg: '第二条', buttons: ['取消', '确定'] })
+    await waitFor(() => document.body.textContent?.includes('第二条') ?? false)
+    topOverlay()!.dismiss()
+    await expect(second).resolves.toEqual({ buttonIndex: 1 })
+    expect(topOverlay()).toBeUndefined()
+    void first
+  })
+})

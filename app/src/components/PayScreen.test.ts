@@ -153,7 +153,7 @@ const ROUTES: Record<Screen, string> = {
   deposit: 'mine:order_win:{"index":3}',
   card: 'mine:package_my:{}',
   promotion: 'orders:2',
-  orderList: 'order_win:[["switchTab",4]]:closeToWin(order_win)',
+  orderList: 'order_win:[["switchTab",3]]:closeToWin(order_win)',
   course: '', // set once the token is known
 }
 
@@ -453,7 +453,7 @@ describe('preparation', () => {
     ])
     expect(t.windows.delivered.at(-1)).toEqual({
       target: { win: 'my_order_win', frame: 'index_frm' },
-      calls: [['switchTab', 4]],
+      calls: [['switchTab', 3]],
     })
     expect(t.windows.stack()).toEqual(['root', 'my_order_win'])
   })

@@ -129,9 +129,10 @@ describe('the user’s cards', () => {
     expect(await call('/package/tccard/usercard', {})).toMatchObject({ status: 0, description: '用户未登录' })
   })
 
-  it('redeems a code once, trimmed; an unknown or redeemed code says why', async () => {
+  it('redeems a code once, trimmed and in either case; an unknown or redeemed code says why', async () => {
     const code = SEED_CODES.open[0]!
-    expect(await call('/package/tccard/getCard', { code: `  ${code} ` }, as(otherToken))).toMatchObject({
+    const typed = `  ${code.toLowerCase()} `
+    expect(await call('/package/tccard/getCard', { code: typed }, as(otherToken))).toMatchObject({
       status: 1,
     })
     expect(await call('/package/tccard/getCard', { code }, as(token))).toMatchObject({

@@ -110,7 +110,8 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    const code = (f.code ?? '').trim()
+    // codes are issued in capitals; what is typed or pasted may come in any case and with spaces
+    const code = (f.code ?? '').trim().toUpperCase()
     if (!code) return fail(c, '请填写卡号')
     const r = redeemCode(db, who.user.id, code)
     return r.ok ? ok(c, { result: { id: r.cardId } }) : fail(c, r.description)

@@ -140,19 +140,19 @@ describe('the promotion order form', () => {
 
   it('refuses a time before the current minute with an alert and takes the current minute', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 30))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 0, 30)) // 10:00:30 in China
     const s = signedIn()
     const { wrapper } = openForm(s)
     await wrapper.get('[data-row="time"]').trigger('click')
     await settle()
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 1, 0))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 1, 0)) // 10:01:0 in China
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect(s.t.ui.alerts.map((a) => a.msg)).toEqual(['不能小于当前时间'])
     expect(value(wrapper, '[data-time]')).toBe('')
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 59))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 0, 59)) // 10:00:59 in China
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect(value(wrapper, '[data-time]')).toBe('2030-01-01 10:00')

@@ -6,11 +6,10 @@ import { packageOrderReply, type PackageOrderRow } from '../package-orders'
 import { RateLimit } from '../rate-limit'
 import { actingUser, optionalUser } from '../auth'
 import { chinaTime, serviceTimeRefusal } from '../money-time'
+import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from '../order-keys'
 import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from '../order-flow'
 
-/** the client's key of one order submission: random text, long enough not to collide */
-const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/
-export const TOO_MANY_ORDERS = '下单过于频繁，请稍后再试'
+export { TOO_MANY_ORDERS }
 
 interface Item {
   code: string
@@ -70,8 +69,8 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if ('refuse' in who) return fail(c, who.refuse)
     // A submission sent again under its key (the reply to the first was lost) gets the order already made,
     // as it was made: the second body is not read.
-    const key = (c.req.header('idempotency-key') ?? '').trim()
-    if (key !== '' && !ORDER_KEY.test(key)) return fail(c, '请求标识无效')
+    const key = submissionKey(c)
+    if (key === null) return fail(c, BAD_KEY)
     if (key !== '') {
       const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
       if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, who.user.username) })

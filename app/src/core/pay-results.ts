@@ -151,7 +151,8 @@ export const PAY_LAYOUTS: Readonly<Record<PayScreen, PayLayout>> = {
   promotion: {
     rows: ['wxpay', 'alipay'],
     labels: SHORT_LABELS,
-    preselected: null,
+    // a tap with nothing chosen pays with Alipay: the screen shows it chosen, so what it pays with is seen
+    preselected: 'alipay',
     button: '支付',
     footer: false,
     rowSelects: false,

@@ -75,24 +75,7 @@ export function redeemCode(db: Db, userId: number, code: string, at = Date.now()
   })()
 }
 
-const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/
-/** China is UTC+8; the furthest zones are UTC−12 and UTC+14 */
-const ZONE_SLACK_MS = 20 * 3600_000
-
-/**
- * Why a service time text is refused, or null. The text is the device's wall clock without its zone:
- * only what is past in every zone is refused.
- */
-export function serviceTimeRefusal(text: string, now = Date.now()): string | null {
-  const m = TIME_TEXT.exec(text.trim())
-  if (!m) return '请选择服务时间'
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number]
-  const ms = Date.UTC(y, mo - 1, d, h, mi) - 8 * 3600_000
-  const back = new Date(ms + 8 * 3600_000)
-  if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59) return '请选择服务时间'
-  if (ms < now - ZONE_SLACK_MS) return '服务时间不能小于当前时间'
-  return null
-}
+export { serviceTimeRefusal } from './money-time'
 
 /** a mobile number, or a landline with its area code */
 export const phoneValid = (p: string) => MOBILE.test(p) || /^0\d{2,3}-?\d{7,8}$/.test(p)

@@ -41,3 +41,14 @@ export function parseChinaMinute(text: string): number | null {
   if (back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d || h > 23 || mi > 59) return null
   return ms
 }
+
+/**
+ * Why a service time text is refused, or null: it must name a real minute in China time, not before the
+ * present one (the present minute itself is taken).
+ */
+export function serviceTimeRefusal(text: string, now = Date.now()): string | null {
+  const when = parseChinaMinute(text)
+  if (when === null) return '请选择服务时间'
+  if (when < Math.floor(now / 60_000) * 60_000) return '服务时间不能小于当前时间'
+  return null
+}

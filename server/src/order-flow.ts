@@ -107,6 +107,7 @@ export function getOrder(db: Db, orderId: string): OrderRow | undefined {
 /** the record the order list and the detail screen read */
 export function publicOrder(db: Db, o: OrderRow, username: string): Record<string, unknown> {
   const applied = appliedCoupons(db, o)
+  const covered = coveredByCoupons(o, applied)
   const evaluated = o.evaluate !== ''
   return {
     order_id: o.order_id,
@@ -138,9 +139,10 @@ export function publicOrder(db: Db, o: OrderRow, username: string): Record<strin
     surplus_due: o.surplus_cents === null ? '' : centsToYuan(balanceAfterCoupons(db, o)),
     // a merchant coupon chosen for the balance; without one, what the shop gave on the deposit
     customer_coupon_code: o.customer_coupon_code,
-    customer_coupon_value: applied.customer ? centsToYuan(applied.customer.cents) : o.customer_coupon_value,
+    // a balance coupon is shown at what it covered: a ¥50 coupon on a ¥20 balance took ¥20 off
+    customer_coupon_value: applied.customer ? centsToYuan(covered.customer) : o.customer_coupon_value,
     platform_coupon_code: o.platform_coupon_code,
-    platform_coupon_value: applied.platform ? centsToYuan(applied.platform.cents) : '',
+    platform_coupon_value: applied.platform ? centsToYuan(covered.platform) : '',
     badorder: o.badorder,
     wx_qrcode: o.wx_qrcode,
     order_from: o.order_from,
@@ -183,6 +185,17 @@ export function appliedCoupons(
     return r ? { code, cents: r.value_cents } : null
   }
   return { platform: valueOf(o.platform_coupon_code), customer: valueOf(o.customer_coupon_code) }
+}
+
+/** what each coupon takes off the balance: the platform coupon first, the merchant coupon from the rest */
+export function coveredByCoupons(
+  o: Pick<OrderRow, 'surplus_cents'>,
+  applied: { platform: AppliedCoupon | null; customer: AppliedCoupon | null },
+): { platform: number; customer: number } {
+  const balance = o.surplus_cents ?? 0
+  const platform = Math.min(applied.platform?.cents ?? 0, balance)
+  const customer = Math.min(applied.customer?.cents ?? 0, balance - platform)
+  return { platform, customer }
 }
 
 /** the balance after its coupons, never below 0 */

@@ -1,4 +1,4 @@
-import { centsToYuan } from './money-time'
+import { centsToYuan, chinaTime } from './money-time'
 
 /** a row of package_orders */
 export interface PackageOrderRow {
@@ -8,7 +8,9 @@ export interface PackageOrderRow {
   total_cents: number
   settlement_status: number
   order_status: string
+  /** the booked service time */
   time: string
+  created_at: number
 }
 
 /** a package order as the client reads it, in the list and on its own */
@@ -16,6 +18,7 @@ export const packageOrderReply = (p: PackageOrderRow) => ({
   order_id: p.order_id,
   package_title: p.package_title,
   time: p.time,
+  create_time: chinaTime(p.created_at),
   services: (JSON.parse(p.services) as string[]).map((title) => ({ title })),
   settlement_status: p.settlement_status,
   totalPrice: centsToYuan(p.total_cents),

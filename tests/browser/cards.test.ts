@@ -189,6 +189,43 @@ describe('promotions and the wallet', () => {
       .toContain('实付金额：¥15800.00')
   })
 
+  it('a promotion order, then back from its payment: the form shows that order read-only and pays only it', async () => {
+    h = await signedInHome()
+    const { page, deps } = h
+    const banner = h.frame('main', 'root').locator('[data-banner="1"]')
+    await expect
+      .poll(async () => Math.round((await banner.boundingBox())?.x ?? -1), { timeout: 20000 })
+      .toBe(0)
+    await banner.click()
+    await h.frame('credit_frm', 'index_win').locator('[data-order]').click()
+
+    const form = h.frame('order_frm', 'order_win')
+    const address = form.locator('[data-address]')
+    await expect.poll(() => address.textContent()).toContain('802')
+    // the whole address is shown: wrapped, not cut
+    expect(await address.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    await form.locator('[data-row="time"]').click()
+    await pickNextYear(page)
+    await form.locator('[data-remark]').fill('上午来')
+    await form.locator('[data-submit]').click()
+
+    const pay = h.frame('pay_frm', 'pay_win')
+    await expect.poll(() => pay.locator('[data-pay-amount]').textContent()).toBe('15800.00')
+    expect(await pay.locator('[data-pay="alipay"] input').isChecked()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => form.locator('[data-submit]').textContent()).toContain('去支付')
+    await form.locator('[data-remark]').click()
+    await page.keyboard.type('改成下午')
+    expect(await form.locator('[data-remark]').inputValue()).toBe('上午来')
+    await form.locator('[data-submit]').click()
+    await pay.locator('.v-pay__go').waitFor()
+    const made = deps.db
+      .prepare("SELECT order_id, remark FROM package_orders WHERE remark IN ('上午来', '改成下午')")
+      .all()
+    expect(made).toHaveLength(1)
+    expect(made[0]).toMatchObject({ remark: '上午来' })
+  })
+
   it.each([
     ['shop_win', 'shop_frm', '[data-payment-row]'],
     ['credit_win', 'credit_frm', '.v-ledger__row'],

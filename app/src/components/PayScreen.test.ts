@@ -153,7 +153,7 @@ const ROUTES: Record<Screen, string> = {
   deposit: 'mine:order_win:{"index":3}',
   card: 'mine:package_my:{}',
   promotion: 'orders:2',
-  orderList: 'order_win:[["switchTab",4]]:closeToWin(order_win)',
+  orderList: 'order_win:[["switchTab",3]]:closeToWin(order_win)',
   course: '', // set once the token is known
 }
 
@@ -274,8 +274,24 @@ describe('preparation', () => {
       (q) =>
         !q.url.includes('/order/address/getArea') &&
         !q.url.includes('/order/order/get/info') &&
-        !q.url.includes('/package/tccard/info'),
+        !q.url.includes('/package/tccard/info') &&
+        !/\/package\/order\/[^/]+\/order/.test(q.url),
     )
+
+  it('promotion: shows the order recorded at the service, and Alipay chosen, which a tap pays with', async () => {
+    const m = mountScreen('promotion')
+    await settle()
+    const o = svc.db
+      .prepare('SELECT package_title, total_cents FROM package_orders WHERE order_id = ?')
+      .get(refs.packageOrder) as { package_title: string; total_cents: number }
+    expect(m.wrapper.get('[data-pay-summary]').text()).toBe(
+      `${o.package_title}金额¥${(o.total_cents / 100).toFixed(2)}`,
+    )
+    const checked = m.wrapper
+      .findAll('input[type="radio"]')
+      .filter((r) => (r.element as HTMLInputElement).checked)
+    expect(checked.map((r) => r.attributes('aria-label'))).toEqual(['支付宝'])
+  })
 
   it.each([
     ['deposit', () => refs.deposit, '定金', 'deposit_cents', {}],
@@ -453,7 +469,7 @@ describe('preparation', () => {
     ])
     expect(t.windows.delivered.at(-1)).toEqual({
       target: { win: 'my_order_win', frame: 'index_frm' },
-      calls: [['switchTab', 4]],
+      calls: [['switchTab', 3]],
     })
     expect(t.windows.stack()).toEqual(['root', 'my_order_win'])
   })

@@ -25,6 +25,12 @@ export const ALIPAY_TEXTS: Readonly<Record<string, string>> = {
   '0003': '签名错误（公钥私钥错误）',
 }
 
+/**
+ * The order list's tab where a service order is right after its balance is paid: it stays on "待支付"
+ * (now reading paid) until the shop takes it on, and only then moves to "进行中".
+ */
+export const BALANCE_PAID_TAB = 3
+
 /** codes after which the money may have gone: the user must not be led to pay a second time */
 export const MAYBE_PAID_CODES: readonly string[] = ['8000', '6004']
 
@@ -145,7 +151,8 @@ export const PAY_LAYOUTS: Readonly<Record<PayScreen, PayLayout>> = {
   promotion: {
     rows: ['wxpay', 'alipay'],
     labels: SHORT_LABELS,
-    preselected: null,
+    // a tap with nothing chosen pays with Alipay: the screen shows it chosen, so what it pays with is seen
+    preselected: 'alipay',
     button: '支付',
     footer: false,
     rowSelects: false,

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { isOk, type ApiReply } from './gateway'
 import {
+  BALANCE_PAID_TAB,
   PREPARE_FAILED_TEXT,
   alipayOutcome,
   listWindowOf,
@@ -75,11 +76,12 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
       case 'orderList': {
         const list = listWindowOf(v.shell.windows.stack())
         if (!list) return v.closeWin()
-        // a paid balance moves its order on to 进行中; a package order stays on 套餐, where it now reads paid
+        // the order shows where it now is: a paid balance stays on 待支付 until the shop accepts, a package
+        // order stays on 套餐; both now read paid
         const pkg = (['alipay', 'wxpay'] as const).some((m) =>
           preparation(screen, m, opts.ref, opts.given).url.endsWith('/payPackage'),
         )
-        v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', pkg ? 2 : 4])
+        v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', pkg ? 2 : BALANCE_PAID_TAB])
         return v.shell.windows.closeToWin(list)
       }
       case 'course': {

@@ -3,7 +3,7 @@
 import { accounts } from './schema/accounts'
 import { base } from './schema/base'
 import { marketplace } from './schema/marketplace'
-import { orderKeys } from './schema/order-keys'
+import { orderKeys, promotionOrderKeys } from './schema/order-keys'
 import { orders } from './schema/orders'
 import { pay } from './schema/pay'
 import { mine } from './schema/mine'
@@ -37,4 +37,5 @@ export const migrations: string[] = [
   coupons,
   community,
   payRefunds,
+  promotionOrderKeys,
 ]

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../auth'
 import { chinaTime } from '../money-time'
 import { testService } from '../testing'
+import { TOO_MANY_ORDERS } from '../order-keys'
 import { credentialQuery, demoUser } from '../testing-fixtures'
 import { SEED_CODES } from '../db/seed-cards'
 
@@ -130,9 +131,10 @@ describe('the user’s cards', () => {
     expect(await call('/package/tccard/usercard', {})).toMatchObject({ status: 0, description: '用户未登录' })
   })
 
-  it('redeems a code once, trimmed; an unknown or redeemed code says why', async () => {
+  it('redeems a code once, trimmed and in either case; an unknown or redeemed code says why', async () => {
     const code = SEED_CODES.open[0]!
-    expect(await call('/package/tccard/getCard', { code: `  ${code} ` }, as(otherToken))).toMatchObject({
+    const typed = `  ${code.toLowerCase()} `
+    expect(await call('/package/tccard/getCard', { code: typed }, as(otherToken))).toMatchObject({
       status: 1,
     })
     expect(await call('/package/tccard/getCard', { code }, as(token))).toMatchObject({
@@ -274,6 +276,47 @@ describe('promotion orders', () => {
     })
     const prep = await call('/order/alipay/payPackage', { order_id: String(r.order) }, as(token))
     expect(tradeNo(prep.result as string).total_amount).toBe('299.00')
+  })
+
+  it('a submission sent again under its key gets the order it made; a new key makes a new order', async () => {
+    const key = { ...as(token), 'Idempotency-Key': 'promo-key-0000000001' }
+    const first = await call('/package/order/orderForApp', order(), key)
+    const again = await call('/package/order/orderForApp', order({ remark: '上午来' }), key)
+    expect(again).toMatchObject({ status: 1, order: first.order })
+    const other = await call('/package/order/orderForApp', order(), {
+      ...as(token),
+      'Idempotency-Key': 'promo-key-0000000002',
+    })
+    expect(other.order).not.toBe(first.order)
+    const rows = svc.db
+      .prepare('SELECT remark FROM package_orders WHERE order_id IN (?, ?)')
+      .all(first.order, other.order)
+    expect(rows).toEqual([{ remark: '下午来' }, { remark: '下午来' }])
+    expect(
+      await call('/package/order/orderForApp', order(), { ...as(token), 'Idempotency-Key': 'short' }),
+    ).toMatchObject({ status: 0, description: '请求标识无效' })
+  })
+
+  it('takes only so many promotion orders a minute from one user; a repeat under its key is free', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const key = { ...as(token), 'Idempotency-Key': 'promo-key-0000000003' }
+      const first = await call('/package/order/orderForApp', order(), key)
+      for (let i = 1; i < svc.settings.ordersPerMinute; i++)
+        expect((await call('/package/order/orderForApp', order(), as(token))).status).toBe(1)
+      expect(await call('/package/order/orderForApp', order(), as(token))).toMatchObject({
+        status: 0,
+        description: TOO_MANY_ORDERS,
+      })
+      expect(await call('/package/order/orderForApp', order(), key)).toMatchObject({
+        status: 1,
+        order: first.order,
+      })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await call('/package/order/orderForApp', order(), as(token))).status).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

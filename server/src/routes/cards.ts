@@ -15,7 +15,9 @@ import { fail, fields, ok, pagedReply, paging } from '../http'
 import { actingUser } from '../auth'
 import { centsToYuan } from '../money-time'
 import { newOrderId } from '../order-flow'
+import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from '../order-keys'
 import { listPage } from '../paged'
+import { RateLimit } from '../rate-limit'
 
 const clip = (s: string | undefined, n: number) => (s ?? '').trim().slice(0, n)
 
@@ -27,7 +29,7 @@ interface CardService {
   order_id: string | null
 }
 
-export function register(app: Hono, { db }: Deps): void {
+export function register(app: Hono, { db, settings }: Deps): void {
   const servicesOf = db.prepare(
     `SELECT s.code, s.title, s.price_cents, s.business_code, u.order_id
      FROM user_card_services u JOIN card_services s ON s.code = u.service_code
@@ -110,7 +112,8 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const who = actingUser(c, db, f)
     if ('refuse' in who) return fail(c, who.refuse)
-    const code = (f.code ?? '').trim()
+    // codes are issued in capitals; what is typed or pasted may come in any case and with spaces
+    const code = (f.code ?? '').trim().toUpperCase()
     if (!code) return fail(c, '请填写卡号')
     const r = redeemCode(db, who.user.id, code)
     return r.ok ? ok(c, { result: { id: r.cardId } }) : fail(c, r.description)
@@ -171,6 +174,10 @@ export function register(app: Hono, { db }: Deps): void {
   })
 
   // A promotion order: title, services and total come from the promotion; it starts unpaid.
+  const promotionByKey = db.prepare(
+    'SELECT order_id FROM package_orders WHERE user_id = ? AND idempotency_key = ?',
+  )
+  const promotionOrders = new RateLimit(settings.ordersPerMinute, 60_000)
   app.post('/package/order/orderForApp', async (c) => {
     const f = await fields(c)
     const who = actingUser(c, db, f)
@@ -178,6 +185,14 @@ export function register(app: Hono, { db }: Deps): void {
     const account = f.add_order_account
     if (account !== undefined && account !== '' && account !== who.user.username)
       return fail(c, '无权操作其他用户的数据')
+    // as with service orders: a submission sent again under its key gets the order it made, unread
+    const key = submissionKey(c)
+    if (key === null) return fail(c, BAD_KEY)
+    if (key !== '') {
+      const made = promotionByKey.get(who.user.id, key) as { order_id: string } | undefined
+      if (made) return ok(c, { order: made.order_id })
+    }
+    if (!promotionOrders.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
     const p = db
       .prepare('SELECT * FROM promotions WHERE id = ? AND on_sale = 1')
       .get((f.package_id ?? '').trim()) as { id: string; title: string; total_cents: number } | undefined
@@ -199,8 +214,8 @@ export function register(app: Hono, { db }: Deps): void {
     db.prepare(
       `INSERT INTO package_orders (order_id, user_id, package_title, services, total_cents, settlement_status,
          order_status, time, created_at, package_id, name, phone, address, region_code, region_title,
-         service_time, remark)
-       VALUES (?, ?, ?, ?, ?, 0, '待支付', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         service_time, remark, idempotency_key)
+       VALUES (?, ?, ?, ?, ?, 0, '待支付', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       orderId,
       who.user.id,
@@ -217,6 +232,7 @@ export function register(app: Hono, { db }: Deps): void {
       clip(f.region_title, 40),
       (f.time ?? '').trim(),
       clip(f.remark, 120),
+      key === '' ? null : key,
     )
     return ok(c, { order: orderId })
   })

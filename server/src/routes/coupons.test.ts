@@ -144,6 +144,13 @@ describe('the balance with coupons', () => {
       status: flow.ST.awaitAccept,
     })
     expect([claimUsed('CLDEMO12'), claimUsed('CLGIFT01')]).toEqual([1, 0])
+    // the ¥50 coupon took the whole ¥20 balance, and no money was paid
+    const info = (await call('/order/order/get/info', { order_id: o.order_id })).result as Reply
+    expect(info).toMatchObject({
+      surplus_count: '20.00',
+      surplus_due: '0.00',
+      platform_coupon_value: '20.00',
+    })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { centsToYuan } from '../money-time'
+import { centsToYuan, chinaTime, serviceTimeRefusal } from '../money-time'
 import * as flow from '../order-flow'
 import { caller, testService, type Call, type Reply, type TestService } from '../testing'
 import { TOO_MANY_ORDERS } from './orders'
@@ -200,8 +200,25 @@ describe('booking', () => {
   })
 
   it.each([
+    ['the present minute', '2030-01-01 10:00', null],
+    ['the minute before', '2030-01-01 09:59', '服务时间不能小于当前时间'],
+    ['the next day', '2030-01-02 00:00', null],
+    ['no real day', '2030-02-30 10:00', '请选择服务时间'],
+    ['empty', '', '请选择服务时间'],
+  ])('service time %s, at 10:00:59 in China', (_c, text, refusal) => {
+    expect(serviceTimeRefusal(text, Date.UTC(2030, 0, 1, 2, 0, 59))).toBe(refusal)
+  })
+
+  it.each([
     ['without a token', {}, '用户未登录', false],
     ['in the past minute', { time: '2020-01-01 08:00' }, '服务时间不能小于当前时间', true],
+    // what a device six hours behind China offers as "now": past in China
+    [
+      'for a time already past in China',
+      { time: chinaTime(Date.now() - 6 * 3600_000, false) },
+      '服务时间不能小于当前时间',
+      true,
+    ],
     ['without a phone', { phone: ' ' }, '联系电话不能为空！', true],
     ['for an unknown item', { business_code: 'NOPE' }, '该服务已下架或不存在', true],
     ['for another user', { username: '13700000001' }, '无权操作其他用户的数据', true],

@@ -5,14 +5,11 @@ import { listPage } from '../paged'
 import { packageOrderReply, type PackageOrderRow } from '../package-orders'
 import { RateLimit } from '../rate-limit'
 import { actingUser, optionalUser } from '../auth'
-import { chinaTime, parseChinaMinute } from '../money-time'
+import { chinaTime, serviceTimeRefusal } from '../money-time'
+import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from '../order-keys'
 import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from '../order-flow'
 
-/** China is UTC+8; the furthest zones are UTC−12 and UTC+14 */
-const ZONE_SLACK_MS = 20 * 3600_000
-/** the client's key of one order submission: random text, long enough not to collide */
-const ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/
-export const TOO_MANY_ORDERS = '下单过于频繁，请稍后再试'
+export { TOO_MANY_ORDERS }
 
 interface Item {
   code: string
@@ -72,8 +69,8 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if ('refuse' in who) return fail(c, who.refuse)
     // A submission sent again under its key (the reply to the first was lost) gets the order already made,
     // as it was made: the second body is not read.
-    const key = (c.req.header('idempotency-key') ?? '').trim()
-    if (key !== '' && !ORDER_KEY.test(key)) return fail(c, '请求标识无效')
+    const key = submissionKey(c)
+    if (key === null) return fail(c, BAD_KEY)
     if (key !== '') {
       const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
       if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, who.user.username) })
@@ -85,10 +82,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const phone = (f.phone ?? '').trim()
     if (!phone) return fail(c, '联系电话不能为空！')
     if (!MOBILE.test(phone) && !/^[\d-]{7,20}$/.test(phone)) return fail(c, '联系电话格式错误')
-    const when = parseChinaMinute(f.time ?? '')
-    if (when === null) return fail(c, '请选择服务时间')
-    // the text is the device's wall clock and its zone is not sent: refuse what is past in every zone
-    if (when < Date.now() - ZONE_SLACK_MS) return fail(c, '服务时间不能小于当前时间')
+    // the roller offers China time, whatever the device's zone: a past minute there is refused with its reason
+    const late = serviceTimeRefusal(f.time ?? '')
+    if (late) return fail(c, late)
     const areaCode = (f.area_code ?? '').trim()
     let areaName = ''
     if (areaCode) {

@@ -84,6 +84,8 @@ export interface PromotionOrder {
   region_code: string
   region_title: string
   time: string
+  /** names this one submission: sent again with it, the request gets the order already made */
+  key: string
 }
 
 /** orders a promotion; the service prices it from its own record */
@@ -107,5 +109,6 @@ export const orderPromotion = endpoint<PromotionOrder>()({
     settlement_status: '0',
     time: b.time,
   }),
+  headers: (b) => ({ 'Idempotency-Key': b.key }),
   reply: row({ order: Text }),
 })

@@ -117,7 +117,7 @@ export const packageOrder = endpoint<{ order_id: string }>()({
   method: 'get',
   user: true,
   body: () => ({}),
-  reply: row({ order_id: Text, totalPrice: Text }),
+  reply: row({ order_id: Text, package_title: Text, totalPrice: Text }),
 })
 
 /** the balance with the chosen coupons; `pay_status` 1 when they cover it */

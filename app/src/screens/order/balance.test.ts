@@ -60,6 +60,22 @@ describe('detail rows', () => {
       },
       { '实付尾款：': '¥100.00', '平台优惠券：': '¥30.00', '商家优惠券：': '无' },
     ],
+    [
+      'balance paid partly by coupons: the money paid',
+      {
+        surplus_count: '100.00',
+        surplus_due: '50.00',
+        surplus_order_status: 1,
+        platform_coupon_code: 'C',
+        platform_coupon_value: '50.00',
+      },
+      { '实付尾款：': '¥50.00', '平台优惠券：': '¥50.00' },
+    ],
+    [
+      'the booked service time beside the time it was ordered',
+      { create_time: '2031-05-01 10:00:00', time: '2031-05-06 09:30' },
+      { '下单时间：': '2031-05-01 10:00:00', '服务时间：': '2031-05-06 09:30' },
+    ],
   ])('%s', (_c, o, expected) => {
     const got = labels({ order_id: 'SO1', ...o })
     for (const [k, v] of Object.entries(expected)) expect(got[k]).toBe(v)
@@ -67,11 +83,20 @@ describe('detail rows', () => {
       if (!(k in expected)) expect(got[k]).toBeUndefined()
   })
 
-  it('a package order is paid by its settlement and lists its services', () => {
+  it('a package order is paid by its settlement, shows its own state and lists its services', () => {
+    // the package record is the reply itself: its `status` is the reply's flag, not the order's state
     const rows = detailRows(
-      { order_id: 'PK1', totalPrice: '399.00', settlement_status: 1, services: [{ title: '空调清洗' }] },
+      {
+        status: 1,
+        order_id: 'PK1',
+        order_status: '已支付',
+        totalPrice: '399.00',
+        settlement_status: 1,
+        services: [{ title: '空调清洗' }],
+      },
       true,
     )
+    expect(rows.find((r) => r.label === '订单状态：')?.value).toBe('已支付')
     expect(rows.find((r) => r.label === '实付尾款：')?.value).toBe('¥399.00')
     expect(rows.find((r) => r.tags)?.tags).toEqual(['空调清洗'])
     expect(rows.some((r) => r.label === '平台优惠券：')).toBe(false)

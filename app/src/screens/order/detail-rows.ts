@@ -35,14 +35,21 @@ export function detailRows(o: OrderDetail, isPackage = false): DetailRow[] {
   if (text(o.order_from)) add('订单来源：', text(o.order_from))
   add('订单号：', text(o.order_id))
   // `time` is the booked service time on this service; the order was made at `create_time`
-  add('下单时间：', text(o.create_time) || text(o.time))
-  add('订单状态：', text(o.status) || text(o.order_status))
+  add('下单时间：', text(o.create_time))
+  if (text(o.time)) add('服务时间：', text(o.time))
+  // a package order's record is the reply itself, whose `status` is the reply's own flag: its state is
+  // `order_status`
+  add('订单状态：', isPackage ? text(o.order_status) : text(o.status) || text(o.order_status))
   const deposit = amount(o.deposit_count)
   if (deposit) add(paid(o.deposit_order_status) ? '实付定金：' : '待付定金：', `¥${deposit}`)
   const balance = amount(o.surplus_count)
   const total = amount(o.totalPrice)
-  if (balance) add(`${paid(o.surplus_order_status) ? '实' : '待'}付尾款：`, `¥${balance}`)
-  else if (total)
+  if (balance) {
+    // paid: the money it took, after its coupons
+    const balancePaid = paid(o.surplus_order_status)
+    const shown = balancePaid ? text(o.surplus_due).trim() || balance : balance
+    add(`${balancePaid ? '实' : '待'}付尾款：`, `¥${shown}`)
+  } else if (total)
     add(
       `${paid(isPackage ? o.settlement_status : o.surplus_order_status) ? '实' : '待'}付尾款：`,
       `¥${total}`,

@@ -57,6 +57,10 @@ export interface OrderRecord {
   deposit_order_status?: string | number
   surplus_count?: string | number
   surplus_order_status?: string | number | boolean
+  /** the balance left after its coupons: what a paid balance took in money */
+  surplus_due?: string | number
+  /** the booked service time */
+  time?: string
   customer_coupon_value?: string | number
   wx_qrcode?: string
   [member: string]: unknown
@@ -89,6 +93,9 @@ export const balanceSet = (row: OrderRecord) => present(row.surplus_count) && Nu
 const depositSet = (row: OrderRecord) => present(row.deposit_count) && Number(row.deposit_count) !== 0
 const is1 = (v: unknown) => String(v ?? '') === '1'
 const shown = (v: unknown) => (present(v) ? String(v) : '0')
+/** a paid balance reads what was paid in money; coupons covered the rest */
+const balanceShown = (row: OrderRecord, paid: boolean) =>
+  paid && present(row.surplus_due) ? String(row.surplus_due) : String(row.surplus_count)
 
 export interface AmountLine {
   /** "待" (due) or "实" (paid) */
@@ -105,6 +112,8 @@ export interface AmountLine {
 export type CardAction = 'refund' | 'pay' | 'payDeposit' | 'qr' | 'evaluate' | 'refundProgress'
 
 export interface CardView {
+  /** the booked service time, '' when the order has none */
+  serviceTime: string
   lines: AmountLine[]
   footer: string
   actions: CardAction[]
@@ -118,11 +127,8 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
   if (tab === 3) {
     const lines: AmountLine[] = []
     if (balanceSet(row)) {
-      lines.push({
-        state: Number(row.surplus_order_status) === 1 ? '实' : '待',
-        label: '付尾款：',
-        amount: String(row.surplus_count),
-      })
+      const paid = Number(row.surplus_order_status) === 1
+      lines.push({ state: paid ? '实' : '待', label: '付尾款：', amount: balanceShown(row, paid) })
     } else if (depositSet(row)) {
       const line: AmountLine = {
         state: is1(row.deposit_order_status) ? '实' : '待',
@@ -141,6 +147,7 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
     if (!deleted && !balanceSet(row) && depositSet(row) && !is1(row.deposit_order_status))
       actions.push('payDeposit')
     return {
+      serviceTime: serviceTimeOf(row),
       lines,
       // the footer names the amount line's own state, so a paid balance never reads as due
       footer: deleted
@@ -160,27 +167,29 @@ export function orderCard(tab: 3 | 4 | 5 | 6 | 7, row: OrderRecord): CardView {
       label: '付定金：',
       amount: shown(row.deposit_count),
     })
-  if (balanceSet(row))
-    lines.push({
-      state: truthy(row.surplus_order_status) ? '实' : '待',
-      label: '付尾款：',
-      amount: shown(row.surplus_count),
-    })
+  if (balanceSet(row)) {
+    const paid = truthy(row.surplus_order_status)
+    lines.push({ state: paid ? '实' : '待', label: '付尾款：', amount: balanceShown(row, paid) })
+  }
   const actions: CardAction[] = []
   if (tab === 4) {
-    if (row.status === '已接单' && !deleted) actions.push('refund')
+    // an accepted order gives back a balance it took; a card's booking (no balance paid) has nothing to refund
+    if (row.status === '已接单' && !deleted && truthy(row.surplus_order_status)) actions.push('refund')
     if (present(row.wx_qrcode)) actions.push('qr')
   }
   if (tab === 5) actions.push('evaluate')
   // every after-sale order has its refund case: the card leads to where it stands
   if (tab === 7) actions.push('refundProgress')
   return {
+    serviceTime: serviceTimeOf(row),
     lines,
     footer: String(row.status ?? ''),
     actions,
     refund: actions.includes('refund') ? 'balance' : undefined,
   }
 }
+
+const serviceTimeOf = (row: OrderRecord) => (present(row.time) ? String(row.time) : '')
 
 function truthy(v: unknown): boolean {
   if (typeof v === 'string') return v !== '' && v !== '0' && v !== 'false'

@@ -6,6 +6,8 @@ import { settle } from '../../shell/test/test-shell'
 import CouponFrm from '../wallet/coupon_frm.vue'
 import OrderpayFrm from './orderpay_frm.vue'
 import { signedIn } from './test-user'
+import { caller } from '../../../../server/src/testing'
+import { TABS } from './order-cards'
 import * as flow from '../../../../server/src/order-flow'
 
 vi.mock('vant/es/dialog/style', () => ({}))
@@ -123,7 +125,7 @@ describe('the balance confirmation', () => {
   })
 
   describe('确认提交', () => {
-    it('coupons covering the balance: one request with both codes and the token, then the list on 进行中', async () => {
+    it('coupons covering the balance: one request with the code and the token, then the list on the tab that holds the order', async () => {
       const b = await openBalance(2000)
       await b.pick('platform', 'CLDEMO12')
       expect(b.total()).toBe('¥ 0')
@@ -142,10 +144,17 @@ describe('the balance confirmation', () => {
       expect(sent[0]!.headers).toMatchObject({ token: b.token })
       expect(b.t.windows.delivered.at(-1)).toEqual({
         target: { win: 'order_win', frame: 'index_frm' },
-        calls: [['switchTab', 4]],
+        calls: [['switchTab', 3]],
       })
       expect(b.t.windows.opened.some((w) => w.url === 'order/pay_win')).toBe(false)
       expect(flow.getOrder(b.svc.db, b.o.order_id)!.status).toBe(flow.ST.awaitAccept)
+      // the tab the list lands on is the one the service lists the paid order under
+      const listed = await caller(b.svc)('/order/orderList/count', {
+        username: b.username,
+        token: b.token,
+        ...TABS[3].filter,
+      })
+      expect((listed.list as { order_id: string }[]).map((o) => o.order_id)).toContain(b.o.order_id)
     })
 
     it('a balance left after the coupons: one tap, one request, one pay window; back here it may be sent again', async () => {

@@ -216,8 +216,11 @@ describe('booking with a card', () => {
       path: 'package/order_frm',
       pageParam: { code: 'TC0003-1', id: '3', title: '新房开荒保洁', price: '599.00' },
     })
-  const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) =>
-    (w.get(sel).element as HTMLInputElement).value
+  /** what a field holds, or the text a shown line reads */
+  const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) => {
+    const el = w.get(sel).element
+    return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : el.textContent
+  }
   /** a service time the service takes, written straight into the field the roller fills */
   const later = () => {
     const d = new Date(Date.now() + 3 * 86_400_000)

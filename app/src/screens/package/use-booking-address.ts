@@ -51,9 +51,11 @@ export function useBookingAddress(
 export function useChosenAddress(
   v: CorePage,
   write: (c: ChosenAddress) => void,
+  frozen?: () => boolean,
 ): { loadDefault: () => void; chooseAddress: () => void } {
   return useBookingAddress(v, {
     fillDefault: (rec) => write(chosen(rec)),
     fillPick: (t) => write(chosen(t as AddressLike)),
+    frozen,
   })
 }

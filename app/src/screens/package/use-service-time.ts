@@ -1,7 +1,8 @@
 // The service time roller of a booking form: a date tab and a time tab, opened on the chosen time (or the
-// present minute); a choice before the present minute is refused and the roller stays open.
+// present minute in China time); a choice before the present minute is refused and the roller stays open.
 import { ref, type Ref } from 'vue'
-import { checkServiceTime, formatOrderTime } from '../shop/order-form'
+import { chinaMinuteText } from '../../core/china-time'
+import { checkServiceTime } from '../shop/order-form'
 
 export interface ServiceTimeOptions {
   /** the earliest day the date tab offers */
@@ -32,14 +33,14 @@ export function useServiceTime(
 
   function open(): void {
     if (frozen()) return
-    const [d, t] = (form.time || formatOrderTime(new Date())).split(' ')
+    const [d, t] = (form.time || chinaMinuteText()).split(' ')
     date.value = (d ?? '').split('-')
     clock.value = (t ?? '').split(':')
     show.value = true
   }
 
   function confirm(): void {
-    const r = checkServiceTime(date.value, clock.value, new Date())
+    const r = checkServiceTime(date.value, clock.value)
     if (!r.ok) return refuse(r.message)
     form.time = r.text
     show.value = false

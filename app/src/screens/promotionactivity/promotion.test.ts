@@ -77,8 +77,11 @@ describe('the promotion order form', () => {
       path: 'promotionactivity/order_frm',
       pageParam: { id: 'PA0002', price: '299.00', title: '春季家电清洗节' },
     })
-  const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) =>
-    (w.get(sel).element as HTMLInputElement).value
+  /** what a field holds, or the text a shown line reads */
+  const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) => {
+    const el = w.get(sel).element
+    return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value : el.textContent
+  }
 
   it('fills the default address with its street and sends the order with the token headers', async () => {
     const s = signedIn()
@@ -123,13 +126,25 @@ describe('the promotion order form', () => {
     expect((wrapper.get('[data-remark]').element as HTMLTextAreaElement).value).toBe('下午三点后')
   })
 
-  it('a made order goes on to its payment; a later tap reopens that payment, not a second order', async () => {
+  it('a made order goes on to its payment; back on the form it shows that order read-only with 去支付', async () => {
     const s = signedIn()
     answer(s, '/package/order/orderForApp', { status: 1, order: 'PK1' })
     const { wrapper } = openForm(s)
     await settle()
+    await wrapper.get('[data-remark]').setValue('下午来')
     await wrapper.get('[data-submit]').trigger('click')
     await settle()
+    expect(s.sent('/package/order/orderForApp')[0]!.headers!['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
+    // nothing on the form can change what the order says any more
+    expect(wrapper.get('[data-submit]').text()).toBe('去支付')
+    expect(wrapper.get('[data-remark]').attributes('readonly')).toBeDefined()
+    expect(wrapper.get('[data-phone]').attributes('readonly')).toBeDefined()
+    const windows = s.t.windows.opened.length
+    await wrapper.get('[data-row="address"]').trigger('click')
+    await wrapper.get('[data-row="time"]').trigger('click')
+    await settle()
+    expect(s.t.windows.opened).toHaveLength(windows)
+    expect(document.querySelector('[data-time-popup]')).toBeNull()
     await wrapper.get('[data-submit]').trigger('click')
     expect(s.sent('/package/order/orderForApp')).toHaveLength(1)
     expect(s.t.windows.opened.filter((w) => w.name === 'pay_win').map((w) => w.pageParam?.order)).toEqual([
@@ -140,19 +155,19 @@ describe('the promotion order form', () => {
 
   it('refuses a time before the current minute with an alert and takes the current minute', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 30))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 0, 30)) // 10:00:30 in China
     const s = signedIn()
     const { wrapper } = openForm(s)
     await wrapper.get('[data-row="time"]').trigger('click')
     await settle()
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 1, 0))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 1, 0)) // 10:01:0 in China
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect(s.t.ui.alerts.map((a) => a.msg)).toEqual(['不能小于当前时间'])
     expect(value(wrapper, '[data-time]')).toBe('')
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 59))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 0, 59)) // 10:00:59 in China
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect(value(wrapper, '[data-time]')).toBe('2030-01-01 10:00')

@@ -15,12 +15,15 @@ vi.mock('vant/es/time-picker/style', () => ({}))
 afterEach(() => vi.useRealTimers())
 
 describe('the service time check', () => {
-  const now = new Date(2030, 0, 1, 10, 0, 45)
+  // 10:00:45 in China, on 2030-01-01: 02:00:45 UTC, and still 2029-12-31 on a device in New York
+  const now = Date.UTC(2030, 0, 1, 2, 0, 45)
   it.each([
     [['2030', '01', '01'], ['10', '00'], { ok: true, text: '2030-01-01 10:00' }],
     [['2030', '01', '01'], ['09', '59'], { ok: false, message: '不能小于当前时间' }],
-    [['2029', '12', '31'], ['23', '59'], { ok: false, message: '不能小于当前时间' }],
+    // the device's own evening of the day before is already past in China
+    [['2029', '12', '31'], ['21', '00'], { ok: false, message: '不能小于当前时间' }],
     [['2030', '02', '03'], ['08', '05'], { ok: true, text: '2030-02-03 08:05' }],
+    [['2030', '02', '30'], ['08', '05'], { ok: false, message: '请选择服务时间' }],
     [[], [], { ok: false, message: '请选择服务时间' }],
   ])('%j %j → %j', (date, time, expected) => {
     expect(checkServiceTime(date, time, now)).toEqual(expected)
@@ -163,19 +166,19 @@ describe('the order form', () => {
 
   it('refuses a time before the current minute and takes the current minute', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 30))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 0, 30)) // 10:00:30 in China
     const s = signedIn()
     const { wrapper } = openForm(s)
     await wrapper.get('[data-row="time"]').trigger('click')
     await settle()
     await wrapper.get('.van-picker__confirm').trigger('click') // the date tab
     await settle()
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 1, 0))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 1, 0)) // 10:01:0 in China
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect(s.t.ui.alerts.map((a) => a.msg)).toEqual(['不能小于当前时间'])
     expect((wrapper.get('[data-time]').element as HTMLInputElement).value).toBe('')
-    vi.setSystemTime(new Date(2030, 0, 1, 10, 0, 59))
+    vi.setSystemTime(Date.UTC(2030, 0, 1, 2, 0, 59)) // 10:00:59 in China
     await wrapper.get('.van-picker__confirm').trigger('click')
     await settle()
     expect((wrapper.get('[data-time]').element as HTMLInputElement).value).toBe('2030-01-01 10:00')

@@ -1,5 +1,6 @@
 // The order form's rules without a page: the star row, the service-time check, the deposit test and the
 // order request in the order the service expects its fields.
+import { chinaMinuteText, minuteText } from '../../core/china-time'
 import { text } from '../../core/format'
 
 /** filled and grey stars of a 0…5 rating; anything else counts as 0 */
@@ -15,29 +16,23 @@ export function needsDeposit(deposit: unknown): boolean {
   return deposit !== '' && deposit !== null && deposit !== undefined && Number.isFinite(n) && n > 0
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY-MM-DD hh:mm" of a moment in the device's time */
-export function formatOrderTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
 /**
  * The roller's choice ([year, month, day] and [hour, minute]) as the service time text, or the refusal when
- * it lies before the present minute. The present minute itself is accepted.
+ * it lies before the present minute. Both are China time, as the service reads them; the present minute
+ * itself is accepted.
  */
 export function checkServiceTime(
   date: readonly string[],
   time: readonly string[],
-  now: Date = new Date(),
+  now: number = Date.now(),
 ): { ok: true; text: string } | { ok: false; message: string } {
   const [y, mo, d] = date.map(Number)
   const [h, mi] = time.map(Number)
-  const chosen = new Date(y ?? NaN, (mo ?? NaN) - 1, d ?? NaN, h ?? NaN, mi ?? NaN)
-  if (Number.isNaN(chosen.getTime())) return { ok: false, message: '请选择服务时间' }
-  const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes())
-  if (chosen.getTime() < minute.getTime()) return { ok: false, message: '不能小于当前时间' }
-  return { ok: true, text: formatOrderTime(chosen) }
+  const chosen = minuteText(y ?? NaN, mo ?? NaN, d ?? NaN, h ?? NaN, mi ?? NaN)
+  if (chosen === null) return { ok: false, message: '请选择服务时间' }
+  // texts of one fixed width compare as the minutes they name
+  if (chosen < chinaMinuteText(now)) return { ok: false, message: '不能小于当前时间' }
+  return { ok: true, text: chosen }
 }
 
 export interface OrderFormState {

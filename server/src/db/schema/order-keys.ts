@@ -6,3 +6,10 @@ export const orderKeys = `
   CREATE UNIQUE INDEX orders_idempotency ON orders (user_id, idempotency_key)
     WHERE idempotency_key IS NOT NULL;
 `
+
+/** the same for promotion orders */
+export const promotionOrderKeys = `
+  ALTER TABLE package_orders ADD COLUMN idempotency_key TEXT;
+  CREATE UNIQUE INDEX package_orders_idempotency ON package_orders (user_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+`

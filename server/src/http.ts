@@ -3,6 +3,12 @@ import type { Context } from 'hono'
 /** a mainland mobile number, the only kind the service takes as an account or a contact */
 export const MOBILE = /^1[3-9]\d{9}$/
 
+/** the peer's address; in-process calls (tests) have none unless they pass one as `incoming` */
+export function peerAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
+}
+
 /** Form fields of a request: the query for GET, the form or JSON body otherwise. Files are dropped here. */
 export async function fields(c: Context): Promise<Record<string, string>> {
   const out: Record<string, string> = {}

@@ -22,6 +22,17 @@ export class RateLimit {
     return true
   }
 
+  /** whether one more event for `key` would be let through now (nothing is counted) */
+  allows(key: string, now = Date.now()): boolean {
+    return (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs).length < this.limit
+  }
+
+  /** takes back the newest event of `key`: the work it was counted for never happened */
+  giveBack(key: string): void {
+    const times = this.hits.get(key)
+    if (times?.length) times.pop()
+  }
+
   private sweep(now: number): void {
     for (const [k, times] of this.hits) if (!times.some((t) => t > now - this.windowMs)) this.hits.delete(k)
   }

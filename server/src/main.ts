@@ -1,7 +1,7 @@
-import { serve } from '@hono/node-server'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serviceSettings } from '../../config/settings'
+import { listen } from './listen'
 import { ROOT, createService } from './service'
 
 const settings = serviceSettings(process.env)
@@ -9,7 +9,7 @@ if (!existsSync(resolve(ROOT, 'dist/index.html')))
   console.warn('The client is not built yet: run `npm run build` first.')
 const { app } = createService(settings)
 
-serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+listen(app.fetch, { hostname: settings.host, port: settings.port }, (info) => {
   console.log(
     `Velmora is running at http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${info.port}/`,
   )

@@ -1,7 +1,7 @@
 import { Hono } from 'hono'
 import type { Deps } from './context'
 import { API_PREFIX } from './context'
-import { fail } from './http'
+import { BadRequest, fail } from './http'
 import * as address from './routes/address'
 import * as ad from './routes/ad'
 import * as customerIndex from './routes/customer-index'
@@ -108,6 +108,7 @@ export function createApp(deps: Deps): Hono {
   for (const f of families) f.register(app, deps)
 
   app.onError((err, c) => {
+    if (err instanceof BadRequest) return fail(c, err.description)
     console.error(err)
     return fail(c, '服务器繁忙，请稍后再试')
   })

@@ -70,6 +70,8 @@ export interface ServiceSettings {
   paySigningKey: string
   /** the origin the client is built to call when it is not the page's own (for the page's content policy) */
   clientBase: string
+  /** seed a fresh database with the demo account and content; on by default only with the development tools */
+  demoData: boolean
   demoPhone: string
   demoPassword: string
   wechatAppId: string
@@ -140,6 +142,7 @@ export function serviceSettings(env: Env): ServiceSettings {
     signInAttemptsPerAddressPerMinute: count(env, 'VELMORA_SIGN_IN_ATTEMPTS_PER_ADDRESS', 30),
     paySigningKey: text(env, 'VELMORA_PAY_SIGNING_KEY', '3f6b1c9e8d2a4f7065b1e3c9a8d7f6e5c4b3a29180f7e6d5'),
     clientBase: text(env, 'VELMORA_BASE', ''),
+    demoData: flag(env, 'VELMORA_DEMO_DATA', dev.on),
     demoPhone: text(env, 'VELMORA_DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'velmora123'),
     wechatAppId: text(env, 'VELMORA_WECHAT_APP_ID', 'wx5a1e0c3b9d7f2e41'),

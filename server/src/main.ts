@@ -18,4 +18,6 @@ listen(app.fetch, { hostname: settings.host, port: settings.port }, (info) => {
       ? `Development tools are on (${settings.devToolsReason}; VELMORA_DEV_TOOLS=0 turns them off).`
       : `Development tools are off (${settings.devToolsReason}).`,
   )
+  if (settings.demoData)
+    console.log('A fresh database gets the demo account and content (VELMORA_DEMO_DATA=0: none).')
 })

@@ -15,7 +15,11 @@ import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './securit
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
 export function createDeps(settings: ServiceSettings): Deps {
-  const db = openDb(settings.dbFile, { demoPhone: settings.demoPhone, demoPassword: settings.demoPassword })
+  const db = openDb(settings.dbFile, {
+    demo: settings.demoData,
+    demoPhone: settings.demoPhone,
+    demoPassword: settings.demoPassword,
+  })
   return { db, settings, outbox: { sms: [] } }
 }
 

@@ -7,6 +7,8 @@ import { seed } from './seed'
 export type Db = Database.Database
 
 export interface OpenOptions {
+  /** the demo account, its orders, codes and the screens' content; off: reference data only, no accounts */
+  demo: boolean
   /** the seeded demo account */
   demoPhone: string
   demoPassword: string

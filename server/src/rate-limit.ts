@@ -1,4 +1,8 @@
 // Per-key limits kept in memory: one service process answers every request, so a map is the whole truth.
+import type { Context } from 'hono'
+import { peerAddress } from './http'
+
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
 /** At most `limit` events per `windowMs` for each key (a sliding window over the event times). */
 export class RateLimit {
@@ -35,6 +39,19 @@ export class RateLimit {
 
   private sweep(now: number): void {
     for (const [k, times] of this.hits) if (!times.some((t) => t > now - this.windowMs)) this.hits.delete(k)
+  }
+}
+
+/** Writes anyone may make, signed in or out: so many a minute per user, or per address when signed out. */
+export class WriteQuota {
+  private readonly limit: RateLimit
+
+  constructor(perMinute: number) {
+    this.limit = new RateLimit(perMinute, 60_000)
+  }
+
+  take(c: Context, userId: number | null | undefined): boolean {
+    return this.limit.take(userId == null ? `a:${peerAddress(c)}` : `u:${userId}`)
   }
 }
 

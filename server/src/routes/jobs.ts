@@ -3,11 +3,13 @@ import type { Context, Hono } from 'hono'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
+import { TOO_OFTEN, WriteQuota } from '../rate-limit'
 import { addEnquiry, checkEnquiry, publicResume, resumeOf, saveResume } from '../job-records'
 
 const WRONG_USER = '用户信息不符，请重新登录'
 
 export function register(app: Hono, { db }: Deps): void {
+  const enquiries = new WriteQuota(5)
   app.post('/customer/index/resume/info', async (c) => {
     const f = await fields(c)
     const user = userFromToken(db, tokenOf(c, f))
@@ -37,6 +39,7 @@ export function register(app: Hono, { db }: Deps): void {
     const telephone = (f.telephone ?? '').trim()
     const refused = checkEnquiry(contacts, telephone)
     if (refused) return fail(c, refused)
+    if (!enquiries.take(c, user?.id)) return fail(c, TOO_OFTEN)
     addEnquiry(db, { contacts, telephone, userId: user?.id ?? null })
     return ok(c)
   })

@@ -3,7 +3,7 @@ import type { Deps } from '../context'
 import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
 import { listPage } from '../paged'
 import { packageOrderReply, type PackageOrderRow } from '../package-orders'
-import { RateLimit } from '../rate-limit'
+import { RateLimit, TOO_OFTEN, WriteQuota } from '../rate-limit'
 import { actingUser, optionalUser } from '../auth'
 import { chinaTime, parseChinaMinute } from '../money-time'
 import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from '../order-flow'
@@ -63,6 +63,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
   const areaTitle = db.prepare('SELECT title FROM areas WHERE code = ?')
   const orderByKey = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?')
   const placements = new RateLimit(settings.ordersPerMinute, 60_000)
+  const reservations = new WriteQuota(settings.ordersPerMinute)
 
   // Books a service item. What the order costs comes from the item's row; the client's deposit fields are
   // only the page's copy and are not read.
@@ -198,6 +199,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if (name.length < 2 || name.length > 5) return fail(c, '姓名为2到5个字符')
     if (!MOBILE.test(phone)) return fail(c, '手机号码格式错误')
     if (!detail) return fail(c, '请输入您要预约的项目')
+    if (!reservations.take(c, userId)) return fail(c, TOO_OFTEN)
     const now = Date.now()
     db.prepare(
       `INSERT INTO reservations (user_id, username, name, phone, detail, order_from, app_order_type, create_time, created_at)

@@ -4,6 +4,7 @@
 import type { Context } from 'hono'
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
+import { BadRequest } from './http'
 
 export interface User {
   id: number
@@ -105,6 +106,19 @@ export function optionalUser(
   const token = tokenOf(c, f)
   if (!token) return { user: null }
   return actingUser(c, db, f)
+}
+
+/**
+ * Who reads a reply anyone may read but that is personalised for a signed-in reader: no token is nobody; a
+ * dead token is refused with "用户未登录" here as everywhere (the refusal is thrown and answered as it is), so
+ * the client signs in again instead of showing a signed-out page to a user who thinks they are signed in.
+ */
+export function viewerOf(c: Context, db: Db, f?: Record<string, string>): User | null {
+  const token = tokenOf(c, f)
+  if (!token) return null
+  const user = userFromToken(db, token)
+  if (!user) throw new BadRequest(NOT_SIGNED_IN)
+  return user
 }
 
 /** signs this one device out */

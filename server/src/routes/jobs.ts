@@ -1,6 +1,6 @@
 // The resume of the token's owner and the cooperation enquiry. None of these fields is ever logged.
 import type { Context, Hono } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
+import { NOT_SIGNED_IN, tokenOf, userFromToken, viewerOf } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
 import { TOO_OFTEN, WriteQuota } from '../rate-limit'
@@ -34,7 +34,7 @@ export function register(app: Hono, { db }: Deps): void {
   // signed out is fine: a merchant need not have an account
   app.post('/auxiliary/investment/sign', async (c) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
+    const user = viewerOf(c, db, f)
     const contacts = (f.contacts ?? '').trim()
     const telephone = (f.telephone ?? '').trim()
     const refused = checkEnquiry(contacts, telephone)

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import type { Deps } from './context'
 import { API_PREFIX } from './context'
 import { appCredentialCheck } from './app-credentials'
+import { isStorageFault } from './db'
 import { BadRequest, fail } from './http'
 import * as address from './routes/address'
 import * as ad from './routes/ad'
@@ -110,7 +111,9 @@ export function createApp(deps: Deps): Hono {
 
   app.onError((err, c) => {
     if (err instanceof BadRequest) return fail(c, err.description)
-    console.error(err)
+    // the storage refusing writes is the machine's state, not a fault of this code: one line says which
+    if (isStorageFault(err)) console.error(`storage refused a write: ${(err as Error).message}`)
+    else console.error(err)
     return fail(c, '服务器繁忙，请稍后再试')
   })
   return app

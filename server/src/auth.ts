@@ -3,7 +3,7 @@
 // "用户未登录" wherever it comes: it is never read as "signed out", so the client signs in again.
 import type { Context } from 'hono'
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db'
+import { isStorageFault, type Db } from './db'
 import { BadRequest } from './http'
 
 export interface User {
@@ -57,10 +57,15 @@ function liveToken(db: Db, token: string): TokenRow | null {
   const now = Date.now()
   if (!row || row.expires_at <= now) return null
   if (row.expires_at - now < row.lifetime_ms - RENEW_EVERY_MS)
-    db.prepare('UPDATE user_tokens SET expires_at = ? WHERE token_hash = ?').run(
-      now + row.lifetime_ms,
-      hashOf(token),
-    )
+    try {
+      db.prepare('UPDATE user_tokens SET expires_at = ? WHERE token_hash = ?').run(
+        now + row.lifetime_ms,
+        hashOf(token),
+      )
+    } catch (err) {
+      // the storage takes no writes just now: the token is still live, and the next use renews it
+      if (!isStorageFault(err)) throw err
+    }
   return row
 }
 

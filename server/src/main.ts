@@ -2,12 +2,20 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serviceSettings } from '../../config/settings'
 import { listen } from './listen'
+import { openProblem } from './db'
 import { ROOT, createService } from './service'
 
 const settings = serviceSettings(process.env)
 if (!existsSync(resolve(ROOT, 'dist/index.html')))
   console.warn('The client is not built yet: run `npm run build` first.')
-const { app } = createService(settings)
+let service: ReturnType<typeof createService>
+try {
+  service = createService(settings)
+} catch (err) {
+  console.error(openProblem(settings.dbFile, err))
+  process.exit(1)
+}
+const { app } = service
 
 listen(app.fetch, { hostname: settings.host, port: settings.port }, (info) => {
   console.log(

@@ -79,8 +79,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
       const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
       if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, who.user.username) })
     }
-    // a repeated submission above costs nothing; every new order counts
-    if (!placements.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
+    // a repeated submission above costs nothing; every new order counts, once it is stored (nothing below
+    // waits, so no other placement comes in between)
+    if (!placements.allows(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
     const item = itemOf.get(f.business_code ?? '') as Item | undefined
     if (!item) return fail(c, '该服务已下架或不存在')
     const phone = (f.phone ?? '').trim()
@@ -131,6 +132,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
       created_at: now,
       key: key === '' ? null : key,
     })
+    placements.take(String(who.user.id))
     return ok(c, { order_id: orderId, result: publicOrder(db, getOrder(db, orderId)!, who.user.username) })
   })
 

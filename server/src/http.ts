@@ -3,10 +3,13 @@ import type { Context } from 'hono'
 /** a mainland mobile number, the only kind the service takes as an account or a contact */
 export const MOBILE = /^1[3-9]\d{9}$/
 
+/** what `peerAddress` answers for a call made inside the process, which has no peer */
+export const IN_PROCESS = 'local'
+
 /** the peer's address; in-process calls (tests) have none unless they pass one as `incoming` */
 export function peerAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
-  return env?.incoming?.socket?.remoteAddress ?? 'local'
+  return env?.incoming?.socket?.remoteAddress ?? IN_PROCESS
 }
 
 export const BAD_REQUEST = '请求格式错误'

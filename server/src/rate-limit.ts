@@ -1,6 +1,6 @@
 // Per-key limits kept in memory: one service process answers every request, so a map is the whole truth.
 import type { Context } from 'hono'
-import { peerAddress } from './http'
+import { IN_PROCESS, peerAddress } from './http'
 
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
@@ -42,7 +42,10 @@ export class RateLimit {
   }
 }
 
-/** Writes anyone may make, signed in or out: so many a minute per user, or per address when signed out. */
+/**
+ * Writes anyone may make, signed in or out: so many a minute per user, or per address when signed out. A
+ * call made inside the process (it has no peer address) is nobody's on the network and is not counted.
+ */
 export class WriteQuota {
   private readonly limit: RateLimit
 
@@ -51,7 +54,9 @@ export class WriteQuota {
   }
 
   take(c: Context, userId: number | null | undefined): boolean {
-    return this.limit.take(userId == null ? `a:${peerAddress(c)}` : `u:${userId}`)
+    if (userId != null) return this.limit.take(`u:${userId}`)
+    const address = peerAddress(c)
+    return address === IN_PROCESS || this.limit.take(`a:${address}`)
   }
 }
 

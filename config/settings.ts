@@ -63,10 +63,17 @@ export interface ServiceSettings {
   /** per user and minute: order placements, and payment preparations */
   ordersPerMinute: number
   paymentsPerMinute: number
+  /** password sign-ins: successful ones per account and minute, and attempts (any outcome) per address */
+  signInsPerMinute: number
+  signInAttemptsPerAddressPerMinute: number
   /** the key prepared payments are signed with; the service's only, never in the client */
   paySigningKey: string
+  /** the key the bootstrap's credentials are signed with */
+  credentialSigningKey: string
   /** the origin the client is built to call when it is not the page's own (for the page's content policy) */
   clientBase: string
+  /** seed a fresh database with the demo account and content; on by default only with the development tools */
+  demoData: boolean
   demoPhone: string
   demoPassword: string
   wechatAppId: string
@@ -133,8 +140,16 @@ export function serviceSettings(env: Env): ServiceSettings {
     tokenLifetimeMs: (Number.isFinite(days) && days > 0 ? days : 30) * 86_400_000,
     ordersPerMinute: count(env, 'VELMORA_ORDERS_PER_MINUTE', 10),
     paymentsPerMinute: count(env, 'VELMORA_PAYMENTS_PER_MINUTE', 20),
+    signInsPerMinute: count(env, 'VELMORA_SIGN_INS_PER_MINUTE', 10),
+    signInAttemptsPerAddressPerMinute: count(env, 'VELMORA_SIGN_IN_ATTEMPTS_PER_ADDRESS', 30),
     paySigningKey: text(env, 'VELMORA_PAY_SIGNING_KEY', '3f6b1c9e8d2a4f7065b1e3c9a8d7f6e5c4b3a29180f7e6d5'),
+    credentialSigningKey: text(
+      env,
+      'VELMORA_CREDENTIAL_KEY',
+      '9d41c2e07b5a3f86d1e4a09c7b2f5e38a6d0c4b1f9e27a53',
+    ),
     clientBase: text(env, 'VELMORA_BASE', ''),
+    demoData: flag(env, 'VELMORA_DEMO_DATA', dev.on),
     demoPhone: text(env, 'VELMORA_DEMO_PHONE', '13800138000'),
     demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'velmora123'),
     wechatAppId: text(env, 'VELMORA_WECHAT_APP_ID', 'wx5a1e0c3b9d7f2e41'),

@@ -1,7 +1,9 @@
 import { Hono } from 'hono'
 import type { Deps } from './context'
 import { API_PREFIX } from './context'
-import { fail } from './http'
+import { appCredentialCheck } from './app-credentials'
+import { isStorageFault } from './db'
+import { BadRequest, fail } from './http'
 import * as address from './routes/address'
 import * as ad from './routes/ad'
 import * as customerIndex from './routes/customer-index'
@@ -93,14 +95,14 @@ const families = [
 
 export function createApp(deps: Deps): Hono {
   const app = new Hono()
-  const known = deps.db.prepare('SELECT 1 FROM app_credentials WHERE app_id = ? AND app_secret = ?')
+  const known = appCredentialCheck(deps.db, deps.settings.credentialSigningKey)
 
   // Every endpoint but the bootstrap needs a credential this service issued.
   app.use('*', async (c, next) => {
     const path = new URL(c.req.url).pathname
     if (!API_PREFIX.test(path) || path === '/order/address/getArea') return next()
     const q = new URL(c.req.url).searchParams
-    if (!known.get(q.get('app_id') ?? '', q.get('app_secret') ?? ''))
+    if (!known(q.get('app_id') ?? '', q.get('app_secret') ?? ''))
       return fail(c, '应用凭证无效，请重新打开应用')
     return next()
   })
@@ -108,7 +110,10 @@ export function createApp(deps: Deps): Hono {
   for (const f of families) f.register(app, deps)
 
   app.onError((err, c) => {
-    console.error(err)
+    if (err instanceof BadRequest) return fail(c, err.description)
+    // the storage refusing writes is the machine's state, not a fault of this code: one line says which
+    if (isStorageFault(err)) console.error(`storage refused a write: ${(err as Error).message}`)
+    else console.error(err)
     return fail(c, '服务器繁忙，请稍后再试')
   })
   return app

@@ -3,7 +3,8 @@
 // "用户未登录" wherever it comes: it is never read as "signed out", so the client signs in again.
 import type { Context } from 'hono'
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db'
+import { isStorageFault, type Db } from './db'
+import { BadRequest } from './http'
 
 export interface User {
   id: number
@@ -56,10 +57,15 @@ function liveToken(db: Db, token: string): TokenRow | null {
   const now = Date.now()
   if (!row || row.expires_at <= now) return null
   if (row.expires_at - now < row.lifetime_ms - RENEW_EVERY_MS)
-    db.prepare('UPDATE user_tokens SET expires_at = ? WHERE token_hash = ?').run(
-      now + row.lifetime_ms,
-      hashOf(token),
-    )
+    try {
+      db.prepare('UPDATE user_tokens SET expires_at = ? WHERE token_hash = ?').run(
+        now + row.lifetime_ms,
+        hashOf(token),
+      )
+    } catch (err) {
+      // the storage takes no writes just now: the token is still live, and the next use renews it
+      if (!isStorageFault(err)) throw err
+    }
   return row
 }
 
@@ -105,6 +111,19 @@ export function optionalUser(
   const token = tokenOf(c, f)
   if (!token) return { user: null }
   return actingUser(c, db, f)
+}
+
+/**
+ * Who reads a reply anyone may read but that is personalised for a signed-in reader: no token is nobody; a
+ * dead token is refused with "用户未登录" here as everywhere (the refusal is thrown and answered as it is), so
+ * the client signs in again instead of showing a signed-out page to a user who thinks they are signed in.
+ */
+export function viewerOf(c: Context, db: Db, f?: Record<string, string>): User | null {
+  const token = tokenOf(c, f)
+  if (!token) return null
+  const user = userFromToken(db, token)
+  if (!user) throw new BadRequest(NOT_SIGNED_IN)
+  return user
 }
 
 /** signs this one device out */

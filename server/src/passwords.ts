@@ -1,14 +1,38 @@
-// Password hashes. scrypt runs on libuv's thread pool, so sign-ins do not hold up the service's one thread.
-// Hashes made before scrypt (bcrypt, "$2…") are still accepted and replaced at the next sign-in.
+// Password hashes. scrypt runs on libuv's thread pool, so sign-ins do not hold up the service's one thread;
+// that pool (4 threads) also compresses replies and reads files, so hashing gets a budget of its own: at
+// most HASH_THREADS hashes run at once and the rest wait their turn, leaving the other threads to everyone
+// else. Hashes made before scrypt (bcrypt, "$2…") are still accepted and replaced at the next sign-in.
 import bcrypt from 'bcryptjs'
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const
 const KEY_LEN = 32
 
+/** hashes running at once; libuv's pool has 4 threads unless UV_THREADPOOL_SIZE says otherwise */
+export const HASH_THREADS = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2))
+
+let running = 0
+const waiting: (() => void)[] = []
+
+/** runs `work` once one of the hashing threads is free */
+async function withHashThread<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASH_THREADS) await new Promise<void>((resolve) => waiting.push(resolve))
+  else running++
+  try {
+    return await work()
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, opts, (err, key) => (err ? reject(err) : resolve(key))),
+  return withHashThread(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LEN, opts, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   )
 }
 

@@ -1,4 +1,8 @@
 // Per-key limits kept in memory: one service process answers every request, so a map is the whole truth.
+import type { Context } from 'hono'
+import { IN_PROCESS, peerAddress } from './http'
+
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
 /** At most `limit` events per `windowMs` for each key (a sliding window over the event times). */
 export class RateLimit {
@@ -22,8 +26,37 @@ export class RateLimit {
     return true
   }
 
+  /** whether one more event for `key` would be let through now (nothing is counted) */
+  allows(key: string, now = Date.now()): boolean {
+    return (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs).length < this.limit
+  }
+
+  /** takes back the newest event of `key`: the work it was counted for never happened */
+  giveBack(key: string): void {
+    const times = this.hits.get(key)
+    if (times?.length) times.pop()
+  }
+
   private sweep(now: number): void {
     for (const [k, times] of this.hits) if (!times.some((t) => t > now - this.windowMs)) this.hits.delete(k)
+  }
+}
+
+/**
+ * Writes anyone may make, signed in or out: so many a minute per user, or per address when signed out. A
+ * call made inside the process (it has no peer address) is nobody's on the network and is not counted.
+ */
+export class WriteQuota {
+  private readonly limit: RateLimit
+
+  constructor(perMinute: number) {
+    this.limit = new RateLimit(perMinute, 60_000)
+  }
+
+  take(c: Context, userId: number | null | undefined): boolean {
+    if (userId != null) return this.limit.take(`u:${userId}`)
+    const address = peerAddress(c)
+    return address === IN_PROCESS || this.limit.take(`a:${address}`)
   }
 }
 

@@ -4,6 +4,7 @@ import { compress } from 'hono/compress'
 import { resolve } from 'node:path'
 import type { ServiceSettings } from '../../config/settings'
 import { createApp } from './app'
+import { bodyLimits } from './body-limits'
 import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
@@ -14,7 +15,11 @@ import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './securit
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
 export function createDeps(settings: ServiceSettings): Deps {
-  const db = openDb(settings.dbFile, { demoPhone: settings.demoPhone, demoPassword: settings.demoPassword })
+  const db = openDb(settings.dbFile, {
+    demo: settings.demoData,
+    demoPhone: settings.demoPhone,
+    demoPassword: settings.demoPassword,
+  })
   return { db, settings, outbox: { sms: [] } }
 }
 
@@ -27,6 +32,7 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
     '*',
     securityHeaders(contentSecurityPolicy(readIndexHtml(resolve(dist, 'index.html')), settings.clientBase)),
   )
+  app.use('*', bodyLimits())
   app.use('*', compress())
   app.use('*', cacheHeaders())
   app.route('/', createApp(deps))

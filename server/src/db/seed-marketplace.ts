@@ -660,8 +660,8 @@ export const docId = (kind: string, i: number) =>
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
-export function seedMarketplace(db: Db, _opts: OpenOptions): void {
-  const now = Date.now()
+/** the service categories: reference data every deployment starts with */
+export function seedServiceTypes(db: Db): void {
   const type = db.prepare(
     'INSERT INTO service_types (code, parent_code, level, title, photo, showApp, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
@@ -673,6 +673,11 @@ export function seedMarketplace(db: Db, _opts: OpenOptions): void {
     type.run(m.code, m.parent, 'middle', m.title, icon, m.showApp, i + 1)
     m.kinds.forEach(([k, title], j) => type.run(kindCode(m.code, k), m.code, 'third', title, icon, 1, j + 1))
   })
+}
+
+export function seedMarketplace(db: Db, _opts: OpenOptions): void {
+  const now = Date.now()
+  seedServiceTypes(db)
 
   const company =
     db.prepare(`INSERT INTO companies (code, name, logo, address, district, lng, lat, telephone, typeStatus,

@@ -66,9 +66,14 @@ type Plan = {
   refund?: { type: '定金' | '尾款'; reason: string; review?: '审核通过' | '审核不通过' }
 }
 
-export function seedOrders(db: Db, opts: OpenOptions): void {
+/** the areas served: reference data every deployment starts with */
+export function seedAreas(db: Db): void {
   const area = db.prepare('INSERT INTO areas (code, title, parent_code, sort) VALUES (?, ?, ?, ?)')
   QINGDAO_AREAS.forEach(([code, title], i) => area.run(code, title, '0', i + 1))
+}
+
+export function seedOrders(db: Db, opts: OpenOptions): void {
+  seedAreas(db)
 
   const user = db.prepare('SELECT id, username FROM users WHERE username = ?').get(opts.demoPhone) as
     { id: number; username: string } | undefined

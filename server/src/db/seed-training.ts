@@ -81,6 +81,12 @@ const EDITORS: [editor: string, avatar: string][] = [
   ['居家顾问', '/upload/avatar/a3.png'],
 ]
 
+/** the course categories: reference data every deployment starts with */
+export function seedTrainCategories(db: Db): void {
+  const cat = db.prepare('INSERT INTO train_categories (code, name, img, sort) VALUES (?, ?, ?, ?)')
+  CATEGORIES.forEach(([code, name], i) => cat.run(code, name, `/upload/course/category${i + 1}.png`, i + 1))
+}
+
 export function seedTraining(db: Db, opts: OpenOptions): void {
   const now = Date.now()
   const day = 86_400_000
@@ -101,8 +107,7 @@ export function seedTraining(db: Db, opts: OpenOptions): void {
     ad.run('6', title, `/upload/course/banner${(i % 4) + 1}.png`, t, id, i + 1),
   )
 
-  const cat = db.prepare('INSERT INTO train_categories (code, name, img, sort) VALUES (?, ?, ?, ?)')
-  CATEGORIES.forEach(([code, name], i) => cat.run(code, name, `/upload/course/category${i + 1}.png`, i + 1))
+  seedTrainCategories(db)
 
   const teacher = db.prepare(
     'INSERT INTO train_teachers (id, name, head_img, description) VALUES (?, ?, ?, ?)',

@@ -1,18 +1,28 @@
 import { hashPasswordSync } from '../passwords'
 import type { Db, OpenOptions } from './index'
-import { seedMarketplace } from './seed-marketplace'
-import { seedOrders } from './seed-orders'
+import { seedMarketplace, seedServiceTypes } from './seed-marketplace'
+import { seedAreas, seedOrders } from './seed-orders'
 import { seedShop } from './seed-shop'
 import { seedMine } from './seed-mine'
 import { seedJobs } from './seed-jobs'
 import { seedCards } from './seed-cards'
 import { seedMatchmaking } from './seed-matchmaking'
-import { seedTraining } from './seed-training'
+import { seedTrainCategories, seedTraining } from './seed-training'
 import { seedCoupons } from './seed-coupons'
 import { seedCommunity } from './seed-community'
 
-/** Demo data that makes every screen worth looking at. Runs once, on a fresh database; each area seeds its own. */
+/**
+ * Runs once, on a fresh database. Every deployment gets the reference data (service and course categories,
+ * the areas served); with `demo`, the demo account and the content that makes every screen worth looking at
+ * come too, each area seeding its own.
+ */
 export function seed(db: Db, opts: OpenOptions): void {
+  if (!opts.demo) {
+    seedServiceTypes(db)
+    seedAreas(db)
+    seedTrainCategories(db)
+    return
+  }
   seedBase(db, opts)
   seedMarketplace(db, opts)
   seedShop(db, opts)

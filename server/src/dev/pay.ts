@@ -26,7 +26,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
   app.post('/dev/pay/confirm', async (c) => {
     // JSON only: a page of another site cannot send that without the browser asking this service first
     if (!isJson(c.req.header('content-type'))) return fail(c, '请以 JSON 提交')
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>
     let id: string | null = null
     if (typeof body.order_string === 'string') {
       const signed = verifyAlipayOrderString(key, body.order_string)

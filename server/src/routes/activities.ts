@@ -1,7 +1,7 @@
 // Offline activities: the list, one activity with the caller's sign-up, the sign-up itself; the user's
 // sign-ups of every kind, and the check-ins of offline and matchmaking activities.
 import type { Hono } from 'hono'
-import { actingUser, tokenOf, userFromToken } from '../auth'
+import { actingUser, viewerOf } from '../auth'
 import { checkIn, kindOf, signList } from '../activity-records'
 import type { Deps } from '../context'
 import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
@@ -76,7 +76,7 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const a = one.get(f.id ?? '') as ActivityRow | undefined
     if (!a) return fail(c, '活动不存在')
-    const user = userFromToken(db, tokenOf(c))
+    const user = viewerOf(c, db)
     const now = Date.now()
     return ok(c, {
       result: {
@@ -148,7 +148,7 @@ export function register(app: Hono, { db }: Deps): void {
         }
       | undefined
     if (!k) return fail(c, '活动不存在')
-    const user = userFromToken(db, tokenOf(c))
+    const user = viewerOf(c, db)
     const applied =
       user &&
       db.prepare('SELECT 1 FROM course_applies WHERE user_id = ? AND course_id = ?').get(user.id, k.id)

@@ -1,10 +1,12 @@
 import type { Hono } from 'hono'
-import { randomBytes } from 'node:crypto'
+import { issueAppCredential } from '../app-credentials'
 import { sameSecret } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
+import { TOO_OFTEN, WriteQuota } from '../rate-limit'
 
-export function register(app: Hono, { db, settings }: Deps): void {
+export function register(app: Hono, { settings }: Deps): void {
+  const bootstraps = new WriteQuota(30)
   // The credential bootstrap: only the configured bootstrap credential may ask; the reply carries a
   // credential issued for the caller's location.
   app.post('/order/address/getArea', async (c) => {
@@ -18,11 +20,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const lat = Number(f.lat)
     if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       return fail(c, '位置无效')
-    const appid = randomBytes(20).toString('hex')
-    const appSecret = randomBytes(16).toString('hex')
-    db.prepare(
-      'INSERT INTO app_credentials (app_id, app_secret, lng, lat, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(appid, appSecret, lng, lat, Date.now())
-    return ok(c, { result: { appid, app_secret: appSecret } })
+    if (!bootstraps.take(c, null)) return fail(c, TOO_OFTEN)
+    return ok(c, { result: issueAppCredential(settings.credentialSigningKey) })
   })
 }

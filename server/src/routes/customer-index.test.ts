@@ -123,6 +123,44 @@ describe('password sign-in', () => {
     })
   })
 
+  /** a sign-in from the peer address `address`, as the HTTP server hands it over */
+  const signInFrom = async (address: string, username: string, password: string) => {
+    const res = await svc.app.request(
+      `/customer/index/loginforapp${q}`,
+      { method: 'POST', body: new URLSearchParams({ username, password }) },
+      { incoming: { socket: { remoteAddress: address } } },
+    )
+    return (await res.json()) as { status: number; description: string }
+  }
+
+  it('a stranger guessing from one address locks out neither the owner elsewhere nor a known user there', async () => {
+    const demo = svc.settings.demoPhone
+    const right = svc.settings.demoPassword
+    expect(await signInFrom('10.0.0.7', demo, right)).toMatchObject({ status: 1 })
+    for (let i = 0; i < 6; i++) await signInFrom('10.0.0.66', demo, `guess${i}`)
+    expect(await signInFrom('10.0.0.66', demo, right)).toMatchObject({ description: TOO_MANY_SIGN_INS })
+    expect(await signInFrom('10.0.0.5', demo, right)).toMatchObject({ status: 1 })
+    // many numbers from the owner's own address hold up that address, but not the number known there
+    for (let i = 0; i < 20; i++) await signInFrom('10.0.0.7', `1390000${1000 + i}`, 'x')
+    expect(await signInFrom('10.0.0.7', '13900002000', 'x')).toMatchObject({ description: TOO_MANY_SIGN_INS })
+    expect(await signInFrom('10.0.0.7', demo, right)).toMatchObject({ status: 1 })
+  })
+
+  it('successful sign-ins are limited per account, and every attempt per address', async () => {
+    await start({ signInsPerMinute: 3, signInAttemptsPerAddressPerMinute: 4 })
+    const demo = svc.settings.demoPhone
+    const right = svc.settings.demoPassword
+    const seen: number[] = []
+    for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3', '10.0.1.4'])
+      seen.push((await signInFrom(address, demo, right)).status)
+    expect(seen).toEqual([1, 1, 1, 0])
+    // a stranger's failures do not spend the owner's successes
+    await start({ signInsPerMinute: 3, signInAttemptsPerAddressPerMinute: 4 })
+    for (let i = 0; i < 4; i++) await signInFrom('10.0.2.1', demo, 'wrong')
+    expect(await signInFrom('10.0.2.1', demo, right)).toMatchObject({ description: TOO_MANY_SIGN_INS })
+    expect(await signInFrom('10.0.2.2', demo, right)).toMatchObject({ status: 1 })
+  })
+
   it('an older kind of hash still signs in, and is replaced by the current one', async () => {
     const legacy = await bcrypt.hash('old-pass', 4)
     svc.db

@@ -4,10 +4,10 @@ import type { ServiceSettings } from '../../../config/settings'
 import { issueToken, NOT_SIGNED_IN, revokeToken, tokenIssuedAt, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
-import { fail, fields, ok } from '../http'
+import { fail, fields, ok, peerAddress } from '../http'
 import { maskPhone } from '../privacy'
 import { decoyHash, hashPassword, verifyPassword } from '../passwords'
-import { FailureBackoff } from '../rate-limit'
+import { FailureBackoff, RateLimit } from '../rate-limit'
 import { spendTicket, ticketRecord } from '../wechat-tickets'
 import { CODE_TTL_MS, PHONE, spendCode } from '../sms-codes'
 
@@ -38,37 +38,44 @@ function signedIn(c: Context, db: Db, settings: ServiceSettings, user: UserRow) 
   })
 }
 
-/** the peer's address; in-process calls (tests) have none */
-function remoteAddress(c: Context): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
-  return env?.incoming?.socket?.remoteAddress ?? 'local'
-}
-
 export function register(app: Hono, deps: Deps): void {
   const { db, settings, outbox } = deps
   const userByName = db.prepare(
     'SELECT id, username, password_hash, nickname, avatar, match FROM users WHERE username = ?',
   )
-  // Wrong passwords cost a growing wait per number, and per address for anyone trying many numbers. A
-  // number without an account is counted and answered the same way.
-  const perNumber = new FailureBackoff(5, 30_000, 15 * 60_000)
+  // Wrong passwords cost a growing wait per number and address, so a stranger guessing from elsewhere slows
+  // only themselves, and per address for anyone trying many numbers; a number that has signed in from an
+  // address before is not held up there by the others' failures. A number without an account is counted and
+  // answered the same way. Every attempt counts against its address, and successful sign-ins against their
+  // account (only someone who knows the password can spend that), so a flood of hashing has a ceiling.
+  const perPair = new FailureBackoff(5, 30_000, 15 * 60_000)
   const perAddress = new FailureBackoff(20, 30_000, 15 * 60_000)
+  const attemptsPerAddress = new RateLimit(settings.signInAttemptsPerAddressPerMinute, 60_000)
+  const successesPerAccount = new RateLimit(settings.signInsPerMinute, 60_000)
+  const signedInFrom = new Set<string>()
 
   app.post('/customer/index/loginforapp', async (c) => {
     const f = await fields(c)
     const username = (f.username ?? '').trim()
     const password = f.password ?? ''
-    const keys = [`n:${username}`, `a:${remoteAddress(c)}`] as const
-    if (perNumber.blocked(keys[0]) || perAddress.blocked(keys[1])) return fail(c, TOO_MANY_SIGN_INS)
+    const address = peerAddress(c)
+    const pair = `${username}|${address}`
+    if (perPair.blocked(pair) || (perAddress.blocked(address) && !signedInFrom.has(pair)))
+      return fail(c, TOO_MANY_SIGN_INS)
+    if (!successesPerAccount.allows(username) || !attemptsPerAddress.take(address))
+      return fail(c, TOO_MANY_SIGN_INS)
     const user = userByName.get(username) as UserRow | undefined
     const hash = user?.password_hash ?? (await decoyHash())
     const check = await verifyPassword(password, hash)
     if (!user || !user.password_hash || password === '' || !check.ok) {
-      perNumber.fail(keys[0])
-      perAddress.fail(keys[1])
+      perPair.fail(pair)
+      perAddress.fail(address)
       return fail(c, BAD_CREDENTIALS)
     }
-    perNumber.succeed(keys[0])
+    if (!successesPerAccount.take(username)) return fail(c, TOO_MANY_SIGN_INS)
+    perPair.succeed(pair)
+    if (signedInFrom.size >= 100_000) signedInFrom.clear()
+    signedInFrom.add(pair)
     if (check.rehash)
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(password), user.id)
     return signedIn(c, db, settings, user)

@@ -3,10 +3,12 @@ import type { Hono } from 'hono'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
+import { TOO_OFTEN, WriteQuota } from '../rate-limit'
 
 export const FEEDBACK_MAX = 120
 
 export function register(app: Hono, { db }: Deps): void {
+  const quota = new WriteQuota(5)
   app.post('/mail/feedback/addfeedback', async (c) => {
     const f = await fields(c)
     const token = tokenOf(c, f)
@@ -17,6 +19,7 @@ export function register(app: Hono, { db }: Deps): void {
     const content = (f.content ?? '').trim()
     if (!content) return fail(c, '请输入意见反馈！')
     if ([...content].length > FEEDBACK_MAX) return fail(c, `意见反馈不能超过${FEEDBACK_MAX}个字`)
+    if (!quota.take(c, user?.id)) return fail(c, TOO_OFTEN)
     db.prepare(
       'INSERT INTO feedback (user_id, title, content, type, account_type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ).run(

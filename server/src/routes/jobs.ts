@@ -1,13 +1,15 @@
 // The resume of the token's owner and the cooperation enquiry. None of these fields is ever logged.
 import type { Context, Hono } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
+import { NOT_SIGNED_IN, tokenOf, userFromToken, viewerOf } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
+import { TOO_OFTEN, WriteQuota } from '../rate-limit'
 import { addEnquiry, checkEnquiry, publicResume, resumeOf, saveResume } from '../job-records'
 
 const WRONG_USER = '用户信息不符，请重新登录'
 
 export function register(app: Hono, { db }: Deps): void {
+  const enquiries = new WriteQuota(5)
   app.post('/customer/index/resume/info', async (c) => {
     const f = await fields(c)
     const user = userFromToken(db, tokenOf(c, f))
@@ -32,11 +34,12 @@ export function register(app: Hono, { db }: Deps): void {
   // signed out is fine: a merchant need not have an account
   app.post('/auxiliary/investment/sign', async (c) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
+    const user = viewerOf(c, db, f)
     const contacts = (f.contacts ?? '').trim()
     const telephone = (f.telephone ?? '').trim()
     const refused = checkEnquiry(contacts, telephone)
     if (refused) return fail(c, refused)
+    if (!enquiries.take(c, user?.id)) return fail(c, TOO_OFTEN)
     addEnquiry(db, { contacts, telephone, userId: user?.id ?? null })
     return ok(c)
   })

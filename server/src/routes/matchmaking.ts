@@ -2,7 +2,7 @@
 // The acting user always comes from the token; a member is named by their key (see matchmaking-records).
 import type { Context, Hono } from 'hono'
 import type { User } from '../auth'
-import { actingUser, NOT_SIGNED_IN, NOT_YOURS, tokenOf, userFromToken } from '../auth'
+import { actingUser, NOT_SIGNED_IN, NOT_YOURS, tokenOf, userFromToken, viewerOf } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http'
@@ -57,7 +57,7 @@ export function register(app: Hono, { db }: Deps): void {
       const own = profileOf(db, who.user.id)
       return ok(c, own ? { count: 1, list: [publicProfile(own, who.user.id)] } : { count: 0, list: [] })
     }
-    const viewer = userFromToken(db, tokenOf(c, f))
+    const viewer = viewerOf(c, db, f)
     const { page, limit, offset } = paging(f)
     const { total, rows } = searchMembers(db, f, limit, offset)
     return ok(c, { list: pageOf(rows, viewer?.id ?? null), page, ...pagedReply(total, limit) })
@@ -65,7 +65,7 @@ export function register(app: Hono, { db }: Deps): void {
 
   app.post(`${P}/newjointhree`, async (c) => {
     const f = await fields(c)
-    const viewer = userFromToken(db, tokenOf(c, f))
+    const viewer = viewerOf(c, db, f)
     const { rows } = searchMembers(db, {}, 3, 0)
     return ok(c, { list: pageOf(rows, viewer?.id ?? null) })
   })
@@ -202,7 +202,7 @@ export function register(app: Hono, { db }: Deps): void {
     const f = await fields(c)
     const e = db.prepare('SELECT * FROM match_events WHERE id = ?').get(f.id ?? '') as EventRow | undefined
     if (!e) return fail(c, '活动不存在')
-    const viewer = userFromToken(db, tokenOf(c, f))
+    const viewer = viewerOf(c, db, f)
     const signed =
       !!viewer &&
       !!db

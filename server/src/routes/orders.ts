@@ -3,7 +3,7 @@ import type { Deps } from '../context'
 import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
 import { listPage } from '../paged'
 import { packageOrderReply, type PackageOrderRow } from '../package-orders'
-import { RateLimit } from '../rate-limit'
+import { RateLimit, TOO_OFTEN, WriteQuota } from '../rate-limit'
 import { actingUser, optionalUser } from '../auth'
 import { chinaTime, serviceTimeRefusal } from '../money-time'
 import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from '../order-keys'
@@ -60,6 +60,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
   const areaTitle = db.prepare('SELECT title FROM areas WHERE code = ?')
   const orderByKey = db.prepare('SELECT * FROM orders WHERE user_id = ? AND idempotency_key = ?')
   const placements = new RateLimit(settings.ordersPerMinute, 60_000)
+  const reservations = new WriteQuota(settings.ordersPerMinute)
 
   // Books a service item. What the order costs comes from the item's row; the client's deposit fields are
   // only the page's copy and are not read.
@@ -75,8 +76,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
       const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
       if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, who.user.username) })
     }
-    // a repeated submission above costs nothing; every new order counts
-    if (!placements.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
+    // a repeated submission above costs nothing; every new order counts, once it is stored (nothing below
+    // waits, so no other placement comes in between)
+    if (!placements.allows(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
     const item = itemOf.get(f.business_code ?? '') as Item | undefined
     if (!item) return fail(c, '该服务已下架或不存在')
     const phone = (f.phone ?? '').trim()
@@ -126,6 +128,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
       created_at: now,
       key: key === '' ? null : key,
     })
+    placements.take(String(who.user.id))
     return ok(c, { order_id: orderId, result: publicOrder(db, getOrder(db, orderId)!, who.user.username) })
   })
 
@@ -194,6 +197,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     if (name.length < 2 || name.length > 5) return fail(c, '姓名为2到5个字符')
     if (!MOBILE.test(phone)) return fail(c, '手机号码格式错误')
     if (!detail) return fail(c, '请输入您要预约的项目')
+    if (!reservations.take(c, userId)) return fail(c, TOO_OFTEN)
     const now = Date.now()
     db.prepare(
       `INSERT INTO reservations (user_id, username, name, phone, detail, order_from, app_order_type, create_time, created_at)

@@ -2,7 +2,7 @@
 // applications. Every per-user flag is the token owner's (0 signed out); calls that act for a user refuse
 // without one.
 import type { Context, Hono } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken, type User } from '../auth'
+import { NOT_SIGNED_IN, viewerOf, type User } from '../auth'
 import type { Deps } from '../context'
 import type { Db } from '../db'
 import { centsToYuan, chinaTime } from '../money-time'
@@ -70,7 +70,7 @@ const ownEntry = (r: OwnRow) => ({
 export function register(app: Hono, { db }: Deps): void {
   const who = async (c: Context) => {
     const f = await fields(c)
-    return { f, user: userFromToken(db, tokenOf(c, f)) }
+    return { f, user: viewerOf(c, db, f) }
   }
 
   app.post('/train/offlinecourse/getcategorylist', (c) =>

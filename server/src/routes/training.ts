@@ -7,6 +7,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { centsToYuan, chinaTime } from '../money-time'
 import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
+import { signedLesson } from '../lesson-links'
 import { listPage } from '../paged'
 import { buyCourse, onlineCourse, ownsCourse } from '../training-records'
 
@@ -238,7 +239,11 @@ export function register(app: Hono, { db }: Deps): void {
       'SELECT id, title, video_url, length_s AS lesson_length FROM online_lessons WHERE course_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
       [id],
     )
-    return ok(c, { list, ...counts })
+    // the files themselves are served only at these signed addresses
+    return ok(c, {
+      list: list.map((l) => ({ ...l, video_url: signedLesson(String(l.video_url)) })),
+      ...counts,
+    })
   })
 
   const firstLesson = (d: Db, courseId: string) =>

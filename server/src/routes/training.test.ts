@@ -234,7 +234,7 @@ describe('online course purchases', () => {
         .get(a.id, PAID),
     ).toEqual({ n: 1 })
     const lessons = await rows('/train/onlinecourse/lessonlist', { course_id: PAID, limit: '20' }, a.token)
-    expect(lessons.list[0]).toMatchObject({ video_url: expect.stringMatching(/\.webm$/) })
+    expect(lessons.list[0]).toMatchObject({ video_url: expect.stringMatching(/\.webm\?e=\d+&s=/) })
   })
 
   it('gives lessons to members only, page by page', async () => {

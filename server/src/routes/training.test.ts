@@ -296,6 +296,21 @@ describe('offline courses and applications', () => {
     })
   })
 
+  it.each([
+    ['the offline form', '/train/offlinecourse/apply', { name: '张三', phone: '13612345678' }],
+    ['the HLC form', '/train/hlccourse/apply', { parent_name: '张三', parent_phone: '13612345678' }],
+  ])('refuses an ended HLC course through %s, and takes one still open', async (_l, path, body) => {
+    const a = newcomer()
+    expect(await post(path, { ...body, course_id: trainId('hlc', 2) }, a.token)).toMatchObject({
+      status: 0,
+      description: '报名已截止',
+    })
+    expect(await post(path, { ...body, course_id: HLC }, a.token)).toMatchObject({ status: 1 })
+    expect(svc.db.prepare('SELECT course_id FROM course_applies WHERE user_id = ?').all(a.id)).toEqual([
+      { course_id: HLC },
+    ])
+  })
+
   it('takes one application per user and course and lists HLC ones as type 3', async () => {
     const a = newcomer()
     const body = { name: ' 张三 ', phone: '13612345678', course_id: OFFLINE }

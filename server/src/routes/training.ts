@@ -332,8 +332,8 @@ export function register(app: Hono, { db }: Deps): void {
     })
   })
 
-  // checked again here: one application per user and course. The HLC form names its fields for the parent
-  // and applies only to HLC courses that have not ended.
+  // checked again here: one application per user and course, never for a course that has ended, whichever
+  // form sends it. The HLC form names its fields for the parent and applies only to HLC courses.
   const apply = (nameField: string, phoneField: string, hlcOnly: boolean) => async (c: Context) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
@@ -346,7 +346,7 @@ export function register(app: Hono, { db }: Deps): void {
     const k = classCourse(db, (f.course_id ?? '').trim())
     if (!k || (hlcOnly && k.kind !== 3)) return fail(c, '课程不存在')
     if (k.status !== 1) return fail(c, '课程已下架')
-    if (hlcOnly && typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
+    if (typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
     const r = db
       .prepare(
         'INSERT OR IGNORE INTO course_applies (user_id, course_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -231,7 +231,7 @@ export function register(app: Hono, { db }: Deps): void {
     if (!user) return fail(c, NOT_SIGNED_IN)
     const id = (f.course_id ?? '').trim()
     if (!ownsCourse(db, user.id, id)) return fail(c, '请先购买此课程！')
-    const { rows: list, counts } = listPage(
+    const { rows: list, counts } = listPage<{ video_url: string }>(
       db,
       f,
       20,
@@ -241,7 +241,7 @@ export function register(app: Hono, { db }: Deps): void {
     )
     // the files themselves are served only at these signed addresses
     return ok(c, {
-      list: list.map((l) => ({ ...l, video_url: signedLesson(String(l.video_url)) })),
+      list: list.map((l) => ({ ...l, video_url: signedLesson(l.video_url) })),
       ...counts,
     })
   })

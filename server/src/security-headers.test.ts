@@ -23,11 +23,11 @@ describe('the content policy', () => {
     expect(contentSecurityPolicy(null).split('; ')).toContain("script-src 'self'")
   })
 
-  it('lets pictures come from the service, data: and blob:, and never lets the page be framed', () => {
+  it('lets pictures come from the service, other web hosts, data: and blob:, and never lets the page be framed', () => {
     const policy = contentSecurityPolicy(html, 'https://api.example.test/')
     expect(policy.split('; ')).toEqual(
       expect.arrayContaining([
-        "img-src 'self' https://api.example.test data: blob:",
+        "img-src 'self' https://api.example.test https: http: data: blob:",
         "connect-src 'self' https://api.example.test",
         "worker-src 'self'",
         "frame-ancestors 'none'",

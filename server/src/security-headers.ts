@@ -34,8 +34,10 @@ export function contentSecurityPolicy(indexHtml: string | null, clientBase = '')
     `script-src 'self'${hashes.length ? ` ${hashes.join(' ')}` : ''}`,
     // Vant and the window manager place elements with style attributes
     "style-src 'self' 'unsafe-inline'",
-    // pictures of the service; camera and album previews and cached pictures are data: and blob: addresses
-    `img-src ${self} data: blob:`,
+    // pictures of the service; camera and album previews and cached pictures are data: and blob: addresses;
+    // a member's photo may be a full address on another host (a picture runs no script, and the referrer
+    // policy keeps the page's own address from that host)
+    `img-src ${self} https: http: data: blob:`,
     `media-src ${self} blob:`,
     "font-src 'self' data:",
     `connect-src ${self}`,

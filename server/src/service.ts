@@ -9,6 +9,7 @@ import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
 import { adSlot, HOME_BANNERS } from './routes/ad'
+import { lessonGate } from './lesson-links'
 import { cacheHeaders, firstBannerHint, pictures } from './static-serving'
 import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './security-headers'
 
@@ -39,6 +40,7 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
   const assets = resolve(ROOT, 'server/assets')
   // what users uploaded lives in the data directory, beside the database, not among the checked-in pictures
   app.use('/upload/user/*', ...pictures(resolve(settings.dataDir)))
+  app.use('/upload/course/*', lessonGate())
   app.use('/upload/*', ...pictures(assets))
   app.use('/app_web_html/*', ...pictures(assets))
   // the platform's pages for shared links: their style sheet and the platform logo (the app's own)

@@ -90,18 +90,19 @@ describe('find work and join', () => {
     expect(await again.locator('.van-radio[aria-checked="true"]').textContent()).toBe('女')
   })
 
-  it('a merchant’s enquiry: refused with the service’s text quoted, then sent, and listed in the console', async () => {
+  it('a merchant’s enquiry: a contact padded with spaces is told by the form, then sent, and listed in the console', async () => {
     // the Mine tab, where the entry lives, asks for a sign-in first
     h = await startJourney({ signedIn: true })
     const { page } = h
     await page.goto(h.url)
     await openFromMine(h, '我要合作')
     const join = h.frame('index_frm', 'join')
-    // the form counts the spaces; the service does not
+    // the form reads the contact without its spaces, as the service does, and speaks first
     await join.getByPlaceholder('输入联系人').fill(' 孙 ')
     await join.getByPlaceholder('输入联系电话').fill('13911112222')
     await join.getByRole('button', { name: '提交' }).click()
-    await page.getByText('"请填写联系人，联系人为2到10个字符"').waitFor()
+    await join.locator('.van-field__error-message').getByText('请填写联系人，联系人为2到10个字符').waitFor()
+    expect(await page.getByText('"请填写联系人，联系人为2到10个字符"').count()).toBe(0)
     expect(await join.getByPlaceholder('输入联系电话').inputValue()).toBe('13911112222')
 
     await join.getByPlaceholder('输入联系人').fill('孙经理')

@@ -1,3 +1,6 @@
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 
@@ -114,5 +117,41 @@ describe('matchmaking', () => {
       .locator('.v-tag-radio > span')
       .evaluateAll((spans) => spans.filter((s) => s.getClientRects().length > 1).map((s) => s.textContent))
     expect(wrapped).toEqual([])
+  })
+})
+
+describe('member photos', () => {
+  it('a photo on another host loads; one that fails shows the member icon', async () => {
+    const png = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#3a7' } })
+      .png()
+      .toBuffer()
+    const outside = createServer((req, res) => {
+      if (req.url !== '/face.png') return res.writeHead(404).end()
+      res.writeHead(200, { 'content-type': 'image/png' }).end(png)
+    })
+    await new Promise<void>((done) => outside.listen(0, '127.0.0.1', done))
+    try {
+      const { port } = outside.address() as AddressInfo
+      h = await startJourney()
+      // the two newest members: one photo elsewhere, one that is not there
+      const newest = h.deps.db
+        .prepare('SELECT user_id FROM match_profiles ORDER BY created_at DESC LIMIT 2')
+        .all() as { user_id: number }[]
+      const set = h.deps.db.prepare('UPDATE match_profiles SET photo = ? WHERE user_id = ?')
+      set.run(`http://127.0.0.1:${port}/face.png`, newest[0]!.user_id)
+      set.run(`http://127.0.0.1:${port}/gone.png`, newest[1]!.user_id)
+      await h.page.goto(h.url)
+      await h.win('root').locator('[data-tab="3"]').click()
+      const photos = h.frame('matchmaking', 'root').locator('[data-newest] .v-member__photo')
+      await photos.nth(1).scrollIntoViewIfNeeded()
+      const shown = (i: number) =>
+        photos
+          .nth(i)
+          .evaluate((img: HTMLImageElement) => [img.currentSrc.replace(/^.*\//, ''), img.naturalWidth])
+      await poll(() => shown(0)).toEqual(['face.png', 40])
+      await poll(() => shown(1)).toEqual(['usericon_one.png', expect.any(Number)])
+    } finally {
+      outside.close()
+    }
   })
 })

@@ -77,6 +77,11 @@ describe('training', () => {
       return el.play()
     })
     await expect.poll(() => player.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeGreaterThan(0.2)
+    // the lesson plays from the member's signed address, and the player can seek in it
+    expect(await player.getAttribute('src')).toMatch(/\.webm\?e=\d+&s=/)
+    await player.evaluate((el: HTMLVideoElement) => el.pause())
+    await player.evaluate((el: HTMLVideoElement) => (el.currentTime = 0.1))
+    await expect.poll(() => player.evaluate((el: HTMLVideoElement) => el.currentTime)).toBeLessThan(0.2)
   })
 
   it('a collected paid course is paid with Alipay and then shows its chapters', async () => {

@@ -474,3 +474,34 @@ describe('preparation', () => {
     expect(t.windows.stack()).toEqual(['root', 'my_order_win'])
   })
 })
+
+describe('choosing a method', () => {
+  it.each([
+    // [screen, chosen at start, chosen after a tap on the WeChat row's label, the app that is asked]
+    ['deposit', 'alipay', 'alipay', 'alipay'],
+    ['card', 'alipay', 'wxpay', 'wxpay'],
+    ['orderList', 'alipay', 'wxpay', 'wxpay'],
+    ['course', 'alipay', 'wxpay', 'wxpay'],
+  ] as const)(
+    '%s: the method that will pay is marked, and a tap on a row chooses it where rows choose',
+    async (screen, first, after, app) => {
+      const asked: string[] = []
+      t.shell.alipay.pay = vi.fn(async () => (asked.push('alipay'), { code: '6001' }))
+      t.shell.wxpay.pay = vi.fn(
+        async () => (asked.push('wxpay'), { status: false, code: -2, result: '用户取消支付' }),
+      )
+      const m = mountScreen(screen)
+      const checked = () =>
+        m.wrapper
+          .findAll<HTMLInputElement>('input[type="radio"]')
+          .filter((r) => r.element.checked)
+          .map((r) => r.element.value)
+      expect(checked()).toEqual([first])
+      await m.wrapper.get('[data-pay="wxpay"] .v-pay__label').trigger('click')
+      expect(checked()).toEqual([after])
+      await m.button().trigger('click')
+      await settle()
+      expect(asked).toEqual([app])
+    },
+  )
+})

@@ -15,6 +15,10 @@ export function cut(value: unknown, n: number): string {
 export const memberName = (m: { nickname?: unknown; name?: unknown }): string =>
   text(m.nickname) !== '' ? cut(m.nickname, 4) : text(m.name)
 
+/** the nickname whole, or the name when there is no nickname: the head cards have room for it */
+export const fullName = (m: { nickname?: unknown; name?: unknown }): string =>
+  text(m.nickname) !== '' ? text(m.nickname) : text(m.name)
+
 /** the profession cut to five characters, or "未知" */
 export const profession = (value: unknown): string => (text(value) !== '' ? cut(value, 5) : '未知')
 

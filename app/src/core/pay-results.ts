@@ -157,13 +157,14 @@ export const PAY_LAYOUTS: Readonly<Record<PayScreen, PayLayout>> = {
     footer: false,
     rowSelects: false,
   },
+  // Alipay pays when nothing else is chosen, so it shows as chosen; the whole row is the target of a tap
   course: {
     rows: ['wxpay', 'alipay'],
     labels: SHORT_LABELS,
-    preselected: null,
+    preselected: 'alipay',
     button: '支付',
     footer: false,
-    rowSelects: false,
+    rowSelects: true,
   },
 }
 

@@ -235,7 +235,7 @@ describe('online course purchases', () => {
         .get(a.id, PAID),
     ).toEqual({ n: 1 })
     const lessons = await rows('/train/onlinecourse/lessonlist', { course_id: PAID, limit: '20' }, a.token)
-    expect(lessons.list[0]).toMatchObject({ video_url: expect.stringMatching(/\.webm$/) })
+    expect(lessons.list[0]).toMatchObject({ video_url: expect.stringMatching(/\.webm\?e=\d+&s=/) })
   })
 
   it('gives lessons to members only, page by page', async () => {
@@ -295,6 +295,21 @@ describe('offline courses and applications', () => {
       status: 0,
       description: text,
     })
+  })
+
+  it.each([
+    ['the offline form', '/train/offlinecourse/apply', { name: '张三', phone: '13612345678' }],
+    ['the HLC form', '/train/hlccourse/apply', { parent_name: '张三', parent_phone: '13612345678' }],
+  ])('refuses an ended HLC course through %s, and takes one still open', async (_l, path, body) => {
+    const a = newcomer()
+    expect(await post(path, { ...body, course_id: trainId('hlc', 2) }, a.token)).toMatchObject({
+      status: 0,
+      description: '报名已截止',
+    })
+    expect(await post(path, { ...body, course_id: HLC }, a.token)).toMatchObject({ status: 1 })
+    expect(svc.db.prepare('SELECT course_id FROM course_applies WHERE user_id = ?').all(a.id)).toEqual([
+      { course_id: HLC },
+    ])
   })
 
   it('takes one application per user and course and lists HLC ones as type 3', async () => {

@@ -7,6 +7,7 @@ import type { Deps } from '../context'
 import type { Db } from '../db'
 import { centsToYuan, chinaTime } from '../money-time'
 import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http'
+import { signedLesson } from '../lesson-links'
 import { listPage } from '../paged'
 import { buyCourse, onlineCourse, ownsCourse } from '../training-records'
 
@@ -230,7 +231,7 @@ export function register(app: Hono, { db }: Deps): void {
     if (!user) return fail(c, NOT_SIGNED_IN)
     const id = (f.course_id ?? '').trim()
     if (!ownsCourse(db, user.id, id)) return fail(c, '请先购买此课程！')
-    const { rows: list, counts } = listPage(
+    const { rows: list, counts } = listPage<{ video_url: string }>(
       db,
       f,
       20,
@@ -238,7 +239,11 @@ export function register(app: Hono, { db }: Deps): void {
       'SELECT id, title, video_url, length_s AS lesson_length FROM online_lessons WHERE course_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
       [id],
     )
-    return ok(c, { list, ...counts })
+    // the files themselves are served only at these signed addresses
+    return ok(c, {
+      list: list.map((l) => ({ ...l, video_url: signedLesson(l.video_url) })),
+      ...counts,
+    })
   })
 
   const firstLesson = (d: Db, courseId: string) =>
@@ -327,8 +332,8 @@ export function register(app: Hono, { db }: Deps): void {
     })
   })
 
-  // checked again here: one application per user and course. The HLC form names its fields for the parent
-  // and applies only to HLC courses that have not ended.
+  // checked again here: one application per user and course, never for a course that has ended, whichever
+  // form sends it. The HLC form names its fields for the parent and applies only to HLC courses.
   const apply = (nameField: string, phoneField: string, hlcOnly: boolean) => async (c: Context) => {
     const { f, user } = await who(c)
     if (!user) return fail(c, NOT_SIGNED_IN)
@@ -341,7 +346,7 @@ export function register(app: Hono, { db }: Deps): void {
     const k = classCourse(db, (f.course_id ?? '').trim())
     if (!k || (hlcOnly && k.kind !== 3)) return fail(c, '课程不存在')
     if (k.status !== 1) return fail(c, '课程已下架')
-    if (hlcOnly && typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
+    if (typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
     const r = db
       .prepare(
         'INSERT OR IGNORE INTO course_applies (user_id, course_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -31,6 +31,9 @@ describe('the join form', () => {
     [{ telephone: '' }, '联系电话格式错误'],
     [{ telephone: '0532-8888' }, '联系电话格式错误'],
     [{ contacts: '孙', telephone: '' }, '请填写联系人，联系人为2到10个字符'],
+    // read as the service reads them, without outer spaces
+    [{ contacts: '   ' }, '请填写联系人，联系人为2到10个字符'],
+    [{ contacts: ' 孙 ' }, '请填写联系人，联系人为2到10个字符'],
   ])('%o shows "%s" and sends nothing', async (patch, message) => {
     const { t, sent } = signedIn()
     const w = mountJoin(t)
@@ -39,6 +42,15 @@ describe('the join form', () => {
     await settle()
     expect(w.findAll('.van-field__error-message').map((e) => e.text())).toEqual([message])
     expect(sent(SIGN)).toHaveLength(0)
+  })
+
+  it('sends a contact and number typed in spaces without them', async () => {
+    const { t, sent } = signedIn()
+    const w = mountJoin(t)
+    await fill(w, { contacts: ` ${GOOD.contacts} `, telephone: ` ${GOOD.telephone} ` })
+    await w.get('form').trigger('submit')
+    await vi.waitFor(() => expect(t.ui.alerts.map((a) => a.msg)).toEqual(['提交成功，稍后客服会跟您联系!']))
+    expect(sent(SIGN).map((r) => r.body)).toEqual([GOOD])
   })
 
   it.each([

@@ -1,5 +1,8 @@
-// Pictures for the profile form's avatar, drawn on a canvas: the square cut of a chosen picture, and the
-// default avatar as a file to upload.
+// Pictures for the profile form's avatar: the square the user frames in the cutter (drag to move the picture,
+// pinch or wheel to zoom), and the default avatar as a file to upload.
+import Cropper from 'cropperjs'
+import 'cropperjs/dist/cropper.css'
+
 const SIDE = 600
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -22,13 +25,42 @@ function draw(img: HTMLImageElement, side: number, type: string): string {
   return canvas.toDataURL(type, 0.9)
 }
 
-/** the middle square of a picture, as a JPEG data URL */
-export async function cropSquare(picture: Blob): Promise<string> {
-  const url = URL.createObjectURL(picture)
-  try {
-    return draw(await loadImage(url), SIDE, 'image/jpeg')
-  } finally {
-    URL.revokeObjectURL(url)
+/** a square cutter over a picture shown in `img` */
+export interface PhotoCutter {
+  /** the framed square as a JPEG data URL; null while the picture is not ready */
+  cut(): string | null
+  destroy(): void
+}
+
+/** starts the cutter on the picture `img` shows: a square frame in the middle, the picture moves under it */
+export function openCutter(img: HTMLImageElement): PhotoCutter {
+  let ready = false
+  const cropper = new Cropper(img, {
+    aspectRatio: 1,
+    viewMode: 1,
+    dragMode: 'move',
+    autoCropArea: 0.8,
+    // the browser already turns a photo upright; reading its orientation again would fetch the file
+    checkOrientation: false,
+    toggleDragModeOnDblclick: false,
+    background: false,
+    guides: false,
+    center: false,
+    ready: () => (ready = true),
+  })
+  return {
+    cut() {
+      if (!ready) return null
+      // what the frame covers of the picture itself, scaled to the avatar's size
+      const canvas = cropper.getCroppedCanvas({
+        width: SIDE,
+        height: SIDE,
+        fillColor: '#fff',
+        imageSmoothingQuality: 'high',
+      })
+      return canvas.toDataURL('image/jpeg', 0.9)
+    },
+    destroy: () => cropper.destroy(),
   }
 }
 

@@ -8,7 +8,7 @@ import EditInfo from './editinfo_frm.vue'
 import { fakeService, member, type Route } from './testing'
 
 vi.mock('./avatar-image', () => ({
-  cropSquare: vi.fn(async () => 'data:image/jpeg;base64,/9j/4AAQ'),
+  openCutter: vi.fn(() => ({ cut: () => 'data:image/jpeg;base64,/9j/4AAQ', destroy: vi.fn() })),
   pictureDataUrl: vi.fn(async () => 'data:image/png;base64,iVBORw0KGgo='),
 }))
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
 import My from './my_frm.vue'
+import People from './people_frm.vue'
 import { fakeService, member } from './testing'
 
 const LISTS = { 1: 'savewatch/list', 2: 'getlikelistnew', 3: 'getlistforsignapp' } as const
@@ -110,5 +111,26 @@ describe('My matchmaking', () => {
       url: 'matchmaking/editinfo_win',
       pageParam: { tel: '13800138000' },
     })
+  })
+})
+
+describe('the head cards', () => {
+  const LONG = { nickname: '海边的云朵朵', name: '王丽' }
+  it.each([
+    ['My matchmaking', LONG, '海边的云朵朵'],
+    ['My matchmaking', { nickname: '', name: '王丽' }, '王丽'],
+    ['a member’s page', LONG, '海边的云朵朵'],
+  ])('%s shows the whole nickname, or the name without one', async (where, names, shown) => {
+    const head =
+      where === 'My matchmaking'
+        ? my({}, { status: 1, count: 1, list: [member(0, { tel: '13800138000', ...names })] }).w
+        : mountPage(fakeService({}).t, People, {
+            win: 'matchmakingpeople',
+            frame: 'people_frm',
+            path: 'matchmaking/people_frm',
+            pageParam: { people: member(7, names) },
+          }).wrapper
+    await settle()
+    expect(head.get('[data-name]').text()).toBe(shown)
   })
 })

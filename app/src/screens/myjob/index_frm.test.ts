@@ -143,8 +143,11 @@ describe('My job search', () => {
     ['a wrong phone', { telephone: '1361234' }, { error: '手机号码格式错误' }],
     ['a name of spaces', { name: '   ' }, { toast: '请输入姓名' }],
     ['no job wanted', { work_will: '' }, { toast: '请输入求职意向' }],
-    // the service has the last word on a starred phone left empty
-    ['no phone', { telephone: '' }, { toast: '电话须为手机号码', sends: true }],
+    // the form speaks before the service: each field is read without its outer spaces
+    ['no phone', { telephone: '' }, { error: '手机号码格式错误' }],
+    ['a phone of spaces', { telephone: '   ' }, { error: '手机号码格式错误' }],
+    ['one character in spaces', { name: ' 周  ' }, { error: '联系人为2到10个字符' }],
+    ['a job of spaces', { work_will: '   ' }, { toast: '请输入求职意向' }],
   ] as const)('%s', async (_label, patch, expected) => {
     const { t, sent } = signedIn()
     const w = mountMyJob(t)
@@ -162,7 +165,7 @@ describe('My job search', () => {
       )
     expect(sent(RESUME)).toHaveLength('sends' in expected ? 1 : 0)
     expect(t.ui.alerts).toEqual([])
-    expect(valueOf(w, 'work_will')).toBe('work_will' in patch ? '' : '月嫂或育婴师，有三年经验')
+    expect(valueOf(w, 'work_will')).toBe('work_will' in patch ? patch.work_will : '月嫂或育婴师，有三年经验')
   })
 
   it('a lost save shows "网络不给力，请稍后重试" and keeps the form', async () => {

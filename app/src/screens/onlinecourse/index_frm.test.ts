@@ -42,7 +42,9 @@ describe('the online course page', () => {
     expect(on === -1 ? null : on).toBe(selected)
     const src = wrapper.get('video').attributes('src')
     if (selected === null) expect(src).toBeUndefined()
-    else expect(src).toBe('/upload/course/lesson1.webm')
+    else expect(src).toMatch(/^\/upload\/course\/lesson1\.webm\?e=\d+&s=/)
+    // no lesson, no control strip over the poster
+    expect(wrapper.get('video').attributes('controls')).toBe(selected === null ? undefined : '')
     expect(wrapper.get('video').attributes('poster')).toMatch(/\/upload\/course\/poster\d\.png$/)
   })
 

@@ -35,8 +35,13 @@ async function submit(w: VueWrapper): Promise<void> {
 describe('the find-work tab', () => {
   it.each([
     ['a name of one character', { name: '赵' }, { error: '姓名为2到5个字符' }],
-    ['a name of one space', { name: ' ' }, { error: '姓名为2到5个字符' }],
+    // every check reads a field as the service does, without its outer spaces
+    ['a name of one space', { name: ' ' }, { toast: '请输入姓名' }],
     ['a name of spaces', { name: '   ' }, { toast: '请输入姓名' }],
+    ['one character in spaces', { name: '  赵  ' }, { error: '姓名为2到5个字符' }],
+    ['a name in spaces', { name: ' 赵敏 ' }, { sent: { name: '赵敏' } }],
+    ['a job of spaces', { work_will: '   ' }, { toast: '请输入求职意向' }],
+    ['a job in spaces', { work_will: ' 保洁 ' }, { sent: { work_will: '保洁' } }],
     ['a name of 2 characters', { name: '赵敏' }, { sent: { name: '赵敏' } }],
     ['a name of 5 characters', { name: '欧阳娜娜娜' }, { sent: { name: '欧阳娜娜娜' } }],
     ['a contact typed with spaces', { telephone: ['139 1234 5678'] }, { sent: { telephone: '13912345678' } }],
@@ -75,7 +80,7 @@ describe('the find-work tab', () => {
     expect(t.windows.reloads).toEqual([])
   })
 
-  it('sends once with the token of the user signed in at the tap, then reloads the tab', async () => {
+  it('sends once with the token of the user signed in at the tap, then empties the form', async () => {
     const { svc, t, token, userId, sent } = signedIn()
     t.store.remove('login')
     t.store.remove('userinfo')
@@ -90,7 +95,7 @@ describe('the find-work tab', () => {
     await settle()
     expect(sent(RESUME)).toHaveLength(1)
     expect(sent(RESUME)[0]!.headers).toEqual({ 'x-requested-with': 'XMLHttpRequest', token })
-    expect(t.windows.reloads).toEqual([{ win: 'root', frame: 'work' }])
+    expect(Object.keys(GOOD).map((f) => valueOf(w, f))).toEqual(['', '', ''])
     // the rest of the stored resume is still there
     expect(
       svc.db.prepare('SELECT name, sex, age, salary FROM resumes WHERE user_id = ?').get(userId),
@@ -102,8 +107,34 @@ describe('the find-work tab', () => {
     })
   })
 
+  it('the second tap of a double tap says nothing over the success; a later tap on the empty form is told', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const { t, sent } = signedIn()
+      const w = mountTab(t)
+      for (const [field, value] of Object.entries(GOOD)) await type(w, field, value)
+      await submit(w)
+      await vi.waitFor(() => expect(t.ui.toasts.map((x) => x.msg)).toEqual(['提交工作请求成功']))
+      await submit(w)
+      expect(t.ui.toasts.map((x) => x.msg)).toEqual(['提交工作请求成功'])
+      vi.advanceTimersByTime(1000)
+      await submit(w)
+      expect(t.ui.toasts.map((x) => x.msg)).toEqual(['提交工作请求成功', '请输入姓名'])
+      expect(sent(RESUME)).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
-    ['refused', (t: ReturnType<typeof signedIn>['t']) => t],
+    [
+      'refused',
+      (t: ReturnType<typeof signedIn>['t']) => {
+        // a stored login name that is not the token's owner
+        t.store.set('userinfo', { ...(t.store.get('userinfo') as object), username: '13900000000' })
+        return t
+      },
+    ],
     [
       'lost',
       (t: ReturnType<typeof signedIn>['t']) => {
@@ -116,8 +147,7 @@ describe('the find-work tab', () => {
   ])('a %s submit shows "提交工作请求失败" and keeps the form', async (_label, prepare) => {
     const { t } = signedIn()
     const w = mountTab(t)
-    // a job of spaces passes the tab but not the service
-    const values = { ...GOOD, work_will: '  ' }
+    const values = GOOD
     for (const [field, value] of Object.entries(values)) await type(w, field, value)
     prepare(t)
     await submit(w)

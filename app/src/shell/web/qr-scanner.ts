@@ -6,6 +6,31 @@ import { trackOverlay } from './overlays'
 
 type Decode = typeof import('./qr-decode').decodeRgba
 
+/** the browser's own barcode reader, where it has one (not in every browser's typings) */
+interface NativeDetector {
+  detect(src: CanvasImageSource): Promise<{ rawValue: string }[]>
+}
+interface NativeDetectorClass {
+  new (o: { formats: string[] }): NativeDetector
+  getSupportedFormats?(): Promise<string[]>
+}
+
+let native: Promise<NativeDetector | null> | undefined
+/** the platform's QR reader when it reads QR codes, else null (then only the bundled decoder reads) */
+function nativeDetector(): Promise<NativeDetector | null> {
+  native ??= (async () => {
+    const C = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector
+    if (!C) return null
+    try {
+      const formats = (await C.getSupportedFormats?.()) ?? ['qr_code']
+      return formats.includes('qr_code') ? new C({ formats: ['qr_code'] }) : null
+    } catch {
+      return null
+    }
+  })()
+  return native
+}
+
 const FRAME_MS = 200
 const MAX_SIDE = 1024
 
@@ -33,6 +58,7 @@ class ScanView {
   private timer = 0
   private done = false
   private decode: Decode | null = null
+  private reading = false
   private readonly untrack: () => void
 
   constructor(private readonly report: (r: QrScanResult) => void) {
@@ -69,20 +95,32 @@ class ScanView {
       this.video.srcObject = this.stream
       await this.video.play().catch(() => undefined)
       await decoder
-      this.timer = window.setInterval(() => this.readFrame(), FRAME_MS)
+      this.timer = window.setInterval(() => void this.readFrame(), FRAME_MS)
     } catch {
       if (!this.done) this.note.textContent = '无法使用摄像头，请从相册选择二维码图片'
     }
   }
 
-  private readFrame(): void {
+  private async readFrame(): Promise<void> {
     const v = this.video
-    if (this.done || !this.decode || v.readyState < 2 || !v.videoWidth) return
-    const text = this.decodeFrom(v, v.videoWidth, v.videoHeight)
-    if (text !== null) this.finish({ status: true, content: text, source: 'camera' })
+    if (this.done || this.reading || !this.decode || v.readyState < 2 || !v.videoWidth) return
+    this.reading = true
+    try {
+      const text = await this.decodeFrom(v, v.videoWidth, v.videoHeight)
+      if (text !== null) this.finish({ status: true, content: text, source: 'camera' })
+    } finally {
+      this.reading = false
+    }
   }
 
-  private decodeFrom(src: CanvasImageSource, w: number, h: number): string | null {
+  /** the platform's reader first where there is one, then the bundled decoder on the pixels */
+  private async decodeFrom(src: CanvasImageSource, w: number, h: number): Promise<string | null> {
+    const detector = await nativeDetector()
+    if (detector) {
+      const found = await detector.detect(src).catch(() => [])
+      if (found[0]) return found[0].rawValue
+    }
+    if (this.done) return null
     const scale = Math.min(1, MAX_SIDE / Math.max(w, h))
     const cw = Math.max(1, Math.round(w * scale))
     const ch = Math.max(1, Math.round(h * scale))
@@ -114,7 +152,7 @@ class ScanView {
     try {
       if (!this.decode) this.decode = (await import('./qr-decode')).decodeRgba
       const bmp = await createImageBitmap(f)
-      const text = this.decodeFrom(bmp, bmp.width, bmp.height)
+      const text = await this.decodeFrom(bmp, bmp.width, bmp.height)
       bmp.close()
       this.finish(
         text === null

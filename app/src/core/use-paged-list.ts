@@ -57,7 +57,7 @@ export interface PagedList<B, Row> {
   show(): void
   /** empties the list and loads page 1 */
   refresh(): void
-  /** new request values and a reload from page 1 (ignored while a page is loading) */
+  /** new request values and a reload from page 1; while a page is loading, once it ends (the last one wins) */
   search(params: B, backToTop?: boolean): void
   /** asks again for the page that failed */
   retry(): void
@@ -167,7 +167,6 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       if (pager) fresh(pager).refresh()
     },
     search(next, backToTop) {
-      if (pager?.isLoading) return
       params = next
       if (!pager) return
       fresh(pager).options.url = endpoint.url(params, whoOf(v))

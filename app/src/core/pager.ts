@@ -184,8 +184,8 @@ export class Pager {
   private heightTimer: number | undefined
   /** replies of a request that a newer one has replaced are dropped */
   private requestSeq = 0
-  /** a search asked for while a page was loading: run when that load ends, the last one asked for wins */
-  private queued: { params: Record<string, unknown> | null | undefined; backToTop?: boolean } | undefined
+  /** what was asked for while a page was loading (a search, a retry): run when that load ends, the last one wins */
+  private queued: (() => void) | undefined
   private touching = false
   private startY = 0
   private startScrollTop = 0
@@ -253,7 +253,7 @@ export class Pager {
    */
   search(params?: Record<string, unknown> | null, backToTop?: boolean): void {
     if (this.isLoading) {
-      this.queued = { params, backToTop }
+      this.queued = () => this.search(params, backToTop)
       return
     }
     this.queued = undefined
@@ -264,6 +264,12 @@ export class Pager {
     this.options.params = next
     this.refresh()
     this.scroller.scrollTop = backToTop ? offsetTopIn(this.pContainer, this.scroller) : 0
+  }
+
+  /** runs `then` once the load in flight has ended, at once when none is; it replaces anything waiting */
+  whenIdle(then: () => void): void {
+    if (this.isLoading) this.queued = then
+    else then()
   }
 
   /** loads the given page, or the next one */
@@ -350,7 +356,8 @@ export class Pager {
       this.busy(this.foot, false)
       if (this.options.refresh) this.head.text.textContent = ''
       const queued = this.queued
-      if (queued) this.search(queued.params, queued.backToTop)
+      this.queued = undefined
+      queued?.()
     }, SETTLE_MS)
   }
 

@@ -18,7 +18,7 @@ const box = async (l: Locator) => {
 /** scrolls the page a locator sits in to its very end */
 const scrollToEnd = (l: Locator) =>
   l.evaluate((el) => {
-    for (let at: HTMLElement | null = el; at; at = at.parentElement)
+    for (let at: Element | null = el; at; at = at.parentElement)
       if (at.scrollHeight > at.clientHeight && getComputedStyle(at).overflowY !== 'visible')
         at.scrollTop = at.scrollHeight
   })

@@ -141,19 +141,34 @@ describe('Pager: completion and the empty state', () => {
 })
 
 describe('Pager: search', () => {
-  it('is ignored while a page is in flight and while its reply settles', async () => {
+  it.each([
+    ['while the first page is in flight', 0, [{ keyword: '佳洁' }]],
+    ['while its reply settles', 100, [{ keyword: '佳洁' }]],
+    ['twice while it is in flight', 0, [{ keyword: '佳' }, { keyword: '佳洁' }]],
+    ['and then a reset to no fields', 0, [{ keyword: '佳洁' }, null]],
+  ])('asked %s, runs when the load ends: the list shows the last query', async (_case, after, searches) => {
     let release!: () => void
     const p = setup({}, {}, (body) => new Promise((resolve) => (release = () => resolve(pages(3)(body)))))
     await settle()
-    p.pager.search({ keyword: 'early' })
+    if (after > 0) {
+      release()
+      await settle(after)
+    }
+    for (const fields of searches) p.pager.search(fields)
     expect(p.sent()).toHaveLength(1)
+    if (after === 0) release()
+    await settle(500)
+    // the queued search went out once the first load had ended, and only the last one
+    expect(p.sent()).toHaveLength(2)
+    expect(p.sent()[1]).toEqual({ ...(searches.at(-1) ?? {}), limit: 10, page: 1 })
     release()
-    await settle(100)
-    expect(p.rendered).toHaveLength(1)
-    p.pager.search({ keyword: 'settling' })
-    await settle(400)
-    expect(p.sent()).toHaveLength(1)
+    await settle(500)
+    expect(p.rendered).toHaveLength(2)
+    expect(p.list.children).toHaveLength(2)
     expect(p.pager.isLoading).toBe(false)
+    // nothing further is left waiting
+    await settle(1000)
+    expect(p.sent()).toHaveLength(2)
   })
 
   it('replaces the request record but keeps the first limit, empties the list and goes back to the top', async () => {

@@ -184,6 +184,8 @@ export class Pager {
   private heightTimer: number | undefined
   /** replies of a request that a newer one has replaced are dropped */
   private requestSeq = 0
+  /** what was asked for while a page was loading (a search, a retry): run when that load ends, the last one wins */
+  private queued: (() => void) | undefined
   private touching = false
   private startY = 0
   private startScrollTop = 0
@@ -245,11 +247,16 @@ export class Pager {
   }
 
   /**
-   * New request fields and a reload from page 1; ignored while a load is in flight or settling. The list's
+   * New request fields and a reload from page 1. While a load is in flight or settling, the search waits for it
+   * to end, and of several such searches only the last runs: the list shows what the user chose last. The list's
    * `limit` is kept whatever `params` says. The page then scrolls to its top, or with `backToTop` to the list's top.
    */
   search(params?: Record<string, unknown> | null, backToTop?: boolean): void {
-    if (this.isLoading) return
+    if (this.isLoading) {
+      this.queued = () => this.search(params, backToTop)
+      return
+    }
+    this.queued = undefined
     const limit = this.options.params.limit
     const next: Record<string, unknown> = params ? { ...params } : {}
     if (limit === undefined) delete next.limit
@@ -257,6 +264,12 @@ export class Pager {
     this.options.params = next
     this.refresh()
     this.scroller.scrollTop = backToTop ? offsetTopIn(this.pContainer, this.scroller) : 0
+  }
+
+  /** runs `then` once the load in flight has ended, at once when none is; it replaces anything waiting */
+  whenIdle(then: () => void): void {
+    if (this.isLoading) this.queued = then
+    else then()
   }
 
   /** loads the given page, or the next one */
@@ -342,6 +355,9 @@ export class Pager {
       this.busy(this.head, false)
       this.busy(this.foot, false)
       if (this.options.refresh) this.head.text.textContent = ''
+      const queued = this.queued
+      this.queued = undefined
+      queued?.()
     }, SETTLE_MS)
   }
 

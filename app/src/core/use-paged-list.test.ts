@@ -129,6 +129,20 @@ describe('usePagedList', () => {
     },
   )
 
+  it('a "重新加载" tapped while the failed page is still settling is kept until it has', async () => {
+    const s = setup(() => 'down')
+    await settle()
+    await vi.waitFor(() => expect(s.list().state.value).toBe('failed'))
+    // the failed-load view is there at once, while the loader still settles from the failure
+    s.service.answer = (n) => page(n, 1)
+    expect(s.list().pager()?.isLoading).toBe(true)
+    await s.m.wrapper.get('[data-retry]').trigger('click')
+    await s.wait()
+    await s.wait()
+    expect(s.shown()).toEqual(['1-1', '1-2'])
+    expect(s.t.requests).toHaveLength(2)
+  })
+
   it('drawn row by row, a new page draws only its own rows; new records are drawn again', async () => {
     const drawn = new Map<string, number>()
     const s = setup((n) => page(n), drawnRows(drawn))

@@ -57,9 +57,9 @@ export interface PagedList<B, Row> {
   show(): void
   /** empties the list and loads page 1 */
   refresh(): void
-  /** new request values and a reload from page 1 (ignored while a page is loading) */
+  /** new request values and a reload from page 1; while a page is loading, once it ends (the last one wins) */
   search(params: B, backToTop?: boolean): void
-  /** asks again for the page that failed */
+  /** asks again for the page that failed (once a page in flight has ended) */
   retry(): void
 }
 
@@ -167,16 +167,18 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       if (pager) fresh(pager).refresh()
     },
     search(next, backToTop) {
-      if (pager?.isLoading) return
       params = next
       if (!pager) return
       fresh(pager).options.url = endpoint.url(params, whoOf(v))
       pager.search(wire(), backToTop)
     },
     retry() {
-      if (!pager || pager.isLoading) return
-      if (failedPage.value > 1) fresh(pager).load()
-      else fresh(pager).refresh()
+      // a tap on "重新加载" while the failed page is still settling is kept for when it has
+      pager?.whenIdle(() => {
+        if (!pager || state.value !== 'failed') return
+        if (failedPage.value > 1) fresh(pager).load()
+        else fresh(pager).refresh()
+      })
     },
   }
 }

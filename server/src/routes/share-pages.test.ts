@@ -99,3 +99,52 @@ describe('the page a shared staff link opens', () => {
     expect(gone.status).toBe(404)
   })
 })
+
+describe('the page a shared headline link opens', () => {
+  const open = async (query: string) => {
+    const res = await svc.fetch(new Request(`http://velmora.test/app_web_html/share.html?${query}`))
+    return { res, text: await res.text() }
+  }
+  const firstOf = (table: string) =>
+    svc.db.prepare(`SELECT _id FROM ${table} ORDER BY _id LIMIT 1`).pluck().get() as string
+
+  it('shows the headline itself, escaped and sanitised, with no script', async () => {
+    const id = firstOf('toplines')
+    svc.db
+      .prepare('UPDATE toplines SET title = ?, editor = ?, content = ? WHERE _id = ?')
+      .run(
+        '</title><script>alert(1)</script>保洁"小窍门"',
+        '<b>编辑</b>',
+        '<p>第一段<strong>重点</strong></p><script>alert(2)</script><img src=x onerror=alert(3)>',
+        id,
+      )
+    const { res, text } = await open(`ast_id=${encodeURIComponent(id)}&type=hot`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(text).toContain(
+      '<h1>&lt;/title&gt;&lt;script&gt;alert(1)&lt;/script&gt;保洁&quot;小窍门&quot;</h1>',
+    )
+    expect(text).toContain('&lt;b&gt;编辑&lt;/b&gt;')
+    expect(text).toContain('<p>第一段<strong>重点</strong></p>')
+    expect(text).not.toMatch(/<script|\son\w+=/i)
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+  })
+
+  it('shows a knowledge article shared by the same link', async () => {
+    const id = firstOf('knowledge')
+    const title = svc.db.prepare('SELECT title FROM knowledge WHERE _id = ?').pluck().get(id) as string
+    const { res, text } = await open(`ast_id=${encodeURIComponent(id)}&type=hot`)
+    expect(res.status).toBe(200)
+    expect(text).toContain(`<h1>${title}</h1>`)
+  })
+
+  it.each([
+    ['an unknown id', 'ast_id=NOPE&type=hot'],
+    ['no id', 'type=hot'],
+    ['another type', `ast_id=${firstOf('toplines')}&type=other`],
+  ])('is not found for %s, never the app’s start page', async (_case, query) => {
+    const { res, text } = await open(query)
+    expect(res.status).toBe(404)
+    expect(text).toContain('没有找到这篇文章')
+  })
+})

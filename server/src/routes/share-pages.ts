@@ -4,6 +4,7 @@ import { resolve, sep } from 'node:path'
 import type { Deps } from '../context'
 import { sanitizeRichText } from '../rich-text'
 import { ageFromIdentity } from '../privacy'
+import { chinaTime } from '../money-time'
 
 // The pages a shared link opens on another phone: plain HTML, no script, every service text escaped and the
 // shop's own markup through the sanitiser.
@@ -185,5 +186,40 @@ export function register(app: Hono, { db }: Deps): void {
         .filter(([, v]) => v !== '' && v !== null && v !== undefined)
         .map(([k, v]) => html`<p class="line">${k}：${v}</p>`)}`
     return document(c, String(row.name ?? ''), '服务人员详情', photo, body)
+  })
+
+  // a shared headline (`type` "hot"); the knowledge article page shares its articles by the same link
+  const headline = db.prepare(
+    'SELECT title, pic, content, editor, u_avatar, created_at FROM toplines WHERE _id = ?',
+  )
+  const article = db.prepare(
+    'SELECT title, pic, markup AS content, editor, u_avatar, created_at FROM knowledge WHERE _id = ?',
+  )
+  type Article = {
+    title: string
+    pic: string
+    content: string
+    editor: string
+    u_avatar: string
+    created_at: number
+  }
+
+  app.get('/app_web_html/share.html', async (c) => {
+    const id = c.req.query('ast_id') ?? ''
+    const row =
+      c.req.query('type') === 'hot'
+        ? ((headline.get(id) ?? article.get(id)) as Article | undefined)
+        : undefined
+    if (!row)
+      return document(c, '头条', '头条', PLATFORM_LOGO, html`<p class="gone">没有找到这篇文章</p>`, 404)
+    const picture = row.pic ? pagePicture(row.pic) : ''
+    const content = await sanitizeRichText(row.content)
+    const body = html`<article class="intro">
+      <h1>${row.title}</h1>
+      <p class="muted">${[row.editor, chinaTime(row.created_at, false)].filter(Boolean).join('　')}</p>
+      ${picture ? html`<img class="intro-pic" src="${picture}" alt="" />` : ''}
+      <div class="rich">${trusted(content)}</div>
+    </article>`
+    return document(c, row.title, row.title, picture || PLATFORM_LOGO, body)
   })
 }

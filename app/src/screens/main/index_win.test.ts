@@ -114,6 +114,48 @@ describe('home regions', () => {
   })
 })
 
+describe('a start without a network', () => {
+  it('"重新加载" brings back every region that got no answer, not only the list', async () => {
+    const svc = testService()
+    let offline = true
+    const t = createTestShell({
+      fetch: (req) => {
+        if (offline && path(req.url) !== '/order/address/getArea') throw new TypeError('no network')
+        return svc.fetch(req)
+      },
+    })
+    const { wrapper } = start(t)
+    await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-load-failed]').exists()).toBe(true))
+    await vi.waitFor(() => expect(t.requests).toHaveLength(6))
+    await flushPromises()
+    expect(wrapper.find('[data-banner]').exists()).toBe(false)
+    expect(wrapper.find('[data-cell-more]').exists()).toBe(false)
+    expect(wrapper.find('[data-topline]').exists()).toBe(false)
+    expect(wrapper.get('[data-packages]').isVisible()).toBe(false)
+
+    offline = false
+    await wrapper.get('[data-list="1"] [data-retry]').trigger('click')
+    await vi.waitFor(() => {
+      expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true)
+      expect(wrapper.find('[data-banner]').exists()).toBe(true)
+      expect(wrapper.find('[data-cell-more]').exists()).toBe(true)
+      expect(wrapper.findAll('[data-ticker] [data-topline]')).toHaveLength(4)
+      expect(wrapper.get('[data-packages]').isVisible()).toBe(true)
+    })
+    // each region asked once more, no more than that
+    const again = t.requests.slice(6).map((r) => path(r.url))
+    expect(again.sort()).toEqual(
+      [
+        '/auxiliary/ad/gettoplinelist',
+        '/auxiliary/ad/list',
+        '/auxiliary/ad/list',
+        '/auxiliary/ad/recommend/list',
+        '/serviceType/index/search/service/list',
+      ].sort(),
+    )
+  })
+})
+
 describe('city label', () => {
   it.each<[string, LocationRecord | undefined, string]>([
     ['before any fix', undefined, '青岛市'],

@@ -110,6 +110,27 @@ describe('provider search', () => {
     expect(s.t.windows.calls.some((c) => c.op === 'closeWin')).toBe(false)
   }, 15_000)
 
+  it('a keyword searched while the first page is still loading is what the list shows', async () => {
+    const svc = testService()
+    const t = createTestShell({ fetch: svc.fetch })
+    const win = mountPage(t, Win, { win: 'sercompany', path: 'sercompany/index_win' })
+    const frm = mountPage(t, Frame, { win: 'sercompany', frame: 'index_frm', path: 'sercompany/index_frm' })
+    unmount.push(
+      () => win.wrapper.unmount(),
+      () => frm.wrapper.unmount(),
+    )
+    await win.wrapper.get('[data-keyword]').setValue('擦玻璃')
+    await win.wrapper.get('[data-go]').trigger('click')
+    const sent = () => t.requests.filter((r) => path(r.url) === '/company/business/list').map((r) => r.body)
+    await vi.waitFor(() => expect(sent().at(-1)).toEqual({ limit: 20, title: '擦玻璃', page: 1 }))
+    await vi.waitFor(() => {
+      const titles = frm.wrapper.findAll('[data-item-card]').map((c) => c.text())
+      expect(titles.length).toBeGreaterThan(0)
+      expect(titles.every((x) => x.includes('擦玻璃'))).toBe(true)
+    })
+    expect(sent()).toHaveLength(2)
+  })
+
   it('opens an item or a shop with its code', async () => {
     const s = await openSearch()
     await s.frm.get('[data-item-card]').trigger('click')

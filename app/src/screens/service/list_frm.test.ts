@@ -105,11 +105,26 @@ describe('provider list', () => {
     expect(shown.every((c) => serving.includes(c))).toBe(true)
   })
 
-  it('ignores a filter change while the first page is still loading', async () => {
+  it('searches a sort chosen while the first page is still loading once that page has come', async () => {
     const o = open('baojie')
     await o.select('sort').setValue('order_count:-1')
-    await ready(o)
-    expect(o.companyCalls()).toHaveLength(1)
+    await vi.waitFor(() =>
+      expect(o.companyCalls().at(-1)).toEqual({
+        limit: '10',
+        service2_code: 'baojie',
+        sort: 'order_count:-1',
+        page: 1,
+      }),
+    )
+    await vi.waitFor(() => expect(o.wrapper.find('[data-shop-card]').exists()).toBe(true))
+    const shown = o.wrapper.findAll('[data-shop-card]').map((c) => c.attributes('data-code'))
+    const orders = shown.map(
+      (code) =>
+        o.svc.db.prepare('SELECT order_count FROM companies WHERE code = ?').pluck().get(code) as number,
+    )
+    expect(o.companyCalls()).toHaveLength(2)
+    expect(o.select('sort').element.value).toBe('order_count:-1')
+    expect(orders).toEqual([...orders].sort((a, b) => b - a))
   })
 
   it('a category outside the two top ones lists its shops first, then searches with the first offered category', async () => {

@@ -17,6 +17,7 @@ import { accountCare } from './schema/account-care'
 import { cards } from './schema/cards'
 import { matchmaking } from './schema/matchmaking'
 import { community } from './schema/community'
+import { pushDevices } from './schema/push-devices'
 
 export const migrations: string[] = [
   base,
@@ -35,4 +36,5 @@ export const migrations: string[] = [
   training,
   coupons,
   community,
+  pushDevices,
 ]

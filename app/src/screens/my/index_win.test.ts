@@ -78,7 +78,7 @@ describe('Mine tab', () => {
       { path: '/customer/customerinfo/getuserinfo', body: { username: phone }, headers: tokenHeaders() },
       {
         path: '/customer/customerinfo/save/ganhuo/RegistrationID',
-        body: { registration_id: 'reg-1' },
+        body: { registration_id: 'reg-1', device_key: expect.stringMatching(/^[0-9a-f]{64}$/) },
         headers: tokenHeaders(),
       },
       {
@@ -119,7 +119,8 @@ describe('Mine tab', () => {
           : Promise.reject(new TypeError('down')),
     )
     const m = await mine()
-    expect(m.text('[data-mine="nickname"]')).toBe('')
+    // a refusal that ends the session shows the signed-out head, without a name either
+    expect(m.text('[data-mine="nickname"]') ?? '').toBe('')
     expect(m.avatar()).toMatch(/image\/login\/logo\.png$/)
     expect(m.text('[data-mine="figures"]')).toBeNull()
   })

@@ -206,6 +206,28 @@ describe('the forms check what was typed before sending', () => {
   })
 })
 
+describe('registration opened from an invitation link', () => {
+  it.each([
+    ['a user number', '42', '42'],
+    ['markup', '42"><b>', ''],
+    ['no number', undefined, ''],
+  ])(
+    'with %s as inviter the invitation field starts as %j and step 2 is handed it',
+    async (_case, inviter, kept) => {
+      t = shellWith(answering({ '/customer/index/check/': { status: 1, proof: 'P1' } }))
+      const { wrapper } = mount(RegistPhone, 'login/regist_phone', 'regist_phone', {
+        ...(inviter === undefined ? {} : { referrer_code: inviter }),
+      })
+      expect((wrapper.get('input[name="referrer_code"]').element as HTMLInputElement).value).toBe(kept)
+      await wrapper.get('input[name="agree"]').setValue(true)
+      await fill(wrapper, { telephone: '13700005555', verification_code: '123456' })
+      await wrapper.get('form').trigger('submit')
+      await vi.waitFor(() => expect(t.windows.opened).toHaveLength(1))
+      expect(t.windows.opened[0]).toMatchObject({ name: 'regist', pageParam: { referrer_code: kept } })
+    },
+  )
+})
+
 describe('against the service', () => {
   let svc: ReturnType<typeof testService>
   beforeEach(() => {

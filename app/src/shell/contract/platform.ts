@@ -90,6 +90,11 @@ export interface Device {
   fixTabBar(el: HTMLElement): number
   /** asks the user to call the number */
   call(phone: string): void
+  /**
+   * the query of the link the app was opened with (an invitation, say), handed out once: later calls, and a
+   * restart of the app, answer an empty record
+   */
+  takeLaunchQuery(): Record<string, string>
 }
 
 export interface ImageCache {

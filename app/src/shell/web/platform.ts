@@ -89,6 +89,14 @@ export class WebDevice implements Device {
     a.href = `tel:${phone.replace(/[^\d+-]/g, '')}`
     a.click()
   }
+
+  takeLaunchQuery(): Record<string, string> {
+    const { search, pathname, hash } = window.location
+    if (!search) return {}
+    // the address loses its query so that a reload does not act on the same link again
+    history.replaceState(history.state, '', pathname + hash)
+    return Object.fromEntries(new URLSearchParams(search))
+  }
 }
 
 /** Service pictures kept in the browser's Cache Storage; answers with a local object address. */

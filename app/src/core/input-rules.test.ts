@@ -11,10 +11,10 @@ const Form = defineComponent({
     const nick = ref('')
     expose({ tel, nick })
     return () => [
-      withDirectives(h('input', { name: 'tel', 'onUpdate:modelValue': (x: string) => (tel.value = x) }), [
-        [vModelText, tel.value],
-        [vPhone],
-      ]),
+      withDirectives(
+        h('input', { name: 'tel', maxlength: 11, 'onUpdate:modelValue': (x: string) => (tel.value = x) }),
+        [[vModelText, tel.value], [vPhone]],
+      ),
       withDirectives(h('input', { name: 'nick', 'onUpdate:modelValue': (x: string) => (nick.value = x) }), [
         [vModelText, nick.value],
         [vMaxChars, 10],
@@ -28,8 +28,14 @@ describe('typed fields', () => {
     ['13a8<b>00😀13 8000', '13800138000'],
     ['138001380001234', '13800138000'],
     ['０１３８', ''],
+    ['138-0013-8000', '13800138000'],
+    ['138 0013 8000', '13800138000'],
   ])('a phone field given %j keeps %j, in the field and in the model', async (typed, kept) => {
     const w = mount(Form)
+    // a pasted number arrives whole before the filter: the native limit must not cut it first
+    expect((w.get('input[name="tel"]').element as HTMLInputElement).maxLength).toBeGreaterThanOrEqual(
+      typed.length,
+    )
     await w.get('input[name="tel"]').setValue(typed)
     expect((w.get('input[name="tel"]').element as HTMLInputElement).value).toBe(kept)
     expect((w.vm as unknown as { tel: string }).tel).toBe(kept)

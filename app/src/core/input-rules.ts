@@ -11,6 +11,9 @@ function fieldIn(el: HTMLElement): Field | null {
   return el.querySelector<Field>('input, textarea')
 }
 
+/** room for a number pasted with its country code, spaces and dashes */
+const PASTED_PHONE = 32
+
 const filters = new WeakMap<Field, (text: string) => string>()
 
 /**
@@ -44,6 +47,8 @@ export const vPhone: Directive<HTMLElement> = {
     keep(el, filterPhoneInput)
     const field = fieldIn(el)
     if (field instanceof HTMLInputElement && !field.inputMode) field.inputMode = 'numeric'
+    // the filter cuts to 11 digits; a native limit of 11 would cut a pasted "138-0013-8000" first
+    if (field && field.maxLength >= 0 && field.maxLength < PASTED_PHONE) field.maxLength = PASTED_PHONE
   },
 }
 

@@ -329,10 +329,11 @@ describe('leaving and arriving', () => {
     expect(h.deps.db.prepare('SELECT referrer_code FROM users WHERE username = ?').get(phone)).toEqual({
       referrer_code: String(inviter.id),
     })
-    // a reload does not open registration again
+    // the link is spent: neither the address gone back to nor a reload opens registration again
     await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root'])
+    expect(await page.evaluate(() => location.search)).toBe('')
     await page.reload()
-    await h.win('root').locator('[data-tab="1"]').waitFor()
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
     expect(await h.stack()).toEqual(['root'])
   })
 })

@@ -90,12 +90,21 @@ export class WebDevice implements Device {
     a.click()
   }
 
-  takeLaunchQuery(): Record<string, string> {
+  /**
+   * taken when the shell starts, before any window adds a history entry (which would copy the query along);
+   * the address loses it so that a reload or a way back does not act on the same link again
+   */
+  private launchQuery: Record<string, string> = (() => {
     const { search, pathname, hash } = window.location
     if (!search) return {}
-    // the address loses its query so that a reload does not act on the same link again
     history.replaceState(history.state, '', pathname + hash)
     return Object.fromEntries(new URLSearchParams(search))
+  })()
+
+  takeLaunchQuery(): Record<string, string> {
+    const q = this.launchQuery
+    this.launchQuery = {}
+    return q
   }
 }
 

@@ -313,13 +313,20 @@ export const maxlength2 = (ctx: PageContext, id: string) => cutField(ctx, id, 2)
 export const MOBILE = /^1[3-9]\d{9}$/
 export const isMobile = (text: string) => MOBILE.test(text)
 
-/** a phone field while typing: the first run of characters other than digits and "-" goes, then the cut to 11 */
+/** a phone field while typing: digits only, at most 11 */
 export function filterPhoneInput(value: string): string {
-  return value.replace(/[^\d-]+/, '').slice(0, 11)
+  return value.replace(/\D+/g, '').slice(0, 11)
 }
+
+/** the message of a phone number that is not a mainland mobile number */
+export const BAD_MOBILE = '请输入正确的手机号'
 
 /** the length of a text in characters as a reader counts them (not UTF-16 units) */
 export const charCount = (text: string) => [...text].length
+
+/** the first `max` characters of a text (an emoji is one character, never cut in half) */
+export const cutChars = (text: string, max: number) =>
+  charCount(text) > max ? [...text].slice(0, max).join('') : text
 
 /** standard Base64 of the UTF-8 bytes, padding kept */
 export function base64(text: string): string {
@@ -330,15 +337,21 @@ export function base64(text: string): string {
 
 /**
  * Asks the service to text a verification code to the number. On success the page's send-code button
- * (`#sendValidcode`) counts down before it can be used again.
+ * (`#sendValidcode`) counts down before it can be used again. `done` runs when the reply is in.
  */
-export function getcode(ctx: PageContext, telephone: string): void {
+export function getcode(ctx: PageContext, telephone: string, done?: () => void): void {
+  // one request per page at a time: a second tap before the reply would text a second code
+  const state = local(ctx, 'getcode', () => ({ sending: false }))
+  if (state.sending) return
+  state.sending = true
   const n = notices(ctx)
   n.loading(null, '请稍候...')
   gateway(ctx).ajax(
     `/customer/index/send/appcode/${base64(telephone)}`,
     null,
     (reply) => {
+      state.sending = false
+      done?.()
       n.hideLoading()
       // a transport failure shows nothing, as everywhere in the client
       if (!reply) return

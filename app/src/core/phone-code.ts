@@ -1,38 +1,64 @@
 import { ref } from 'vue'
 import { checkCode } from './api/accounts'
+import { BAD_MOBILE, isMobile } from './forms'
 import type { CorePage } from './use-page'
 
 /**
  * The number and texted code of the code screens (with PhoneCodeFields), and the checks they make before
- * a request: each tells the user what is missing and gives nothing back then.
+ * a request: each tells the user what is missing or wrong and gives nothing back then.
  */
 export function usePhoneCode(v: CorePage) {
   const phone = ref('')
   const code = ref('')
 
-  /** the number to text a code to */
-  function numberToText(): string | undefined {
+  /** the typed number, or the toast saying why there is none to use */
+  function typedNumber(emptyText: string): string | undefined {
     const tel = phone.value.trim()
-    if (!tel) v.toast('请输入手机号', 1000, 'middle')
-    return tel || undefined
+    if (!tel) return void v.toast(emptyText, 1000, 'middle')
+    if (!isMobile(tel)) return void v.toast(BAD_MOBILE, 1000, 'middle')
+    return tel
+  }
+
+  // one code request at a time: from the tap until its last reply (sent() ends it)
+  let sending = false
+
+  /**
+   * The number to text a code to; nothing while an earlier tap's requests are still out. The caller ends
+   * the send with `sent()` once its last reply is in.
+   */
+  function numberToText(): string | undefined {
+    if (sending) return undefined
+    const tel = typedNumber('请输入手机号')
+    if (tel) sending = true
+    return tel
+  }
+
+  function sent(): void {
+    sending = false
   }
 
   /** the number and the code, both typed */
   function numberAndCode(): { tel: string; code: string } | undefined {
-    const tel = phone.value.trim()
+    const tel = typedNumber('请输入手机号码')
+    if (!tel) return undefined
     const c = code.value.trim()
-    if (!tel) return void v.toast('请输入手机号码', 1000, 'middle')
     if (!c) return void v.toast('请输入验证码', 1000, 'middle')
     return { tel, code: c }
   }
 
   // one check at a time: a second tap before the reply would spend the code twice
   let checking = false
+  // The service spends a code when it accepts it and answers with a proof for the next step. The proof is
+  // kept here, so that coming back from that step and going on with the same number and code needs no
+  // second check; the service refuses it once the flow has used it or it has expired.
+  let accepted: { tel: string; code: string; proof: string } | null = null
 
   /** checks the typed code with the service; `then` gets the number and the proof the service gives */
   function checkTypedCode(failText: string, then: (tel: string, proof: string) => void): void {
     const typed = numberAndCode()
     if (!typed || checking) return
+    if (accepted && accepted.tel === typed.tel && accepted.code === typed.code)
+      return then(typed.tel, accepted.proof)
     checking = true
     checkCode(v, { phone: typed.tel, code: typed.code }, (r) => {
       checking = false
@@ -40,9 +66,10 @@ export function usePhoneCode(v: CorePage) {
         if (r.reply || r.malformed) v.toast(failText, 1000, 'middle')
         return
       }
+      accepted = { ...typed, proof: r.reply.proof }
       then(typed.tel, r.reply.proof)
     })
   }
 
-  return { phone, code, numberToText, numberAndCode, checkTypedCode }
+  return { phone, code, numberToText, sent, numberAndCode, checkTypedCode }
 }

@@ -1,4 +1,5 @@
 import { local, type PageContext } from './context'
+import { deviceKey, REGISTRATION_ID } from './push-device'
 import { gateway, isOk, type ApiReply } from './gateway'
 import { navigation, type RefreshAction } from './navigation'
 import { notices } from './notices'
@@ -124,10 +125,25 @@ export function createSession(ctx: PageContext) {
     return false
   }
 
-  /** ends the session on this device; the service forgets the token too */
+  /**
+   * Ends the session on this device: the service forgets the token too, and releases the device's push
+   * registration id (named with the device's key), so the user who left gets no more notifications here.
+   */
   function signOut(): void {
     const info = user()
-    if (info?.token) gateway(ctx).ajax('/customer/index/logout', 0, undefined, tokenHeaders(info.token))
+    const id = store.get(REGISTRATION_ID)
+    const registration = typeof id === 'string' && id ? id : ''
+    if (info?.token || registration) {
+      const keyed = registration ? deviceKey(shell.secure).catch(() => '') : Promise.resolve('')
+      void keyed.then((key) =>
+        gateway(ctx).ajax(
+          '/customer/index/logout',
+          registration && key ? { registration_id: registration, device_key: key } : 0,
+          undefined,
+          info?.token ? tokenHeaders(info.token) : {},
+        ),
+      )
+    }
     store.remove('login')
     store.remove('userinfo')
     void forgetPassword(info?.username)

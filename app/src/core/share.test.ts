@@ -186,6 +186,7 @@ describe('the share sheet', () => {
     ;(sheet.querySelector('.v-share__wx-circle') as HTMLElement).click()
     await vi.waitFor(() => expect(t.ui.alerts.map((a) => a.msg)).toEqual(['操作完成']))
     expect(wx.mock.calls[0]?.[0]).toMatchObject({ scene: 'timeline' })
-    expect(sheet.style.display).toBe('none')
+    // the sheet is hidden once its closing transition has run, which a loaded machine may finish later
+    await vi.waitFor(() => expect(sheet.style.display).toBe('none'))
   })
 })

@@ -149,3 +149,33 @@ describe('tabs', () => {
     expect(t.windows.opened).toEqual([])
   })
 })
+
+describe('opened from an invitation link', () => {
+  const registration = () => t.windows.opened.filter((o) => o.name === 'regist_phone')
+
+  it('opens registration with the inviter once the splash has gone, and not again on a restart', async () => {
+    t = createTestShell({ launchQuery: { invite: '42' } })
+    await start()
+    expect(registration()).toEqual([])
+    t.windows.closeWin('splash')
+    await flushPromises()
+    expect(registration()).toMatchObject([{ url: 'login/regist_phone', pageParam: { referrer_code: '42' } }])
+    expect(t.windows.stack().at(-1)).toBe('regist_phone')
+    t.windows.closeWin('regist_phone')
+    await start()
+    expect(registration()).toHaveLength(1)
+  })
+
+  it.each([
+    ['a malformed inviter', { invite: '42"><b>' }, false],
+    ['no inviter', { uid: '42' }, false],
+    ['a signed-in user', { invite: '42' }, true],
+  ])('opens nothing for %s', async (_case, launchQuery, signedIn) => {
+    t = createTestShell({ launchQuery })
+    t.store.set('splash', true)
+    t.store.set('aqts', true)
+    if (signedIn) t.store.set('login', true)
+    await start()
+    expect(t.windows.opened).toEqual([])
+  })
+})

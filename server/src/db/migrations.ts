@@ -18,6 +18,7 @@ import { cards } from './schema/cards'
 import { matchmaking } from './schema/matchmaking'
 import { community } from './schema/community'
 import { payRefunds } from './schema/pay-refunds'
+import { pushDevices } from './schema/push-devices'
 
 export const migrations: string[] = [
   base,
@@ -38,4 +39,5 @@ export const migrations: string[] = [
   community,
   payRefunds,
   promotionOrderKeys,
+  pushDevices,
 ]

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import bcrypt from 'bcryptjs'
 import { caller, testService, type Call, type TestService } from '../testing'
-import { TOO_MANY_SIGN_INS } from './customer-index'
+import { DEVICE_TAKEN, TOO_MANY_CHECKS, TOO_MANY_SIGN_INS } from './customer-index'
 
 let svc: TestService
 let call: Call
@@ -228,6 +228,75 @@ describe('the registration id', () => {
       { token: String(user.token) },
     )
     expect(saved).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the registration id bound to its device', () => {
+  const save = (token: unknown, device_key: string, registration_id = 'dev-k') =>
+    call(
+      `/customer/customerinfo/save/ganhuo/RegistrationID${q}`,
+      { registration_id, device_key },
+      { token: String(token) },
+    )
+  const owner = () =>
+    (
+      svc.db.prepare('SELECT user_id FROM push_registrations WHERE registration_id = ?').get('dev-k') as
+        { user_id: number } | undefined
+    )?.user_id
+  const fresh = async (phone: string) => {
+    await sendCode(phone)
+    return codeLogin(phone, svc.deps.outbox.sms.filter((m) => m.phone === phone).at(-1)?.code ?? '')
+  }
+
+  it('only the key that registered an id moves it, even with a sign-in made just now', async () => {
+    const a = await fresh('13700001111')
+    const b = await fresh('13700002222')
+    expect(await save(a.token, 'key-a')).toMatchObject({ status: 1 })
+    // another device signing in just now, with its own key or none
+    for (const key of ['key-b', ''])
+      expect(await save(b.token, key)).toMatchObject({ status: 0, description: DEVICE_TAKEN })
+    expect(owner()).toBe(a.uid)
+    // the device itself, with the other user signed in on it
+    expect(await save(b.token, 'key-a')).toMatchObject({ status: 1 })
+    expect(owner()).toBe(b.uid)
+  })
+
+  it('sign-out with the key releases the id; a wrong key or none releases nothing', async () => {
+    const a = await fresh('13700001111')
+    await save(a.token, 'key-a')
+    const logout = (body: Record<string, string>) => call(`/customer/index/logout${q}`, body)
+    await logout({ registration_id: 'dev-k', device_key: 'key-x' })
+    await logout({ registration_id: 'dev-k' })
+    expect(owner()).toBe(a.uid)
+    // the token may have run out already: the key alone names the device
+    expect(await logout({ registration_id: 'dev-k', device_key: 'key-a' })).toMatchObject({ status: 1 })
+    expect(owner()).toBeUndefined()
+    // and the next user on the device takes it up again
+    const b = await fresh('13700002222')
+    expect(await save(b.token, 'key-a')).toMatchObject({ status: 1 })
+    expect(owner()).toBe(b.uid)
+  })
+})
+
+describe('the account check', () => {
+  const check = (telephone: string) => call(`/customer/index/checkAccount${q}`, { telephone })
+
+  it('answers registered and unregistered numbers, and refuses a malformed one', async () => {
+    expect(await check(svc.settings.demoPhone)).toMatchObject({ status: 1 })
+    expect(await check('13700009999')).toMatchObject({ status: 0, description: '该手机号未注册' })
+    expect(await check('1370000999a')).toMatchObject({ status: 0, description: '手机号格式不正确' })
+  })
+
+  it('is limited per number and per address', async () => {
+    const answers = []
+    for (let i = 0; i < 6; i++) answers.push((await check(svc.settings.demoPhone)).description)
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill(''))
+    expect(answers[5]).toBe(TOO_MANY_CHECKS)
+    // other numbers from the same address, up to the address's bound
+    const more = []
+    for (let i = 0; i < 30; i++) more.push((await check(`1370000${String(i).padStart(4, '0')}`)).description)
+    expect(more.filter((d) => d === TOO_MANY_CHECKS).length).toBeGreaterThan(0)
+    expect(more.slice(0, 24).every((d) => d === '该手机号未注册')).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { randomInt } from 'node:crypto'
+import { createHash, randomInt } from 'node:crypto'
 import type { ServiceSettings } from '../../../config/settings'
 import { issueToken, NOT_SIGNED_IN, revokeToken, tokenIssuedAt, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
@@ -14,8 +14,12 @@ import { CODE_TTL_MS, PHONE, spendCode } from '../sms-codes'
 const RESEND_MS = 60_000
 const BAD_CREDENTIALS = '用户名或密码错误'
 export const TOO_MANY_SIGN_INS = '登录过于频繁，请稍后再试'
-/** a registration id moves to another user only with the token of a sign-in this recent */
+/** a registration id registered without a device key moves to another user only with a sign-in this recent */
 const FRESH_SIGN_IN_MS = 10 * 60_000
+export const TOO_MANY_CHECKS = '操作过于频繁，请稍后再试'
+export const DEVICE_TAKEN = '该设备已登记给其他账号，请重新登录后再试'
+
+const keyHash = (key: string) => createHash('sha256').update(key).digest('hex')
 
 interface UserRow {
   id: number
@@ -81,18 +85,33 @@ export function register(app: Hono, deps: Deps): void {
     return signedIn(c, db, settings, user)
   })
 
-  // Signs this device out: the token stops working at once.
+  // Signs this device out: the token stops working at once, and the device's registration id (named with the
+  // device's key) is released, so that the user who left gets no more notifications on it.
   app.post('/customer/index/logout', async (c) => {
     const f = await fields(c)
     const token = tokenOf(c, f)
     if (token) revokeToken(db, token)
+    const id = (f.registration_id ?? '').trim()
+    const key = f.device_key ?? ''
+    if (id && key)
+      db.prepare('DELETE FROM push_registrations WHERE registration_id = ? AND device_key_hash = ?').run(
+        id,
+        keyHash(key),
+      )
     return ok(c)
   })
 
+  // Whether a number has an account is what the code screens need to know, but not at a rate that lists
+  // the accounts: a few a minute per number, and a bounded number per address.
+  const checksPerNumber = new RateLimit(5, 60_000)
+  const checksPerAddress = new RateLimit(30, 10 * 60_000)
   app.post('/customer/index/checkAccount', async (c) => {
     const f = await fields(c)
-    const known = !!userByName.get((f.telephone ?? '').trim())
-    return known ? ok(c) : fail(c, '该手机号未注册')
+    const phone = (f.telephone ?? '').trim()
+    if (!PHONE.test(phone)) return fail(c, '手机号格式不正确')
+    if (!checksPerAddress.take(peerAddress(c)) || !checksPerNumber.take(phone))
+      return fail(c, TOO_MANY_CHECKS)
+    return userByName.get(phone) ? ok(c) : fail(c, '该手机号未注册')
   })
 
   // The phone number comes Base64-encoded in the path.
@@ -158,9 +177,9 @@ export function register(app: Hono, deps: Deps): void {
     return signedIn(c, db, settings, user)
   })
 
-  // A device's registration id follows the user who signed in on it. Any signed-in upload may claim a new id
-  // or refresh its own; moving an id away from another user takes the token of a sign-in made just now on
-  // that device (the login screens upload with the reply's fresh token; the Mine tab's stored token is older).
+  // A device's registration id follows the user who signed in on it. The first upload binds the id to the
+  // device's key; after that only an upload with the same key may move it to another user. An id registered
+  // before keys existed moves only with the token of a sign-in made just now, and is bound by that upload.
   app.post('/customer/customerinfo/save/ganhuo/RegistrationID', async (c) => {
     const f = await fields(c)
     const token = tokenOf(c, f)
@@ -169,16 +188,24 @@ export function register(app: Hono, deps: Deps): void {
     const id = (f.registration_id ?? '').trim()
     if (!id || id.length > 128) return fail(c, '注册编号无效')
     const now = Date.now()
-    const held = db.prepare('SELECT user_id FROM push_registrations WHERE registration_id = ?').get(id) as
-      { user_id: number } | undefined
-    if (held && held.user_id !== user.id) {
+    const key = f.device_key ?? ''
+    if (key.length > 256) return fail(c, '注册编号无效')
+    const hash = key ? keyHash(key) : null
+    const held = db
+      .prepare('SELECT user_id, device_key_hash FROM push_registrations WHERE registration_id = ?')
+      .get(id) as { user_id: number; device_key_hash: string | null } | undefined
+    if (held?.device_key_hash) {
+      // a bound id: only its own device names it, whoever signs in there
+      if (held.device_key_hash !== hash) return fail(c, DEVICE_TAKEN)
+    } else if (held && held.user_id !== user.id) {
       const issued = tokenIssuedAt(db, token) ?? 0
-      if (now - issued > FRESH_SIGN_IN_MS) return fail(c, '该设备已登记给其他账号，请重新登录后再试')
+      if (now - issued > FRESH_SIGN_IN_MS) return fail(c, DEVICE_TAKEN)
     }
     db.prepare(
-      `INSERT INTO push_registrations (registration_id, user_id, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(id, user.id, now)
+      `INSERT INTO push_registrations (registration_id, user_id, updated_at, device_key_hash) VALUES (?, ?, ?, ?)
+       ON CONFLICT (registration_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at,
+       device_key_hash = COALESCE(push_registrations.device_key_hash, excluded.device_key_hash)`,
+    ).run(id, user.id, now, hash)
     return ok(c)
   })
 }

@@ -148,3 +148,25 @@ describe('the page a shared headline link opens', () => {
     expect(text).toContain('没有找到这篇文章')
   })
 })
+
+describe('the page an invitation link opens', () => {
+  it.each([
+    ['a user number', '42', '/?invite=42'],
+    ['markup', '42"><script>alert(1)</script>', '/'],
+    ['a number with letters', '42abc', '/'],
+    ['no number', '', '/'],
+  ])('with %s as uid leads to the registration at %s, with no script', async (_case, uid, join) => {
+    const res = await svc.fetch(
+      new Request(`http://velmora.test/login/mregister.html?uid=${encodeURIComponent(uid)}`),
+    )
+    const text = await res.text()
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(text).toContain('<h1>Velmora为您服务！</h1>')
+    expect([...text.matchAll(/<a class="invite-button" href="([^"]*)">注册<\/a>/g)].map((m) => m[1])).toEqual(
+      [join],
+    )
+    expect(text).not.toMatch(/<script|\son\w+=/i)
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'")
+  })
+})

@@ -91,7 +91,25 @@ function document(
   return c.html(page.html, status)
 }
 
+/** an inviter as the invitation link names them: a user's number, nothing else */
+export const INVITER = /^[1-9]\d{0,11}$/
+
 export function register(app: Hono, { db }: Deps): void {
+  // the invitation a user shares from the app's settings: leads into the app's registration with the
+  // inviter kept; who invited is not shown, the number only travels on
+  app.get('/login/mregister.html', (c) => {
+    const uid = c.req.query('uid') ?? ''
+    const join = INVITER.test(uid) ? `/?invite=${uid}` : '/'
+    const body = html`<section class="invite">
+      <img class="invite-logo" src="${PLATFORM_LOGO}" alt="Velmora" />
+      <h1>Velmora为您服务！</h1>
+      <p class="muted">为百万用户提供千万次服务</p>
+      <p class="invite-text">好友邀请您加入Velmora，注册后即可预约家政、月嫂、养老、维修等家庭服务。</p>
+      <a class="invite-button" href="${join}">注册</a>
+    </section>`
+    return document(c, 'Velmora为您服务！', '为百万用户提供千万次服务', PLATFORM_LOGO, body)
+  })
+
   const company = db.prepare(`SELECT code, name, logo, address, telephone, order_count, satisfied_rank,
     intro_pic, intro_content FROM companies WHERE code = ? AND is_approve = 1`)
 

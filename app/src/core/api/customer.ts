@@ -39,16 +39,20 @@ export const bindWechat = endpoint<{ username: string; openid: string }>()({
 })
 
 /** the push registration id of this device, for the signed-in user */
-export const saveRegistrationId = endpoint<{ registration_id: string }>()({
+export const saveRegistrationId = endpoint<{ registration_id: string; device_key: string }>()({
   path: '/customer/customerinfo/save/ganhuo/RegistrationID',
   user: true,
   reply: row({}),
 })
 
 /** the same right after a sign-in: only the token of the sign-in just made goes along */
-export const saveRegistrationIdAs = endpoint<{ registration_id: string; token: string }>()({
+export const saveRegistrationIdAs = endpoint<{
+  registration_id: string
+  device_key: string
+  token: string
+}>()({
   path: '/customer/customerinfo/save/ganhuo/RegistrationID',
-  body: (b) => ({ registration_id: b.registration_id }),
+  body: (b) => ({ registration_id: b.registration_id, device_key: b.device_key }),
   headers: (b) => ({ token: b.token }),
   reply: row({}),
 })

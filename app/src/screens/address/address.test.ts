@@ -31,7 +31,7 @@ describe('the add and edit forms', () => {
     ['add', { ...GOOD, tel: '1391234567' }, '手机号码格式错误'],
     ['edit', { ...GOOD, name: '赵' }, '联系人为2到10个字符'],
     ['edit', { ...GOOD, name: '欧阳娜娜欧阳娜娜欧阳娜' }, '联系人为2到10个字符'],
-    ['edit', { ...GOOD, tel: '139123456789' }, '手机号码格式错误'],
+    ['edit', { ...GOOD, tel: '1391234567' }, '手机号码格式错误'],
   ] as const)('%s form: %o shows "%s" and sends nothing', async (mode, values, message) => {
     const { t, sent } = signedIn()
     const { wrapper } = mountPage(t, mode === 'add' ? AddFrm : UpdateFrm, {
@@ -48,9 +48,9 @@ describe('the add and edit forms', () => {
     expect(sent('/customer/customerinfo/addaddress')).toHaveLength(0)
   })
 
-  it('caps the add form at 5 contact characters and filters its phone while typing; the edit form takes longer entries', async () => {
-    expect(filterPhoneInput('139a1234-5678999')).toBe('1391234-567')
-    expect(filterPhoneInput('1ab2cd3')).toBe('12cd3')
+  it('caps the add form at 5 contact characters; both forms keep the phone to 11 digits while typing, the edit form takes longer names', async () => {
+    expect(filterPhoneInput('139a1234-5678999')).toBe('13912345678')
+    expect(filterPhoneInput('1ab2cd3')).toBe('123')
     const { t } = signedIn()
     const add = mountPage(t, AddFrm, { win: 'addAddress', frame: 'add_frm', path: 'address/add_frm' }).wrapper
     await fill(add, { tel: '1391234567899' })
@@ -62,8 +62,9 @@ describe('the add and edit forms', () => {
       frame: 'update_frm',
       path: 'address/update_frm',
     }).wrapper
-    await fill(edit, { tel: '1391234567899' })
-    expect((edit.find('[data-field="tel"] input').element as HTMLInputElement).value).toBe('1391234567899')
+    await fill(edit, { tel: '139-1234-567899', name: '欧阳娜娜欧阳' })
+    expect((edit.find('[data-field="tel"] input').element as HTMLInputElement).value).toBe('13912345678')
+    expect((edit.find('[data-field="name"] input').element as HTMLInputElement).value).toBe('欧阳娜娜欧阳')
   })
 
   it('a detailed address of spaces shows "请输入详细地址" at the bottom and sends nothing', async () => {

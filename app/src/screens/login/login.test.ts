@@ -116,7 +116,10 @@ describe('password sign-in', () => {
     const uploads = requestsTo('RegistrationID')
     expect(uploads).toHaveLength(1)
     expect(uploads[0]?.headers).toEqual({ token: user?.token })
-    expect(uploads[0]?.body).toEqual({ registration_id: 'test-registration-id' })
+    expect(uploads[0]?.body).toEqual({
+      registration_id: 'test-registration-id',
+      device_key: expect.stringMatching(/^[0-9a-f]{64}$/),
+    })
     expect(t.windows.delivered).toContainEqual({
       target: { win: 'root' },
       calls: [['reloadfrm', 'matchmaking']],

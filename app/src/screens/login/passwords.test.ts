@@ -3,9 +3,10 @@ import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../../server/src/auth'
-import { testService } from '../../../../server/src/testing'
+import { caller, testService } from '../../../../server/src/testing'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type FetchHandler, type TestShell } from '../../shell/test/test-shell'
+import { BAD_MOBILE } from '../../core/forms'
 import ForgetPass from './forgetpass.vue'
 import Regist from './regist.vue'
 import RegistPhone from './regist_phone.vue'
@@ -155,9 +156,10 @@ describe('the forms check what was typed before sending', () => {
       'forgetpass',
       ForgetPass,
       'login/forgetpass',
-      { telephone: '138', verification_code: '' },
+      { telephone: '13800138000', verification_code: '' },
       '请输入验证码',
     ],
+    ['forgetpass', ForgetPass, 'login/forgetpass', { telephone: '138', verification_code: '1' }, BAD_MOBILE],
   ] as const)('%s: %j gets %s and sends nothing', async (_name, component, path, values, toast) => {
     t = shellWith(answering({}))
     const { wrapper } = mount(component, path, path.split('/')[1]!)
@@ -202,6 +204,28 @@ describe('the forms check what was typed before sending', () => {
     expect(requestsTo('/send/appcode/')).toEqual([])
     expect(t.windows.calls).toContainEqual({ op: 'closeWin', args: ['regist_phone'] })
   })
+})
+
+describe('registration opened from an invitation link', () => {
+  it.each([
+    ['a user number', '42', '42'],
+    ['markup', '42"><b>', ''],
+    ['no number', undefined, ''],
+  ])(
+    'with %s as inviter the invitation field starts as %j and step 2 is handed it',
+    async (_case, inviter, kept) => {
+      t = shellWith(answering({ '/customer/index/check/': { status: 1, proof: 'P1' } }))
+      const { wrapper } = mount(RegistPhone, 'login/regist_phone', 'regist_phone', {
+        ...(inviter === undefined ? {} : { referrer_code: inviter }),
+      })
+      expect((wrapper.get('input[name="referrer_code"]').element as HTMLInputElement).value).toBe(kept)
+      await wrapper.get('input[name="agree"]').setValue(true)
+      await fill(wrapper, { telephone: '13700005555', verification_code: '123456' })
+      await wrapper.get('form').trigger('submit')
+      await vi.waitFor(() => expect(t.windows.opened).toHaveLength(1))
+      expect(t.windows.opened[0]).toMatchObject({ name: 'regist', pageParam: { referrer_code: kept } })
+    },
+  )
 })
 
 describe('against the service', () => {
@@ -266,5 +290,59 @@ describe('against the service', () => {
       { op: 'openWin', args: [expect.objectContaining({ name: 'login', url: 'login/login' })] },
     ])
     expect(t.secrets.get(`password:${svc.settings.demoPhone}`)).toBe('n1')
+  })
+})
+
+describe('the code screens after a first tap', () => {
+  it.each([
+    ['regist_phone', RegistPhone, 'login/regist_phone', { status: 0, description: '该手机号未注册' }],
+    ['forgetpass', ForgetPass, 'login/forgetpass', { status: 1 }],
+  ] as const)(
+    '%s: a double tap on 获取验证码 makes one account check and one code request',
+    async (win, component, path, account) => {
+      let answer: (() => void) | undefined
+      t = shellWith(async (req) => {
+        // the first reply is held until the second tap has been made
+        if (req.url.includes('checkAccount')) await new Promise<void>((r) => (answer = r))
+        return Response.json(req.url.includes('checkAccount') ? account : { status: 1 })
+      })
+      const { wrapper } = mount(component, path, win)
+      if (win === 'regist_phone') await wrapper.get('input[name="agree"]').setValue(true)
+      await fill(wrapper, { telephone: '13700005555' })
+      await wrapper.get('#sendValidcode').trigger('click')
+      await wrapper.get('#sendValidcode').trigger('click')
+      await vi.waitFor(() => expect(answer).toBeDefined())
+      answer!()
+      await vi.waitFor(() => expect(requestsTo('/send/appcode/')).toHaveLength(1))
+      expect(requestsTo('checkAccount')).toHaveLength(1)
+    },
+  )
+
+  it('registration: back from the password step and 下一步 again with the same code goes on with the proof it got', async () => {
+    const svc = testService()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    t = createTestShell({ fetch: svc.fetch })
+    const { wrapper } = mount(RegistPhone, 'login/regist_phone', 'regist_phone')
+    await wrapper.get('input[name="agree"]').setValue(true)
+    await fill(wrapper, { telephone: '13700005555' })
+    await wrapper.get('#sendValidcode').trigger('click')
+    await vi.waitFor(() => expect(svc.deps.outbox.sms).toHaveLength(1))
+    await fill(wrapper, { verification_code: svc.deps.outbox.sms[0]!.code })
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(t.windows.opened.filter((w) => w.name === 'regist')).toHaveLength(1))
+    // the password window was closed by back; the same code again
+    await wrapper.get('form').trigger('submit')
+    await vi.waitFor(() => expect(t.windows.opened.filter((w) => w.name === 'regist')).toHaveLength(2))
+    const [first, second] = t.windows.opened.filter((w) => w.name === 'regist')
+    expect(second!.pageParam?.proof).toBe(first!.pageParam?.proof)
+    expect(requestsTo('/customer/index/check/')).toHaveLength(1)
+    expect(t.ui.toasts).toEqual([])
+    // and the proof still registers
+    const r = await caller(svc)('/customer/index/registerforapp', {
+      telephone: '13700005555',
+      password: 'pw-123456',
+      proof: String(second!.pageParam?.proof),
+    })
+    expect(r).toMatchObject({ status: 1 })
   })
 })

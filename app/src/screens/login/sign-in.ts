@@ -2,9 +2,10 @@
 // sign-in hands control back to the screen that asked for it.
 import * as customer from '../../core/api/customer'
 import type { ApiReply } from '../../core/gateway'
+import { deviceKey, REGISTRATION_ID } from '../../core/push-device'
 import type { CorePage } from '../../core/use-page'
 
-export const REGISTRATION_ID = 'registrationId'
+export { REGISTRATION_ID }
 
 /** The device's push registration, fetched once per installation when the login screen first opens. */
 export async function pushSetup(v: CorePage): Promise<void> {
@@ -25,7 +26,9 @@ export async function pushSetup(v: CorePage): Promise<void> {
 export function uploadRegistrationId(v: CorePage, token: string): void {
   const id = v.store.get(REGISTRATION_ID)
   if (typeof id !== 'string' || !id) return
-  customer.saveRegistrationIdAs(v, { registration_id: id, token })
+  void deviceKey(v.shell.secure).then((key) =>
+    customer.saveRegistrationIdAs(v, { registration_id: id, device_key: key, token }),
+  )
 }
 
 /**
@@ -79,6 +82,17 @@ export function signInAs(v: CorePage, reply: ApiReply): void {
 /** the Mine-dependent matchmaking tab shows another user now */
 export function reloadMatchmaking(v: CorePage): void {
   v.callPage({ win: 'root' }, ['reloadfrm', 'matchmaking'])
+}
+
+/** the account check's answer: the number has no account (any other refusal says something else) */
+export const UNREGISTERED = '该手机号未注册'
+
+/** a refusal of the account check that is not about the number: shown as it is, and the screen stops */
+export function accountCheckRefused(v: CorePage, reply: ApiReply): boolean {
+  const why = typeof reply.description === 'string' ? reply.description : ''
+  if (!why || why === UNREGISTERED) return false
+  v.failNotice(why)
+  return true
 }
 
 /** the service's text of a refusal, or the screen's own */

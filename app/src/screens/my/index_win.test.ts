@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import { demoUser } from '../../../../server/src/testing-fixtures'
 import { mountPage } from '../../shell/test/mount'
@@ -78,7 +78,7 @@ describe('Mine tab', () => {
       { path: '/customer/customerinfo/getuserinfo', body: { username: phone }, headers: tokenHeaders() },
       {
         path: '/customer/customerinfo/save/ganhuo/RegistrationID',
-        body: { registration_id: 'reg-1' },
+        body: { registration_id: 'reg-1', device_key: expect.stringMatching(/^[0-9a-f]{64}$/) },
         headers: tokenHeaders(),
       },
       {
@@ -119,9 +119,20 @@ describe('Mine tab', () => {
           : Promise.reject(new TypeError('down')),
     )
     const m = await mine()
-    expect(m.text('[data-mine="nickname"]')).toBe('')
+    // a refusal that ends the session shows the signed-out head, without a name either
+    expect(m.text('[data-mine="nickname"]') ?? '').toBe('')
     expect(m.avatar()).toMatch(/image\/login\/logo\.png$/)
     expect(m.text('[data-mine="figures"]')).toBeNull()
+  })
+
+  it('a session that ends elsewhere (a refused silent re-login) shows the signed-out head at once', async () => {
+    signIn()
+    const m = await mine()
+    await vi.waitFor(() => expect(m.text('[data-mine="username"]')).toBe(phone))
+    t.store.remove('userinfo')
+    await vi.waitFor(() => expect(m.text('[data-mine="username"]')).toBeNull())
+    expect(m.text('[data-mine="figures"]')).toBeNull()
+    expect(m.text('[data-mine="signin"]')).not.toBeNull()
   })
 
   it('the root window reloads the figures by calling the exposed functions', async () => {

@@ -39,10 +39,10 @@ describe('one-tap booking', () => {
   })
 
   it.each([
-    ['1a3-9b', '13-9'],
+    ['1a3-9b', '139'],
     ['139 1234 5678', '13912345678'],
-    ['0532-8888-60001', '0532-8888-6'],
-  ])('keeps only digits and hyphens of %s, cut to 11', async (typed, kept) => {
+    ['0532-8888-60001', '05328888600'],
+  ])('keeps only digits of %s, cut to 11', async (typed, kept) => {
     const { t } = signedIn()
     const w = mountOne(t)
     await fill(w, { phone: typed })

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { NOT_A_PICTURE } from '../../shell/definitions'
+import { NOT_A_PICTURE_TEXT } from './profile-form'
 import { issueToken } from '../../../../server/src/auth'
 import { testService } from '../../../../server/src/testing'
 import { mountPage } from '../../shell/test/mount'
@@ -103,6 +105,15 @@ describe('the profile form', () => {
     await wrapper.get('[data-row="avatar"]').trigger('click')
     await vi.waitFor(() => expect(t.ui.toasts.map((x) => x.msg)).toEqual(['图片格式不支持']))
     expect(wrapper.get('[data-avatar]').attributes('src')).toContain('/upload/avatar/a3.png')
+
+    // a file the picker cannot read as a picture is refused there, with a word to the user
+    const toasts = t.ui.toasts.length
+    t.shell.media.pickPicture = async () => {
+      throw Object.assign(new Error('no picture'), { name: NOT_A_PICTURE })
+    }
+    await wrapper.get('[data-row="avatar"]').trigger('click')
+    await vi.waitFor(() => expect(t.ui.toasts.slice(toasts).map((x) => x.msg)).toEqual([NOT_A_PICTURE_TEXT]))
+    t.shell.media.pickPicture = async (...args: unknown[]) => (picks.push(args), next)
 
     next = 'fs://pick.jpg'
     await wrapper.get('[data-row="avatar"]').trigger('click')

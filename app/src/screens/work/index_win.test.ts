@@ -46,7 +46,7 @@ describe('the find-work tab', () => {
     ['a name of 5 characters', { name: '欧阳娜娜娜' }, { sent: { name: '欧阳娜娜娜' } }],
     ['a contact typed with spaces', { telephone: ['139 1234 5678'] }, { sent: { telephone: '13912345678' } }],
     ['a contact of 12 digits', { telephone: '139123456789' }, { sent: { telephone: '13912345678' } }],
-    ['a contact of "-"', { telephone: '-' }, { error: '手机号码格式错误' }],
+    ['a contact of ten digits', { telephone: '1380013800' }, { error: '手机号码格式错误' }],
     ['a contact with letters', { telephone: '139abc' }, { error: '手机号码格式错误' }],
     ['an empty contact', { telephone: '' }, { toast: '请输入联系方式' }],
     ['an empty job', { work_will: '' }, { toast: '请输入求职意向' }],

@@ -90,6 +90,11 @@ export interface Device {
   fixTabBar(el: HTMLElement): number
   /** asks the user to call the number */
   call(phone: string): void
+  /**
+   * the query of the link the app was opened with (an invitation, say), handed out once: later calls, and a
+   * restart of the app, answer an empty record
+   */
+  takeLaunchQuery(): Record<string, string>
 }
 
 export interface ImageCache {
@@ -115,8 +120,14 @@ export interface PictureOptions {
   saveToPhotoAlbum?: boolean
 }
 
+/** the name of the error `pickPicture` rejects with when a size was asked for and the chosen file is no picture */
+export const NOT_A_PICTURE = 'NotAPicture'
+
 export interface Media {
-  /** takes or picks a picture; resolves with its file path (a JPEG when a size is asked for), or null when the user gave up */
+  /**
+   * takes or picks a picture; resolves with its file path (a JPEG when a size is asked for), or null when the
+   * user gave up; rejects with an error named `NOT_A_PICTURE` when a size was asked for and the file is no picture
+   */
   pickPicture(source: 'camera' | 'library', opts?: PictureOptions): Promise<string | null>
 }
 

@@ -171,6 +171,8 @@ export interface TestShellOptions {
   /** origin used to build Request objects */
   origin?: string
   systemType?: 'ios' | 'android' | 'web'
+  /** the query of the link the app is opened with */
+  launchQuery?: Record<string, string>
 }
 
 export function createTestShell(opts: TestShellOptions = {}) {
@@ -188,6 +190,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
     files?: unknown
   }[] = []
   let fetchHandler: FetchHandler | undefined = opts.fetch
+  let launchQuery = { ...opts.launchQuery }
   const files = new Map<string, Blob>()
   const fetchFn = async (input: string | Request, init?: RequestInit) => {
     if (!fetchHandler) throw new TypeError('service unreachable')
@@ -270,6 +273,11 @@ export function createTestShell(opts: TestShellOptions = {}) {
       fixStatusBar: () => 20,
       fixTabBar: () => 50,
       call: (phone: string) => rec('call', phone),
+      takeLaunchQuery: () => {
+        const q = launchQuery
+        launchQuery = {}
+        return q
+      },
     },
     windows: new TestWindows(),
     events: new LocalAppEvents(),

@@ -1,3 +1,4 @@
+import { NOT_A_PICTURE } from '../definitions'
 import type {
   Device,
   Files,
@@ -88,9 +89,30 @@ export class WebDevice implements Device {
     a.href = `tel:${phone.replace(/[^\d+-]/g, '')}`
     a.click()
   }
+
+  /**
+   * taken when the shell starts, before any window adds a history entry (which would copy the query along);
+   * the address loses it so that a reload or a way back does not act on the same link again
+   */
+  private launchQuery: Record<string, string> = (() => {
+    const { search, pathname, hash } = window.location
+    if (!search) return {}
+    history.replaceState(history.state, '', pathname + hash)
+    return Object.fromEntries(new URLSearchParams(search))
+  })()
+
+  takeLaunchQuery(): Record<string, string> {
+    const q = this.launchQuery
+    this.launchQuery = {}
+    return q
+  }
 }
 
 /** Service pictures kept in the browser's Cache Storage; answers with a local object address. */
+/** the service worker's picture cache (named in vite.config.ts) */
+const WORKER_PICTURES = 'velmora-pictures'
+const KEPT_PICTURES = ['velmora-images', WORKER_PICTURES]
+
 export class WebImageCache implements ImageCache {
   private readonly urls = new Map<string, string>()
 
@@ -115,13 +137,17 @@ export class WebImageCache implements ImageCache {
     }
   }
 
+  /** what the app keeps of what it showed: this cache's pictures and the service worker's (never the built app) */
   async size(): Promise<number> {
     if (typeof caches === 'undefined') return 0
-    const cache = await caches.open('velmora-images')
     let total = 0
-    for (const req of await cache.keys()) {
-      const res = await cache.match(req)
-      if (res) total += (await res.blob()).size
+    for (const name of KEPT_PICTURES) {
+      if (!(await caches.has(name))) continue
+      const cache = await caches.open(name)
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req)
+        if (res) total += (await res.blob()).size
+      }
     }
     return total
   }
@@ -129,7 +155,12 @@ export class WebImageCache implements ImageCache {
   async clear(): Promise<void> {
     for (const u of this.urls.values()) URL.revokeObjectURL(u)
     this.urls.clear()
-    if (typeof caches !== 'undefined') await caches.delete('velmora-images')
+    if (typeof caches === 'undefined') return
+    await caches.delete('velmora-images')
+    // the worker keeps using its cache by name: its entries go, the cache stays
+    if (!(await caches.has(WORKER_PICTURES))) return
+    const pictures = await caches.open(WORKER_PICTURES)
+    for (const req of await pictures.keys()) await pictures.delete(req)
   }
 }
 
@@ -183,7 +214,7 @@ export class WebMedia implements Media {
   constructor(private readonly files: WebFiles) {}
 
   pickPicture(source: 'camera' | 'library', opts: PictureOptions = {}): Promise<string | null> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
@@ -197,8 +228,12 @@ export class WebMedia implements Media {
         const f = input.files?.[0]
         if (!f) return done(null)
         if (opts.targetWidth && opts.targetHeight) {
-          void scaledJpeg(f, opts.targetWidth, opts.targetHeight, (opts.quality ?? 100) / 100).then((jpeg) =>
-            done(jpeg ? this.files.put(`pick-${++this.seq}.jpg`, jpeg) : null),
+          void scaledJpeg(f, opts.targetWidth, opts.targetHeight, (opts.quality ?? 100) / 100).then(
+            (jpeg) => {
+              if (jpeg) return done(this.files.put(`pick-${++this.seq}.jpg`, jpeg))
+              input.remove()
+              reject(Object.assign(new Error('the chosen file is not a picture'), { name: NOT_A_PICTURE }))
+            },
           )
           return
         }

@@ -355,3 +355,23 @@ describe('banners', () => {
     expect(handle.pageParam).toEqual({ code: 'SV0001' })
   })
 })
+
+describe('home pictures under a first-start splash', () => {
+  it('asks for the category icons, and the "更多" icon only once the splash lets go of the link', async () => {
+    const { t } = withService()
+    const release = t.windows.holdBackground()
+    const { wrapper } = start(t)
+    await vi.waitFor(() => expect(wrapper.find('[data-cell-more]').exists()).toBe(true))
+    const asked = () =>
+      wrapper.findAll('[data-grid] img').filter((i) => i.attributes('src') !== undefined).length
+    // the first banner goes at once: it is what the home paints first
+    const firstBanner = wrapper.get('[data-banner="0"] img')
+    expect(firstBanner.attributes('src')).toBeTruthy()
+    await firstBanner.trigger('load')
+    await flushPromises()
+    expect(asked()).toBe(0)
+    expect(wrapper.findAll('[data-banner] img').filter((i) => i.attributes('src')).length).toBe(1)
+    release()
+    await vi.waitFor(() => expect(asked()).toBe(wrapper.findAll('[data-grid] img').length))
+  })
+})

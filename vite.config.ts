@@ -6,6 +6,7 @@ import { wideCandidates } from './app/src/core/wide-pictures'
 import { SPLASH_PAGES } from './app/src/screens/splash/splash-pages'
 import { earlyScript } from './app/src/shell/web/early-request'
 import { PREFIX } from './app/src/shell/web/store'
+import { pagePathsIn } from './config/page-paths'
 import { clientSettings, type ClientSettings } from './config/settings'
 
 const client = clientSettings(process.env)
@@ -90,6 +91,7 @@ export default defineConfig({
   plugins: [vue(), localFontsOnly(), earlyRequests(client), appShell],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
+    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/screens')),
   },
   build: {
     outDir: '../dist',

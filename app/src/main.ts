@@ -1,6 +1,6 @@
 import { createApp, h, type Component } from 'vue'
 import { createContext, PAGE_CONTEXT } from './core/context'
-import { loadPage } from './screens/registry'
+import { loadPage, preloadPageTable } from './screens/registry'
 import { createWebShell, type WebShell } from './shell/web'
 import { registerAppCache } from './shell/web/app-cache'
 import type { WebPageHandle } from './shell/web/page-handle'
@@ -24,3 +24,9 @@ const shell: WebShell = createWebShell({ container, loadPage, mount })
 
 shell.windows.openWin({ name: 'root', url: 'index', animation: 'none' })
 registerAppCache()
+// the table of the other pages comes once the first screen has painted, so that a first tap does not wait
+const idle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(fn, { timeout: 3000 })
+    : setTimeout(fn, 1000)
+requestAnimationFrame(() => idle(() => void preloadPageTable()))

@@ -390,8 +390,9 @@ async function main() {
   line(
     'bootstraps per start (every run)',
     `${Math.min(...boots)}..${Math.max(...boots)}`,
-    '= 1',
-    boots.every((n) => n === 1),
+    // none where the root page brings the credential
+    '≤ 1',
+    boots.every((n) => n <= 1),
   )
   const maxDelay = delays.length ? Math.max(...delays) : NaN
   line(`credential → waiting requests (max of ${delays.length})`, ms(maxDelay), '≤ 5 ms', maxDelay <= 5)

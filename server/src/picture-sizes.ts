@@ -37,3 +37,7 @@ export function pictureSize(path: string, root = ASSETS): { width: number; heigh
   known.set(key, size)
   return size
 }
+
+/** advertising rows as the service answers them: each with its picture's size where it is known */
+export const withSizes = <T extends { path: string }>(rows: T[]) =>
+  rows.map((a) => ({ ...a, ...pictureSize(a.path) }))

@@ -8,6 +8,8 @@ import { API_PREFIX, type Deps } from './context'
 import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
 import { adSlot, HOME_BANNERS } from './routes/ad'
+import { withSizes } from './picture-sizes'
+import { firstScreen, firstScreenData } from './root-page'
 import { cacheHeaders, firstBannerHint, pictures } from './static-serving'
 import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './security-headers'
 
@@ -44,6 +46,13 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
     app.use(
       '*',
       firstBannerHint(() => adSlot(deps.db, HOME_BANNERS)[0]?.path, settings.clientBase),
+    )
+    app.use(
+      '*',
+      firstScreen(
+        () => firstScreenData(deps.db, () => withSizes(adSlot(deps.db, HOME_BANNERS))),
+        settings.clientBase,
+      ),
     )
     app.use('*', async (c, next) =>
       API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next),

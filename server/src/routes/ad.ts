@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
-import { pictureSize } from '../picture-sizes'
+import { withSizes } from '../picture-sizes'
 
 /** the pictures of an advertising slot, in the order the app shows them */
 export function adSlot(db: Database.Database, type: string) {
@@ -28,7 +28,7 @@ export function register(app: Hono, { db }: Deps): void {
       if (user.username !== f.username) return fail(c, '用户信息不符，请重新登录')
     }
     // each picture with its size, so that the app keeps its box before it loads
-    const list = adSlot(db, f.type ?? '').map((a) => ({ ...a, ...pictureSize(a.path) }))
+    const list = withSizes(adSlot(db, f.type ?? ''))
     return ok(c, { list })
   })
 }

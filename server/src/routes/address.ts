@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
-import { randomBytes } from 'node:crypto'
 import { sameSecret } from '../auth'
 import type { Deps } from '../context'
+import { issueCredential } from '../credentials'
 import { fail, fields, ok } from '../http'
 
 export function register(app: Hono, { db, settings }: Deps): void {
@@ -18,11 +18,6 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const lat = Number(f.lat)
     if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
       return fail(c, '位置无效')
-    const appid = randomBytes(20).toString('hex')
-    const appSecret = randomBytes(16).toString('hex')
-    db.prepare(
-      'INSERT INTO app_credentials (app_id, app_secret, lng, lat, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(appid, appSecret, lng, lat, Date.now())
-    return ok(c, { result: { appid, app_secret: appSecret } })
+    return ok(c, { result: issueCredential(db, lng, lat) })
   })
 }

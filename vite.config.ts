@@ -5,7 +5,9 @@ import { DEFAULT_COORDS } from './app/src/core/default-coords'
 import { wideCandidates } from './app/src/core/wide-pictures'
 import { SPLASH_PAGES } from './app/src/screens/splash/splash-pages'
 import { earlyScript } from './app/src/shell/web/early-request'
+import { FIRST_DATA_MARK } from './app/src/shell/web/first-screen'
 import { PREFIX } from './app/src/shell/web/store'
+import { pagePathsIn } from './config/page-paths'
 import { clientSettings, type ClientSettings } from './config/settings'
 
 const client = clientSettings(process.env)
@@ -23,7 +25,7 @@ function earlyRequests(s: ClientSettings): Plugin {
       html.replace(
         /<meta charset="UTF-8" \/>/,
         (m) =>
-          `${m}\n    <script>${earlyScript({
+          `${m}\n    ${FIRST_DATA_MARK}\n    <script>${earlyScript({
             base: s.base,
             bootstrapQuery: s.bootstrapQuery,
             prefix: PREFIX,
@@ -90,6 +92,7 @@ export default defineConfig({
   plugins: [vue(), localFontsOnly(), earlyRequests(client), appShell],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
+    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/screens')),
   },
   build: {
     outDir: '../dist',

@@ -4,6 +4,8 @@ import type { ClientSettings } from '../config/settings'
 declare global {
   /** the client's build settings, put in by the bundler */
   const __VELMORA_SETTINGS__: ClientSettings
+  /** every page path of the client, put in by the bundler */
+  const __VELMORA_PAGE_PATHS__: string[]
 }
 
 declare module '*.vue' {

@@ -6,6 +6,8 @@ import type { CDPSession, Page } from 'playwright-core'
 import { distGzipBytes, startJourney, type Journey } from '../tests/browser/harness'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+/** a phone's device pixels per CSS pixel: the pictures asked for are the ones a phone asks for */
+const SCALE = 3
 const SLOW_4G = {
   offline: false,
   latency: 150 * 3.75,
@@ -38,7 +40,11 @@ async function throttle(page: Page, net: boolean, cache = false): Promise<CDPSes
 const WATCH = `
 (() => {
   const w = window;
-  w.__bench = { lcp: [], at: {} };
+  w.__bench = { lcp: [], at: {}, cls: 0, splashFrames: [] };
+  // layout shifts not caused by input, summed over the whole start
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
       const el = e.element;
@@ -55,10 +61,21 @@ const WATCH = `
       !!document.querySelector('[data-frame="main"] [data-cell]') &&
       !!document.querySelector('[data-frame="main"] [data-list="1"] [data-shop-card]'),
   };
+  // what the middle of the screen shows while the splash is up: a loaded picture, or nothing (a blank frame)
+  const splashPainted = () => {
+    const win = document.querySelector('[data-win="splash"]');
+    if (!win) return null;
+    return document.elementsFromPoint(innerWidth / 2, innerHeight / 2).some(
+      (el) => win.contains(el) && el.tagName === 'IMG' && shown(el) && getComputedStyle(el).visibility === 'visible'
+    );
+  };
   const tick = () => {
     const t = performance.now();
     for (const [k, f] of Object.entries(states)) if (w.__bench.at[k] === undefined && f()) w.__bench.at[k] = t;
-    if (Object.keys(w.__bench.at).length < Object.keys(states).length) requestAnimationFrame(tick);
+    const s = t < 8000 ? splashPainted() : null;
+    const frames = w.__bench.splashFrames;
+    if (s !== null && (frames.length === 0 || frames[frames.length - 1].shown !== s)) frames.push({ t, shown: s });
+    if (Object.keys(w.__bench.at).length < Object.keys(states).length || t < 8000) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();
@@ -67,6 +84,10 @@ const WATCH = `
 interface Start {
   lcp: { t: number; where: string }[]
   at: Record<string, number>
+  fcp: number
+  cls: number
+  /** each change, over the first 8 s, between a loaded splash picture in view and none */
+  splashFrames: { t: number; shown: boolean }[]
   requestsBefore: Record<string, number>
   bootstraps: number
   scriptsBeforePaint: string[]
@@ -75,7 +96,7 @@ interface Start {
 
 async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { bootstraps: number }> {
   return page.evaluate(() => {
-    const b = (window as unknown as { __bench: Pick<Start, 'lcp' | 'at'> }).__bench
+    const b = (window as unknown as { __bench: Pick<Start, 'lcp' | 'at' | 'cls' | 'splashFrames'> }).__bench
     const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const requestsBefore: Record<string, number> = {}
     // the page itself is the first request
@@ -83,7 +104,7 @@ async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { boot
       requestsBefore[k] = 1 + res.filter((r) => r.startTime < t).length
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
     const scriptsBeforePaint = res
-      .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime < fcp)
+      .filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname) && r.startTime < fcp)
       .map((r) => new URL(r.name).pathname)
     const bootstraps = res.filter((r) => r.name.includes('/order/address/getArea')).length
     const stored = performance.getEntriesByName('velmora:credential-stored')[0]?.startTime
@@ -92,13 +113,23 @@ async function readStart(page: Page): Promise<Omit<Start, 'bootstraps'> & { boot
       .filter((e) => (e.detail as { waited?: boolean } | null)?.waited)
       .map((e) => e.startTime)
     const releaseDelays = stored === undefined ? [] : sent.filter((t) => t >= stored).map((t) => t - stored)
-    return { lcp: b.lcp, at: b.at, requestsBefore, scriptsBeforePaint, bootstraps, releaseDelays }
+    return {
+      lcp: b.lcp,
+      at: b.at,
+      fcp,
+      cls: b.cls,
+      splashFrames: b.splashFrames,
+      requestsBefore,
+      scriptsBeforePaint,
+      bootstraps,
+      releaseDelays,
+    }
   })
 }
 
 /** a fresh context, nothing cached: a returning user (first run seen) or a first visit */
 async function coldStart(firstRun: boolean): Promise<Start> {
-  const h: Journey = await startJourney({ firstRun, serviceWorker: true })
+  const h: Journey = await startJourney({ firstRun, serviceWorker: true, deviceScaleFactor: SCALE })
   try {
     const { page } = h
     await page.addInitScript(WATCH)
@@ -110,7 +141,9 @@ async function coldStart(firstRun: boolean): Promise<Start> {
       key,
       { timeout: 120_000 },
     )
-    await page.waitForTimeout(1500) // a later, larger paint would still count
+    // a later, larger paint would still count; a first visit is watched for a blank frame over its first 8 s
+    if (firstRun) await page.waitForFunction(() => performance.now() > 8000, null, { timeout: 120_000 })
+    else await page.waitForTimeout(1500)
     return await readStart(page)
   } finally {
     await h.close()
@@ -119,7 +152,7 @@ async function coldStart(firstRun: boolean): Promise<Start> {
 
 /** the second start of a context whose browser cache and app cache the first start filled */
 async function warmStart(): Promise<Start> {
-  const h: Journey = await startJourney({ serviceWorker: true })
+  const h: Journey = await startJourney({ serviceWorker: true, deviceScaleFactor: SCALE })
   try {
     const { page } = h
     await page.addInitScript(WATCH)
@@ -263,20 +296,33 @@ async function windowChurn(): Promise<{ before: number; after: number }> {
   }
 }
 
-/** the largest contentful paint of another page, same throttling, for comparison */
-async function otherLcp(url: string): Promise<number> {
-  const h = await startJourney()
+/** the largest and the first contentful paint of another page, same throttling and screen, for comparison */
+async function otherPaints(url: string): Promise<{ lcp: number; fcp: number }> {
+  const h = await startJourney({ deviceScaleFactor: SCALE })
   try {
     await h.page.addInitScript(WATCH)
     await throttle(h.page, true)
     await h.page.goto(url)
     await h.page.waitForLoadState('load')
     await h.page.waitForTimeout(3000)
-    const lcp = await h.page.evaluate(() => (window as unknown as { __bench: Start }).__bench.lcp)
-    return lcp.at(-1)?.t ?? NaN
+    return await h.page.evaluate(() => ({
+      lcp: (window as unknown as { __bench: Start }).__bench.lcp.at(-1)?.t ?? NaN,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }))
   } finally {
     await h.close()
   }
+}
+
+/**
+ * When the splash first showed a loaded picture with no blank frame after it in the first 8 s (NaN when it
+ * ends blank or never shows one), and how many times it went blank after its first picture.
+ */
+function splashFigure(frames: { t: number; shown: boolean }[]): { at: number; blanks: number } {
+  const first = frames.findIndex((f) => f.shown)
+  const blanks = first < 0 ? 0 : frames.slice(first).filter((f) => !f.shown).length
+  const last = frames.at(-1)
+  return { at: last?.shown ? last.t : NaN, blanks }
 }
 
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a')
@@ -301,17 +347,15 @@ async function main() {
   const taps = await repeat('tap', tapToSlideIn)
   const list = want('list') ? await longListScroll() : { rows: 0, longest: NaN, over50: 0 }
   const churn = want('heap') ? await windowChurn() : { before: NaN, after: NaN }
-  const other = compare ? await repeat('cold', () => otherLcp(compare)) : []
+  const other = compare ? await repeat('cold', () => otherPaints(compare)) : []
 
   const lcp = median(cold.map((r) => r.lcp.at(-1)?.t ?? NaN))
   const lcpWhere = cold.map((r) => r.lcp.at(-1)?.where ?? '?')
-  // the splash's first picture is not always a paint candidate (it is replaced when the service's own
-  // pictures come): the frame at which it stood decoded counts as well
-  const splash = median(
-    first.map((r) =>
-      Math.min(r.lcp.find((e) => e.where === 'splash')?.t ?? Infinity, r.at.splash ?? Infinity),
-    ),
-  )
+  const splashRuns = first.map((r) => splashFigure(r.splashFrames))
+  const splash = median(splashRuns.map((r) => r.at))
+  const blanks = Math.max(0, ...splashRuns.map((r) => r.blanks))
+  const fcp = median(cold.map((r) => r.fcp))
+  const cls = Math.max(0, ...[...cold, ...first].map((r) => r.cls))
   const warmHome = median(warm.map((r) => r.at.home ?? NaN))
   const js = median(cold.map((r) => distGzipBytes(r.scriptsBeforePaint))) / 1024
   const reqs = median(cold.map((r) => r.requestsBefore.banner ?? NaN))
@@ -320,13 +364,16 @@ async function main() {
   const heapRatio = churn.after / churn.before
 
   console.log(
-    `\nVelmora start-up (median of ${RUNS}; 4x CPU throttle, slow 4G: 562.5 ms round trip, 1474.56 kbit/s)`,
+    `\nVelmora start-up (median of ${RUNS}; 4x CPU throttle, slow 4G: 562.5 ms round trip, 1474.56 kbit/s; device scale ${SCALE})`,
   )
   line('home LCP, returning user', ms(lcp), '≤ 2400 ms', lcp <= 2400)
   console.log(`    (largest element: ${lcpWhere.join(', ')})`)
+  line('home FCP, returning user', ms(fcp), '-', true)
   if (compare) {
-    const o = median(other)
-    line('  × the other page’s LCP', `${(lcp / o).toFixed(2)} of ${ms(o)}`, '≤ 0.80', lcp / o <= 0.8)
+    const o = median(other.map((r) => r.lcp))
+    const of = median(other.map((r) => r.fcp))
+    line('  LCP × the other page’s', `${(lcp / o).toFixed(2)} of ${ms(o)}`, '≤ 0.55', lcp / o <= 0.55)
+    line('  FCP × the other page’s', `${(fcp / of).toFixed(2)} of ${ms(of)}`, '≤ 0.75', fcp / of <= 0.75)
   }
   line(
     'home first banner painted, returning user',
@@ -334,15 +381,18 @@ async function main() {
     '-',
     true,
   )
-  line('first visit: splash first picture painted', ms(splash), '≤ 2600 ms', splash <= 2600)
+  line('first visit: splash picture in, none blank after', ms(splash), '≤ 2600 ms', splash <= 2600)
+  line('first visit: blank splash spells in 8 s (max)', String(blanks), '= 0', blanks === 0)
+  line('layout shift, first visit and returning (max)', cls.toFixed(3), '≤ 0.05', cls <= 0.05)
   line('warm start: home content painted', ms(warmHome), '≤ 1000 ms', warmHome <= 1000)
-  line('compressed JS before first paint', `${js.toFixed(1)} KiB`, '≤ 100 KiB', js <= 100)
+  line('compressed JS+CSS before first paint', `${js.toFixed(1)} KiB`, '≤ 64 KiB', js <= 64)
   line('requests before the first banner', String(reqs), '≤ 12', reqs <= 12)
   line(
     'bootstraps per start (every run)',
     `${Math.min(...boots)}..${Math.max(...boots)}`,
-    '= 1',
-    boots.every((n) => n === 1),
+    // none where the root page brings the credential
+    '≤ 1',
+    boots.every((n) => n <= 1),
   )
   const maxDelay = delays.length ? Math.max(...delays) : NaN
   line(`credential → waiting requests (max of ${delays.length})`, ms(maxDelay), '≤ 5 ms', maxDelay <= 5)

@@ -1,8 +1,9 @@
 import { createApp, h, type Component } from 'vue'
 import { createContext, PAGE_CONTEXT } from './core/context'
-import { loadPage } from './screens/registry'
+import { loadPage, preloadPageTable } from './screens/registry'
 import { createWebShell, type WebShell } from './shell/web'
 import { registerAppCache } from './shell/web/app-cache'
+import { BOOT_ID } from './shell/web/first-screen'
 import type { WebPageHandle } from './shell/web/page-handle'
 import './styles/base.css'
 
@@ -23,4 +24,32 @@ const shell: WebShell = createWebShell({ container, loadPage, mount })
 ;(window as unknown as { velmora: WebShell }).velmora = shell
 
 shell.windows.openWin({ name: 'root', url: 'index', animation: 'none' })
+takeOverOutline()
 registerAppCache()
+// the table of the other pages comes once the first screen has painted, so that a first tap does not wait
+const idle = (fn: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(fn, { timeout: 3000 })
+    : setTimeout(fn, 1000)
+requestAnimationFrame(() => idle(() => void preloadPageTable()))
+
+/**
+ * The page's own outline of the home stays over the app until the app shows at least as much: the first
+ * banner picture painted (or the home drawn without one), or the splash up. No frame shows less than the one
+ * before it; after a few seconds it goes whatever the app shows.
+ */
+function takeOverOutline(): void {
+  const outline = document.getElementById(BOOT_ID)
+  if (!outline) return
+  const loaded = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0
+  const shown = () =>
+    loaded(document.querySelector<HTMLImageElement>('[data-win="splash"] [data-slide="0"] img')) ||
+    loaded(document.querySelector<HTMLImageElement>('[data-frame="main"] [data-banner="0"] img')) ||
+    !!document.querySelector('[data-frame="main"] .v-home__banners--empty[data-settled]')
+  const until = performance.now() + 5000
+  const look = () => {
+    if (shown() || performance.now() > until) outline.remove()
+    else requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}

@@ -10,6 +10,8 @@ import { openDb } from './db'
 import { PLATFORM_LOGO } from './routes/share-pages'
 import { adSlot, HOME_BANNERS } from './routes/ad'
 import { lessonGate } from './lesson-links'
+import { withSizes } from './picture-sizes'
+import { firstScreen, firstScreenData } from './root-page'
 import { cacheHeaders, firstBannerHint, pictures } from './static-serving'
 import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './security-headers'
 
@@ -52,6 +54,13 @@ export function createService(settings: ServiceSettings, opts: { serveClient?: b
     app.use(
       '*',
       firstBannerHint(() => adSlot(deps.db, HOME_BANNERS)[0]?.path, settings.clientBase),
+    )
+    app.use(
+      '*',
+      firstScreen(
+        () => firstScreenData(settings.credentialSigningKey, () => withSizes(adSlot(deps.db, HOME_BANNERS))),
+        settings.clientBase,
+      ),
     )
     app.use('*', async (c, next) =>
       API_PREFIX.test(new URL(c.req.url).pathname) ? next() : serveStatic({ root: dist })(c, next),

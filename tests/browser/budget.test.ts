@@ -4,7 +4,7 @@ import { distGzipBytes, startJourney } from './harness'
 
 // The first screen must not pay for the others: the script it loads before the home tab shows stays small.
 describe('start-up budget', () => {
-  it('loads at most 100 KiB of compressed script before the first tab content', async () => {
+  it('loads at most 76 KiB of compressed script and style before the first tab content', async () => {
     const h = await startJourney()
     try {
       // the scripts are read in the page the moment the first tab content is there, so that frames preloaded
@@ -15,7 +15,7 @@ describe('start-up budget', () => {
           if (!document.querySelector('[data-frame="main"] [data-tab-content]')) return
           watch.disconnect()
           w.firstContentScripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-            .filter((r) => r.name.endsWith('.js'))
+            .filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname))
             .map((r) => new URL(r.name).pathname)
         })
         watch.observe(document, { subtree: true, childList: true })
@@ -30,17 +30,29 @@ describe('start-up budget', () => {
       )
       const bytes = distGzipBytes(scripts)
       expect(scripts.length).toBeGreaterThan(0)
-      expect(bytes).toBeLessThanOrEqual(100 * 1024)
-      // nothing of the notices kit, the city list or other areas' screens
-      expect(scripts.some((p) => /cityList|vant-notices/.test(p))).toBe(false)
+      expect(bytes).toBeLessThanOrEqual(76 * 1024)
+      // nothing of the notices kit, the city list, other areas' screens, the page table or the simulators
+      expect(
+        scripts.filter((p) => /cityList|vant-notices|page-table|qr-scanner|sim-|gcoord/.test(p)),
+      ).toEqual([])
     } finally {
       await h.close()
     }
   })
 
-  it('asks for the credential once per start, from the root page before the client script has run', async () => {
+  it.each([
+    ['the default place: the root page brings it', false, 0],
+    ['a stored place: the root page script asks for it, before the client script has come', true, 1],
+  ])('asks for the credential at most once per start; %s', async (_n, placed, asked) => {
     const h = await startJourney()
     try {
+      if (placed)
+        await h.page.addInitScript(() =>
+          localStorage.setItem(
+            'velmora.location',
+            JSON.stringify({ status: true, location: { latitude: 36.07, longitude: 120.38 }, reGeo: {} }),
+          ),
+        )
       const boots: string[] = []
       h.page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/order/address/getArea') boots.push(r.url())
@@ -56,8 +68,56 @@ describe('start-up budget', () => {
           main: entry(/^\/assets\/index-[\w-]+\.js$/)?.responseEnd,
         }
       })
-      expect(boots).toHaveLength(1)
-      expect(boot).toBeLessThan(main!)
+      expect(boots).toHaveLength(asked)
+      if (asked) expect(boot).toBeLessThan(main!)
+    } finally {
+      await h.close()
+    }
+  })
+
+  it('paints the first banner from the root page before the client script runs, and hands over without a blank frame', async () => {
+    const h = await startJourney()
+    try {
+      const { page } = h
+      // the client's code is held back until the page's own banner picture is in
+      let release!: () => void
+      const held = new Promise<void>((ok) => (release = ok))
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      const lists: string[] = []
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/auxiliary/ad/list' && /(^|&)type=1(&|$)/.test(r.postData() ?? ''))
+          lists.push(r.url())
+      })
+      // at the moment the page's outline goes, the app's own banner must already be there
+      await page.addInitScript(() => {
+        const w = window as unknown as { outlineGone?: boolean | 'early' }
+        new MutationObserver(() => {
+          if (w.outlineGone !== undefined || document.getElementById('v-boot') || !document.body) return
+          const img = document.querySelector<HTMLImageElement>('[data-frame="main"] [data-banner="0"] img')
+          w.outlineGone = img?.complete && img.naturalWidth > 0 ? true : 'early'
+        }).observe(document, { subtree: true, childList: true })
+      })
+      await page.goto(h.url, { waitUntil: 'commit' })
+      const outline = page.locator('#v-boot [data-boot-banner]')
+      await page.waitForFunction(() => {
+        const img = document.querySelector<HTMLImageElement>('#v-boot [data-boot-banner]')
+        return !!img && img.complete && img.naturalWidth > 0
+      })
+      expect(await outline.isVisible()).toBe(true)
+      expect(await page.evaluate(() => !!document.querySelector('[data-win="root"]'))).toBe(false)
+      release()
+      await page.waitForFunction(
+        () => (window as unknown as { outlineGone?: unknown }).outlineGone !== undefined,
+      )
+      expect(await page.evaluate(() => (window as unknown as { outlineGone: unknown }).outlineGone)).toBe(
+        true,
+      )
+      // the home's first banner list came with the page: no request for it
+      await h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]').first().waitFor()
+      expect(lists).toEqual([])
     } finally {
       await h.close()
     }
@@ -87,7 +147,7 @@ describe('start-up budget', () => {
     ['signed out', false],
     ['signed in', true],
   ])(
-    '%s, sends at most 12 requests before the first banner is painted, its list and the credential once',
+    '%s, sends at most 12 requests before the first banner is painted, its list and the credential at most once',
     async (_n, signedIn) => {
       const h = await startJourney({ signedIn })
       try {
@@ -135,12 +195,14 @@ describe('start-up budget', () => {
         await h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]').first().waitFor()
         const before = sent.filter((r) => r.at < at)
         expect(before.length, before.map((r) => r.path).join('\n')).toBeLessThanOrEqual(12)
-        expect(sent.filter((r) => r.path === '/order/address/getArea')).toHaveLength(1)
+        expect(sent.filter((r) => r.path === '/order/address/getArea').length).toBeLessThanOrEqual(1)
         const banners = sent.filter((r) => r.path === '/auxiliary/ad/list' && /type=1/.test(r.body))
-        expect(banners).toHaveLength(1)
-        // sent by the root page's script, not by the client once its code has come
-        expect(banners[0]?.from).toBe(h.url)
-        if (signedIn) expect(banners[0]?.body).toContain(`username=${h.settings.demoPhone}`)
+        // signed out, the list came with the root page; signed in, the root page's script asks with the token
+        expect(banners).toHaveLength(signedIn ? 1 : 0)
+        if (signedIn) {
+          expect(banners[0]?.from).toBe(h.url)
+          expect(banners[0]?.body).toContain(`username=${h.settings.demoPhone}`)
+        }
       } finally {
         await h.close()
       }

@@ -46,7 +46,9 @@ describe('first start', () => {
 
   it('the splash can be paged and closed while the service is unreachable', async () => {
     h = await startJourney({ firstRun: true })
+    // the root page may bring a credential of its own: the splash list itself does not come either
     await h.page.route('**/order/address/getArea**', (r) => r.abort())
+    await h.page.route('**/auxiliary/ad/list**', (r) => r.abort())
     await h.page.goto(h.url)
     const splash = h.win('splash')
     for (const i of [0, 1, 2]) await splash.locator(`[data-slide="${i}"]`).click()

@@ -36,6 +36,8 @@ export interface JourneyOptions {
   signedIn?: boolean
   settings?: Partial<ServiceSettings>
   viewport?: { width: number; height: number }
+  /** device pixels per CSS pixel (default 1; a phone's is 3) */
+  deviceScaleFactor?: number
   /** let the app's service worker run (default false: journeys see every request on the network) */
   serviceWorker?: boolean
   /** further chromium switches, e.g. a fake camera fed from a file */
@@ -91,7 +93,7 @@ export async function startJourney(opts: JourneyOptions = {}): Promise<Journey> 
   })
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: opts.serviceWorker ? 'allow' : 'block',

@@ -32,7 +32,14 @@ describe('home and city', () => {
       `[home-city] API requests before the first banner and list row: ${api.length} (${api.join(', ')})`,
     )
     expect(await home.locator('[data-city-label]').textContent()).toBe('青岛市')
-    expect(boots[0]).toEqual({ lng: '120.38442818', lat: '36.1052149' })
+    // the start's credential is the default place's, brought by the root page: no bootstrap went out
+    expect(boots).toEqual([])
+    const tokens = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.tokens') ?? 'null'))
+    const id = new URLSearchParams(String(tokens)).get('app_id')
+    expect(h.deps.db.prepare('SELECT lng, lat FROM app_credentials WHERE app_id = ?').get(id)).toEqual({
+      lng: 120.38442818,
+      lat: 36.1052149,
+    })
 
     await home.locator('[data-city]').click()
     const city = h.frame('city_frm', 'city')

@@ -2,6 +2,11 @@ import { local, type PageContext } from './context'
 import { gateway, isOk, type ApiReply } from './gateway'
 import { notices } from './notices'
 
+import { addCss, offsetTopIn } from './layout'
+
+// the page layout helpers live apart, so that the first screen gets them without the form helpers
+export { addCss, offsetTopIn }
+
 /** A request record built from a form: texts, check-box lists, and file fields as the elements themselves. */
 export type FormValue = string | string[] | HTMLInputElement
 export type FormRecord = Record<string, FormValue>
@@ -413,37 +418,6 @@ export function settime(ctx: PageContext, button: HTMLElement): void {
   const timer = ctx.page.setInterval(tick, 1000)
   timers.set(button, timer)
   tick()
-}
-
-/**
- * Adds a style sheet with that id to the document. An existing one is kept, unless `replace` is set; then
- * its content is replaced.
- */
-export function addCss(ctx: PageContext, id: string, content: string, replace = false): HTMLStyleElement {
-  const existing = document.getElementById(id)
-  if (existing instanceof HTMLStyleElement) {
-    if (replace) {
-      existing.textContent = content
-      gateway(ctx).log(`样式表${id}被替换`)
-    }
-    return existing
-  }
-  const style = document.createElement('style')
-  style.id = id
-  style.textContent = content
-  document.head.appendChild(style)
-  return style
-}
-
-/** the element's distance from the top of the scroll content (positive offsets only, as layout reports them) */
-export function offsetTopIn(el: HTMLElement, scroller: HTMLElement): number {
-  const top = (e: HTMLElement) => {
-    let t = 0
-    for (let at: Element | null = e; at instanceof HTMLElement; at = at.offsetParent)
-      t += Math.max(0, at.offsetTop)
-    return t
-  }
-  return el === scroller ? 0 : top(el) - top(scroller)
 }
 
 /**

@@ -6,6 +6,9 @@ import { createGateway, redactUrl, type ApiReply } from './gateway'
 import { runInNewContext } from 'node:vm'
 import { demoUser } from '../../../server/src/testing-fixtures'
 import { earlyScript } from '../shell/web/early-request'
+import { FIRST_DATA_ID } from '../shell/web/first-screen'
+import { firstScreenData } from '../../../server/src/root-page'
+import { adSlot, HOME_BANNERS } from '../../../server/src/routes/ad'
 import { PREFIX } from '../shell/web/store'
 import { DEFAULT_COORDS, overrideSettings, settings } from './settings'
 
@@ -157,7 +160,7 @@ describe('the requests the root page sent early', () => {
   }
 
   /** runs the root page's own script, as the build writes it, against `fetchFn` and the test store */
-  function runPageScript(fetchFn: (req: Request) => Response | Promise<Response>) {
+  function runPageScript(fetchFn: (req: Request) => Response | Promise<Response>, pageData?: unknown) {
     const links: Record<string, string>[] = []
     const script = earlyScript({
       base: settings.base,
@@ -173,6 +176,10 @@ describe('the requests the root page sent early', () => {
         Promise.resolve(fetchFn(new Request(new URL(url, ORIGIN), init))),
       URLSearchParams,
       document: {
+        // the data block the service writes into the page it hands out
+        getElementById: (id: string) =>
+          id === FIRST_DATA_ID && pageData !== undefined ? { textContent: JSON.stringify(pageData) } : null,
+        documentElement: { setAttribute: () => undefined },
         head: { appendChild: (l: Record<string, string>) => links.push(l) },
         createElement: () => ({
           setAttribute(this: Record<string, string>, k: string, v: string) {
@@ -241,6 +248,46 @@ describe('the requests the root page sent early', () => {
       ])
       expect(t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))).toEqual([])
       expect(svc.bootstraps()).toBe(1)
+    },
+  )
+
+  it.each([
+    // what reaches the service at start: the page's credential serves only the default place, and its banner
+    // list only a signed-out start (a signed-in one is checked against the user's token)
+    ['no stored place, signed out', false, false, 0, 0],
+    ['a stored place, signed out', true, false, 1, 0],
+    ['no stored place, signed in', false, true, 0, 1],
+  ])(
+    'with the data the service wrote into the page, %s: %s bootstraps and %s banner lists',
+    async (_n, placed, signedIn, bootstraps, bannerLists) => {
+      const svc = countingService()
+      const data = firstScreenData(svc.svc.settings.credentialSigningKey, () =>
+        adSlot(svc.svc.deps.db, HOME_BANNERS),
+      )
+      if (placed)
+        t.store.set('location', {
+          status: true,
+          location: { latitude: 36.07, longitude: 120.38 },
+          reGeo: { city: '青岛市' },
+        })
+      const user = signedIn ? demoUser(svc.svc) : undefined
+      if (user) {
+        t.store.set('login', true)
+        t.store.set('userinfo', user)
+      }
+      t.setFetch(svc.fetchFn)
+      runPageScript(svc.fetchFn, data)
+      const g = createGateway(testPage(t).ctx)
+      const done = askBanners(g, user)
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1, list: data.banners.list })
+      expect(t.requests).toEqual([])
+      expect(svc.bootstraps()).toBe(bootstraps)
+      expect(svc.banners()).toHaveLength(bannerLists)
+      if (!placed)
+        expect(t.store.get('tokens')).toBe(
+          `?app_client=1&app_id=${data.credential.result.appid}&app_secret=${data.credential.result.app_secret}`,
+        )
     },
   )
 

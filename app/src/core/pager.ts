@@ -1,6 +1,6 @@
 import type { HttpError } from '../shell/definitions'
 import type { PageContext } from './context'
-import { addCss, offsetTopIn } from './forms'
+import { addCss, offsetTopIn } from './layout'
 import { gateway, type ApiReply, type Method } from './gateway'
 import { assetUrl, pictureUrl } from './settings'
 

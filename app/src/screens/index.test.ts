@@ -59,7 +59,7 @@ describe('start-up', () => {
 
   it('on a fresh install opens the splash window and lays the privacy notice over everything', async () => {
     await start()
-    expect(t.windows.opened).toMatchObject([{ name: 'splash', url: 'splash/index_win' }])
+    expect(t.windows.opened).toMatchObject([{ name: 'splash', url: 'splash/index_win', animation: 'none' }])
     expect(t.windows.frames).toMatchObject([
       { name: 'zjc', url: 'aqts', background: 'rgba(0, 0, 0, 0.5)', fadeIn: 300 },
     ])

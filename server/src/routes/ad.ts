@@ -3,6 +3,7 @@ import type { Hono } from 'hono'
 import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../auth'
 import type { Deps } from '../context'
 import { fail, fields, ok } from '../http'
+import { withSizes } from '../picture-sizes'
 
 /** the pictures of an advertising slot, in the order the app shows them */
 export function adSlot(db: Database.Database, type: string) {
@@ -26,6 +27,8 @@ export function register(app: Hono, { db }: Deps): void {
       if (!user) return fail(c, NOT_SIGNED_IN)
       if (user.username !== f.username) return fail(c, '用户信息不符，请重新登录')
     }
-    return ok(c, { list: adSlot(db, f.type ?? '') })
+    // each picture with its size, so that the app keeps its box before it loads
+    const list = withSizes(adSlot(db, f.type ?? ''))
+    return ok(c, { list })
   })
 }

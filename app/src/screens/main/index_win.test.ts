@@ -397,3 +397,47 @@ describe('banners', () => {
     expect(handle.pageParam).toEqual({ code: 'SV0001' })
   })
 })
+
+describe('home pictures under a first-start splash', () => {
+  it('asks for the category icons, and the "更多" icon only once the splash lets go of the link', async () => {
+    const { t } = withService()
+    const release = t.windows.holdBackground()
+    const { wrapper } = start(t)
+    await vi.waitFor(() => expect(wrapper.find('[data-cell-more]').exists()).toBe(true))
+    const asked = () =>
+      wrapper.findAll('[data-grid] img').filter((i) => i.attributes('src') !== undefined).length
+    // the first banner goes at once: it is what the home paints first
+    const firstBanner = wrapper.get('[data-banner="0"] img')
+    expect(firstBanner.attributes('src')).toBeTruthy()
+    await firstBanner.trigger('load')
+    await flushPromises()
+    expect(asked()).toBe(0)
+    expect(wrapper.findAll('[data-banner] img').filter((i) => i.attributes('src')).length).toBe(1)
+    release()
+    await vi.waitFor(() => expect(asked()).toBe(wrapper.findAll('[data-grid] img').length))
+  })
+})
+
+describe('home layout while it fills', () => {
+  it('shows the lists only once the grid and the package pictures above them have their replies', async () => {
+    const svc = testService()
+    let releasePacks!: () => void
+    const packs = new Promise<void>((ok) => (releasePacks = ok))
+    const t = createTestShell({
+      fetch: async (req: Request) => {
+        if (path(req.url) === '/auxiliary/ad/list' && (await req.clone().text()).includes('type=9'))
+          await packs
+        return svc.fetch(req)
+      },
+    })
+    const { wrapper } = start(t)
+    const placing = () => wrapper.get('.v-home__lists').classes().includes('v-home--placing')
+    await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
+    expect(placing()).toBe(true)
+    releasePacks()
+    await vi.waitFor(() => expect(placing()).toBe(false))
+    // each package picture keeps the shape the service names for it
+    const pic = wrapper.get('[data-package="0"]')
+    expect(pic.attributes('style')).toContain('aspect-ratio: 750 / 240')
+  })
+})

@@ -125,6 +125,14 @@ export interface WindowManager {
    * the function to call once the overlay has closed.
    */
   trackOverlay(host: PageHandle, dismiss: () => void): () => void
+  /**
+   * Holds back the loading that can wait (preloaded frames of a frame group, and what pages put behind
+   * `whenUnheld`) while a screen over them needs the link to itself; returns the release. Releasing twice is
+   * harmless.
+   */
+  holdBackground(): () => void
+  /** resolves once no hold is on (at once when none is) */
+  whenUnheld(): Promise<void>
 }
 
 /** Finds a page's component by path; null when there is no such page. */

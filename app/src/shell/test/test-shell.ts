@@ -146,6 +146,21 @@ export class TestWindows implements WindowManager {
   }
   /** overlays open over a window, newest last */
   readonly overlays: { win: string; dismiss: () => void }[] = []
+  /** the holds now on; a test releases them through the functions handed out */
+  holds = 0
+  private unheld: (() => void)[] = []
+  holdBackground(): () => void {
+    this.holds++
+    let done = false
+    return () => {
+      if (done) return
+      done = true
+      if (--this.holds === 0) for (const ok of this.unheld.splice(0)) ok()
+    }
+  }
+  whenUnheld(): Promise<void> {
+    return this.holds === 0 ? Promise.resolve() : new Promise((ok) => this.unheld.push(ok))
+  }
   trackOverlay(host: PageHandle, dismiss: () => void): () => void {
     const entry = { win: host.winName, dismiss }
     this.overlays.push(entry)

@@ -1,3 +1,5 @@
+import { FIRST_DATA_ID } from './first-screen'
+
 // The first requests of a start leave from a small script in the root page itself, while the client's code is
 // still downloading: the credential bootstrap, and once its reply is in, the home's first banner list. The
 // client's HTTP takes them over (`adopt`) instead of sending them again. The build writes the script with its
@@ -88,11 +90,28 @@ export function earlyScript(o: EarlyScriptOptions): string {
       early.push({ url: url, body: body, headers: headers, done: done });
       return done;
     };
+    // the replies the service wrote into the page, when it handed it out (not when it comes from the app cache)
+    var first = null;
+    try {
+      var data = document.getElementById(${literal(FIRST_DATA_ID)});
+      first = data ? JSON.parse(data.textContent || 'null') : null;
+    } catch (e) {}
+    var given = function (url, fields, headers, reply) {
+      var done = Promise.resolve({ status: 200, text: JSON.stringify(reply) });
+      early.push({ url: url, body: new URLSearchParams(fields).toString(), headers: headers, done: done });
+      return done;
+    };
     var loc = read('location');
-    var at = loc && loc.status === true && loc.location
+    var stored = loc && loc.status === true && loc.location;
+    var at = stored
       ? { lng: String(loc.location.longitude), lat: String(loc.location.latitude) }
       : ${literal(o.defaults)};
-    send(${literal(`${o.base}/order/address/getArea${o.bootstrapQuery}`)}, at, {}, true).then(function (r) {
+    var bootUrl = ${literal(`${o.base}/order/address/getArea${o.bootstrapQuery}`)};
+    // the page's credential is for the default place: a stored place asks for its own
+    var boot = !stored && first && first.credential
+      ? given(bootUrl, at, {}, first.credential)
+      : send(bootUrl, at, {}, true);
+    boot.then(function (r) {
       try {
         if (!('text' in r)) return;
         var reply = JSON.parse(r.text);
@@ -101,14 +120,16 @@ export function earlyScript(o: EarlyScriptOptions): string {
         var tokens = '?app_client=1&app_id=' + encodeURIComponent(c.appid) +
           '&app_secret=' + encodeURIComponent(c.app_secret);
         var user = read('login') === true ? read('userinfo') : null;
-        send(
-          ${literal(`${o.base}/auxiliary/ad/list`)} + tokens,
-          { type: '1', username: user ? user.username || '' : '' },
-          user ? { 'x-requested-with': 'XMLHttpRequest', token: user.token || '' } : {}
-        );
+        var url = ${literal(`${o.base}/auxiliary/ad/list`)} + tokens;
+        var fields = { type: '1', username: user ? user.username || '' : '' };
+        // a signed-in user's list is asked for with the user's token, which the service checks
+        if (!user && first && first.banners) given(url, fields, {}, first.banners);
+        else send(url, fields, user ? { 'x-requested-with': 'XMLHttpRequest', token: user.token || '' } : {});
       } catch (e) {}
     });
     if (read('splash') !== true) {
+      // the splash covers the first screen: the page's outline of the home stays out of sight
+      document.documentElement.setAttribute('data-start', 'splash');
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';

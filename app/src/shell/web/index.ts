@@ -4,11 +4,9 @@ import { WebHttp } from './http'
 import { WebLocation } from './location'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
+import { deferred, preloadWhenIdle } from './deferred'
 import { WebPush } from './push'
-import { WebQrScanner } from './qr-scanner'
-import { WebSecureStore } from './secure'
-import { SimAlipay, SimWxPay } from './sim-pay'
-import { SimQq, SimWechat, WebSystemShare } from './sim-social'
+import { WebSystemShare } from './system-share'
 import { WebLocalStore } from './store'
 import { WebWindowManager, type PageMounter } from './window-manager'
 
@@ -19,6 +17,12 @@ export interface WebShell extends Shell {
   readonly files: WebFiles
 }
 
+// what no first screen calls comes on first use, or once the page is idle
+const loadQr = () => import('./qr-scanner')
+const loadPay = () => import('./sim-pay')
+const loadSocial = () => import('./sim-social')
+const loadSecure = () => import('./secure')
+
 export function createWebShell(opts: {
   container: HTMLElement
   loadPage: PageLoader
@@ -26,12 +30,13 @@ export function createWebShell(opts: {
 }): WebShell {
   const files = new WebFiles()
   const http = new WebHttp(undefined, files)
+  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),
     events: new LocalAppEvents(),
     store: new WebLocalStore(),
-    secure: new WebSecureStore(),
+    secure: deferred(() => loadSecure().then((m) => new m.WebSecureStore()), ['get', 'set', 'remove']),
     http,
     ui: new WebNotices(),
     permissions: new WebPermissions(),
@@ -41,11 +46,14 @@ export function createWebShell(opts: {
     location: new WebLocation(),
     stats: new WebStats(),
     push: new WebPush(),
-    qr: new WebQrScanner(),
-    alipay: new SimAlipay(),
-    wxpay: new SimWxPay(),
-    wechat: new SimWechat(),
-    qq: new SimQq(),
+    qr: deferred(() => loadQr().then((m) => new m.WebQrScanner()), ['scan']),
+    alipay: deferred(() => loadPay().then((m) => new m.SimAlipay()), ['pay']),
+    wxpay: deferred(() => loadPay().then((m) => new m.SimWxPay()), ['pay']),
+    wechat: deferred(
+      () => loadSocial().then((m) => new m.SimWechat()),
+      ['isInstalled', 'auth', 'getToken', 'shareWebpage', 'shareProgram'],
+    ),
+    qq: deferred(() => loadSocial().then((m) => new m.SimQq()), ['isInstalled', 'shareNews']),
     share: new WebSystemShare(),
   }
 }

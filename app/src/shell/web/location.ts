@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { LocationOptions, LocationRecord, LocationService } from '../definitions'
 
 interface CityEntry {
@@ -46,22 +45,23 @@ export class WebLocation implements LocationService {
     }
     this.watch = navigator.geolocation.watchPosition(
       (pos) => {
-        const [lng, lat] = gcoord.transform(
-          [pos.coords.longitude, pos.coords.latitude],
-          gcoord.WGS84,
-          gcoord.BD09,
-        )
-        void cities()
-          .then((list) => nearestCity(list, lng, lat)?.city)
-          .catch(() => undefined)
-          .then((city) => {
-            if (this.watch === null) return
-            onResult({
-              status: true,
-              location: { latitude: lat, longitude: lng },
-              reGeo: city ? { city } : {},
-            })
+        // the converter comes with the first fix, not with the first script
+        void import('gcoord').then(async ({ default: gcoord }) => {
+          const [lng, lat] = gcoord.transform(
+            [pos.coords.longitude, pos.coords.latitude],
+            gcoord.WGS84,
+            gcoord.BD09,
+          )
+          const city = await cities()
+            .then((list) => nearestCity(list, lng, lat)?.city)
+            .catch(() => undefined)
+          if (this.watch === null) return
+          onResult({
+            status: true,
+            location: { latitude: lat, longitude: lng },
+            reGeo: city ? { city } : {},
           })
+        })
       },
       () => onResult({ status: false, location: { latitude: 0, longitude: 0 }, reGeo: {} }),
       {

@@ -1,4 +1,4 @@
-import type { QqModule, ShareResult, SystemShare, WechatModule } from '../definitions'
+import type { QqModule, ShareResult, WechatModule } from '../definitions'
 
 // Simulated chat apps for a browser; a phone build uses the installed apps behind the same contract. Each
 // operation shows a small sheet in which the tester picks what the app would report.
@@ -183,19 +183,5 @@ export class SimQq implements QqModule {
       ],
       () => ({ status: false, code: -4, msg: '' }),
     )
-  }
-}
-
-export class WebSystemShare implements SystemShare {
-  available(): boolean {
-    return typeof navigator !== 'undefined' && typeof navigator.share === 'function'
-  }
-  async share(opts: { title: string; text: string; url: string }): Promise<boolean> {
-    try {
-      await navigator.share(opts)
-      return true
-    } catch {
-      return false
-    }
   }
 }

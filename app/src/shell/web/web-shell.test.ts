@@ -127,6 +127,35 @@ describe('window manager', () => {
     expect(mounted).toEqual(expect.arrayContaining(['index', 'main/index_win', 'my/index_win']))
   })
 
+  it('starts preloaded frames only once every background hold is released', async () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    const release = wm.holdBackground()
+    const second = wm.holdBackground()
+    wm.openFrameGroup(
+      wm.handleOf({ win: 'root' }) as WebPageHandle,
+      {
+        name: 'group1',
+        frames: [
+          { name: 'main', url: 'main/index_win' },
+          { name: 'my', url: 'my/index_win' },
+        ],
+        preload: 1,
+      },
+      () => undefined,
+    )
+    await vi.waitFor(() => expect(mounted).toContain('main/index_win'))
+    let unheld = false
+    void wm.whenUnheld().then(() => (unheld = true))
+    release()
+    release() // a second release of the same hold frees nothing more
+    await tick()
+    expect(unheld).toBe(false)
+    expect(mounted).not.toContain('my/index_win')
+    second()
+    await vi.waitFor(() => expect(mounted).toContain('my/index_win'))
+    expect(unheld).toBe(true)
+  })
+
   it('tells pages when their window is covered and shown again', async () => {
     wm.openWin({ name: 'root', url: 'index' })
     await tick()

@@ -173,6 +173,23 @@ export class WebWindowManager implements WindowManager {
     return this.stackRecs.map((w) => w.name)
   }
 
+  private holds = 0
+  private unheld: (() => void)[] = []
+
+  holdBackground(): () => void {
+    this.holds++
+    let done = false
+    return () => {
+      if (done) return
+      done = true
+      if (--this.holds === 0) for (const ok of this.unheld.splice(0)) ok()
+    }
+  }
+
+  whenUnheld(): Promise<void> {
+    return this.holds === 0 ? Promise.resolve() : new Promise((ok) => this.unheld.push(ok))
+  }
+
   trackOverlay(host: PageHandle, dismiss: () => void): () => void {
     return trackOverlay({ win: host.winName, dismiss })
   }
@@ -261,6 +278,7 @@ export class WebWindowManager implements WindowManager {
     void (shown ? this.startPage(shown) : Promise.resolve())
       .then(() => new Promise((ok) => window.setTimeout(ok, 0)))
       .then(() => this.networkQuiet())
+      .then(() => this.whenUnheld())
       .then(() => {
         if (typeof requestIdleCallback === 'function') requestIdleCallback(startRest, { timeout: 1500 })
         else window.setTimeout(startRest, 0)

@@ -289,3 +289,57 @@ describe('a double tap on what closes a window, a page or a notice', () => {
     },
   )
 })
+
+type Ui = { alert(o: object): Promise<void>; confirm(o: object): Promise<{ buttonIndex: number }> }
+/** shows the shell's own dialog as a screen on the root tab would; `answered` is then 'ok' for the alert, the
+ *  button index for the confirm (1 for its cancel) */
+const dialogOnRoot = (j: Journey, kind: 'alert' | 'confirm') =>
+  j.page.evaluate((k) => {
+    const ui = (window as unknown as { velmora: { ui: Ui } }).velmora.ui
+    const w = window as unknown as { answered?: unknown }
+    delete w.answered
+    void (
+      k === 'alert'
+        ? ui.alert({ msg: '已提交' })
+        : ui.confirm({ msg: '确定退出吗？', buttons: ['取消', '确定'] })
+    ).then((a) => (w.answered = a ? a.buttonIndex : 'ok'))
+  }, kind)
+const answered = (j: Journey) => j.page.evaluate(() => (window as unknown as { answered?: unknown }).answered)
+
+describe('a pop-up over a root tab', () => {
+  it.each([
+    ['an alert', 'alert', 'ok'],
+    ['a confirm', 'confirm', 1],
+  ] as const)('%s: back closes it and the page stays; the next back leaves', async (_n, kind, answer) => {
+    h = await startJourney()
+    await h.page.goto(h.url)
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+    await dialogOnRoot(h, kind)
+    const dialog = h.page.locator('.van-dialog')
+    await dialog.waitFor()
+    await h.page.goBack()
+    await poll(() => answered(h!)).toBe(answer)
+    await dialog.waitFor({ state: 'hidden' })
+    expect(h.page.url()).toBe(h.url)
+    // the history is as before the pop-up: a window opened and closed by back, then back leaves
+    await openWin(h, 'setting', 'setting/index_win')
+    await h.page.goBack()
+    await poll(() => h!.stack()).toEqual(['root'])
+    await h.page.goBack()
+    await poll(() => h!.page.url()).toBe('about:blank')
+  })
+
+  it('one closed by its button takes its back press with it', async () => {
+    h = await startJourney()
+    await h.page.goto(h.url)
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+    await dialogOnRoot(h, 'alert')
+    await h.page.locator('.van-dialog__confirm').click()
+    await poll(() => answered(h!)).toBe('ok')
+    await poll(() =>
+      h!.page.evaluate(() => (history.state as { velmoraOverlay?: boolean } | null)?.velmoraOverlay),
+    ).toBeUndefined()
+    await h.page.goBack()
+    await poll(() => h!.page.url()).toBe('about:blank')
+  })
+})

@@ -269,6 +269,20 @@ const doubleTaps: DoubleTapCase[] = [
     after: ['root'],
     settled: (j) => j.frame('main', 'root').locator('[data-tab-content]').first(),
   },
+  {
+    // the shop's telephone line lies under it
+    name: 'the shop coupon sheet’s ×',
+    open: async () => {
+      const j = await signedInApp()
+      await openWin(j, 'shop_show', 'shop/show_win', { id: 'QD0001' })
+      await j.frame('show_frm', 'shop_show').locator('[data-coupon-row]').click()
+      const closer = j.frame('kaquan', 'shop_show').locator('.v-kaquan__close')
+      await j.frame('kaquan_frm', 'shop_show').getByText('领取').first().waitFor()
+      return { j, closer }
+    },
+    after: ['root', 'shop_show'],
+    settled: (j) => j.frame('show_frm', 'shop_show').locator('[data-coupon-row]'),
+  },
 ]
 
 describe('a double tap on what closes a window, a page or a notice', () => {

@@ -199,7 +199,7 @@ describe('window manager', () => {
     expect(root.querySelectorAll('.v-win')).toHaveLength(1)
   })
 
-  it('takes no input while a frame that faded in fades out; a frame that did not goes at once', async () => {
+  it('takes no input while a frame that faded in or is a sheet fades out; any other frame goes at once', async () => {
     wm.openWin({ name: 'root', url: 'index' })
     const host = wm.handleOf({ win: 'root' })!
     wm.openFrame(host, { name: 'notice', url: 'aqts', fadeIn: 300 })
@@ -220,6 +220,15 @@ describe('window manager', () => {
     wm.closeFrame({ win: 'root', frame: 'plain' })
     expect(wm.isShielded()).toBe(false)
     expect(root.querySelector('[data-frame="plain"]')).toBeNull()
+
+    // a sheet frame that put itself on the overlay stack shields too, though it did not fade in
+    wm.openFrame(host, { name: 'sheet', url: 'shop/kaquan_win' })
+    await vi.waitFor(() => expect(wm.handleOf({ win: 'root', frame: 'sheet' })).toBeDefined())
+    wm.trackOverlay(wm.handleOf({ win: 'root', frame: 'sheet' })!, () => undefined)()
+    wm.closeFrame({ win: 'root', frame: 'sheet' })
+    expect(wm.isShielded()).toBe(true)
+    await vi.waitFor(() => expect(wm.isShielded()).toBe(false))
+    expect(root.querySelector('[data-frame-leaving="sheet"]')).toBeNull()
 
     // without any transition report the fade ends all the same
     wm.closeFrame({ win: 'root', frame: 'notice' })

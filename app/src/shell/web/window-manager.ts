@@ -19,6 +19,8 @@ export type PageMounter = (component: unknown, handle: WebPageHandle) => () => v
 const SLIDE_MS = 300
 /** a slide with no running transition to follow (none ran, or the engine does not list them) ends after this */
 const SLIDE_END_FALLBACK_MS = SLIDE_MS + 150
+/** how long the backdrop of a sheet frame that did not fade in takes to fade out */
+const OVERLAY_FADE_MS = 200
 
 interface PageRec {
   handle: WebPageHandle
@@ -82,7 +84,7 @@ export class WebWindowManager implements WindowManager {
   /** lies over the whole stack while a window comes in or goes: a tap meant for the screen being left (a
    *  second tap of a double tap) must not land on the one arriving, nor on the one uncovered */
   private shield: HTMLElement | null = null
-  /** frames fading out (a notice or a pane over its window that faded in): they shield taps as windows going do */
+  /** frames fading out (a notice, a pane or a sheet over its window): they shield taps as windows going do */
   private readonly fading = new Set<HTMLElement>()
   /** the history has an entry above the root's own for the overlays open over the root (the root has no
    *  window entry of its own for back to take before it leaves the page) */
@@ -191,6 +193,10 @@ export class WebWindowManager implements WindowManager {
   }
 
   trackOverlay(host: PageHandle, dismiss: () => void): () => void {
+    // a frame that has been on the overlay stack (a sheet over its window, or one holding a picker) shields
+    // taps as it goes, as a notice does
+    const frame = host.frameName ? this.find(host.winName)?.frames.get(host.frameName) : undefined
+    if (frame?.handle === host) frame.host.dataset.overlay = ''
     return trackOverlay({ win: host.winName, dismiss })
   }
 
@@ -239,6 +245,7 @@ export class WebWindowManager implements WindowManager {
     win.frames.delete(target.frame)
     this.disposePage(rec)
     if (rec.host.dataset.fade) this.fadeOut(rec.host, Number(rec.host.dataset.fade))
+    else if (rec.host.dataset.overlay !== undefined) this.fadeOut(rec.host, OVERLAY_FADE_MS)
     else rec.host.remove()
   }
 

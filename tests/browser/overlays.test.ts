@@ -185,3 +185,175 @@ describe('back after a reload', () => {
     await poll(() => h!.page.url()).toBe('about:blank')
   })
 })
+
+interface DoubleTapCase {
+  name: string
+  /** opens the app up to the screen whose closer is tapped; gives that closer */
+  open(): Promise<{ j: Journey; closer: Locator }>
+  /** the window stack once the close has settled */
+  after: string[]
+  /** what must be on screen once the close has settled */
+  settled(j: Journey): Locator
+}
+
+/** records, for every tap (click) in the document, what it landed on: the window, the frame and the text */
+async function recordTaps(j: Journey): Promise<void> {
+  await j.page.evaluate(() => {
+    const hits: string[] = []
+    ;(window as unknown as { tapHits: string[] }).tapHits = hits
+    document.addEventListener(
+      'click',
+      (e) => {
+        const el = e.target as HTMLElement
+        if (el.closest('[data-shield]')) return void hits.push('shield')
+        const win = el.closest<HTMLElement>('[data-win]')?.dataset.win ?? '-'
+        const frame = el.closest<HTMLElement>('[data-frame]')?.dataset.frame ?? '-'
+        hits.push(`${win}/${frame}: ${(el.textContent ?? '').trim().slice(0, 20)}`)
+      },
+      true,
+    )
+  })
+}
+const tapHits = (j: Journey) => j.page.evaluate(() => (window as unknown as { tapHits: string[] }).tapHits)
+
+/** a first start with the splash already seen: only the privacy notice is over the home */
+async function noticeShown(): Promise<Journey> {
+  const j = await startJourney({ firstRun: true })
+  await j.context.addInitScript(() => localStorage.setItem('velmora.splash', 'true'))
+  await j.page.goto(j.url)
+  await j.frame('zjc', 'root').getByText('知道了').waitFor()
+  return j
+}
+
+const doubleTaps: DoubleTapCase[] = [
+  {
+    name: '退出登录',
+    open: async () => {
+      const j = await signedInApp()
+      await j.win('root').locator('[data-tab="5"]').click()
+      await j.frame('my', 'root').getByRole('button', { name: '系统管理' }).click()
+      const closer = j.frame('setting_frm', 'setting').locator('[data-signout]')
+      await closer.waitFor()
+      return { j, closer }
+    },
+    after: ['root'],
+    settled: (j) => j.frame('main', 'root').locator('[data-tab-content]').first(),
+  },
+  {
+    name: 'the last splash picture',
+    open: async () => {
+      const j = await startJourney({ firstRun: true })
+      await j.page.goto(j.url)
+      const splash = j.win('splash')
+      await expect.poll(() => splash.locator('[data-slide]').count()).toBe(2)
+      await splash.locator('[data-slide="0"]').click()
+      const last = splash.locator('[data-slide="1"]')
+      // the swipe has come to rest on the last picture
+      await poll(async () => Math.round((await last.boundingBox())?.x ?? -1)).toBe(0)
+      return { j, closer: last }
+    },
+    after: ['root'],
+    settled: (j) => j.frame('zjc', 'root').getByText('知道了'),
+  },
+  {
+    name: 'the privacy notice’s 知道了',
+    open: async () => {
+      const j = await noticeShown()
+      const closer = j.frame('zjc', 'root').getByText('知道了')
+      // the notice has faded in
+      await poll(() =>
+        j.page.locator('[data-frame="zjc"]').evaluate((el) => getComputedStyle(el).opacity),
+      ).toBe('1')
+      return { j, closer }
+    },
+    after: ['root'],
+    settled: (j) => j.frame('main', 'root').locator('[data-tab-content]').first(),
+  },
+  {
+    // the shop's telephone line lies under it
+    name: 'the shop coupon sheet’s ×',
+    open: async () => {
+      const j = await signedInApp()
+      await openWin(j, 'shop_show', 'shop/show_win', { id: 'QD0001' })
+      await j.frame('show_frm', 'shop_show').locator('[data-coupon-row]').click()
+      const closer = j.frame('kaquan', 'shop_show').locator('.v-kaquan__close')
+      await j.frame('kaquan_frm', 'shop_show').getByText('领取').first().waitFor()
+      return { j, closer }
+    },
+    after: ['root', 'shop_show'],
+    settled: (j) => j.frame('show_frm', 'shop_show').locator('[data-coupon-row]'),
+  },
+]
+
+describe('a double tap on what closes a window, a page or a notice', () => {
+  it.each(doubleTaps.map((c) => [c.name, c] as const))(
+    '%s: the second tap reaches nothing under it',
+    async (_n, c) => {
+      const { j, closer } = await c.open()
+      h = j
+      await poll(() => j.page.locator('[data-shield]').isHidden()).toBe(true)
+      await recordTaps(j)
+      await closer.dblclick()
+      await c.settled(j).waitFor()
+      await poll(() => j.page.locator('[data-shield]').isHidden()).toBe(true)
+      const hits = await tapHits(j)
+      expect(hits).toHaveLength(2)
+      expect(hits[1]).toBe('shield')
+      expect(await j.stack()).toEqual(c.after)
+    },
+  )
+})
+
+type Ui = { alert(o: object): Promise<void>; confirm(o: object): Promise<{ buttonIndex: number }> }
+/** shows the shell's own dialog as a screen on the root tab would; `answered` is then 'ok' for the alert, the
+ *  button index for the confirm (1 for its cancel) */
+const dialogOnRoot = (j: Journey, kind: 'alert' | 'confirm') =>
+  j.page.evaluate((k) => {
+    const ui = (window as unknown as { velmora: { ui: Ui } }).velmora.ui
+    const w = window as unknown as { answered?: unknown }
+    delete w.answered
+    void (
+      k === 'alert'
+        ? ui.alert({ msg: '已提交' })
+        : ui.confirm({ msg: '确定退出吗？', buttons: ['取消', '确定'] })
+    ).then((a) => (w.answered = a ? a.buttonIndex : 'ok'))
+  }, kind)
+const answered = (j: Journey) => j.page.evaluate(() => (window as unknown as { answered?: unknown }).answered)
+
+describe('a pop-up over a root tab', () => {
+  it.each([
+    ['an alert', 'alert', 'ok'],
+    ['a confirm', 'confirm', 1],
+  ] as const)('%s: back closes it and the page stays; the next back leaves', async (_n, kind, answer) => {
+    h = await startJourney()
+    await h.page.goto(h.url)
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+    await dialogOnRoot(h, kind)
+    const dialog = h.page.locator('.van-dialog')
+    await dialog.waitFor()
+    await h.page.goBack()
+    await poll(() => answered(h!)).toBe(answer)
+    await dialog.waitFor({ state: 'hidden' })
+    expect(h.page.url()).toBe(h.url)
+    // the history is as before the pop-up: a window opened and closed by back, then back leaves
+    await openWin(h, 'setting', 'setting/index_win')
+    await h.page.goBack()
+    await poll(() => h!.stack()).toEqual(['root'])
+    await h.page.goBack()
+    await poll(() => h!.page.url()).toBe('about:blank')
+  })
+
+  it('one closed by its button takes its back press with it', async () => {
+    h = await startJourney()
+    await h.page.goto(h.url)
+    await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
+    await dialogOnRoot(h, 'alert')
+    await h.page.locator('.van-dialog__confirm').click()
+    await poll(() => answered(h!)).toBe('ok')
+    await poll(() =>
+      h!.page.evaluate(() => (history.state as { velmoraOverlay?: boolean } | null)?.velmoraOverlay),
+    ).toBeUndefined()
+    await h.page.goBack()
+    await poll(() => h!.page.url()).toBe('about:blank')
+  })
+})

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, touchDrag, type Journey } from './harness'
 import { signInFromMine } from './steps'
 
 let h: Journey | undefined
@@ -108,5 +108,51 @@ describe('push notifications', () => {
     await h.page.locator('[data-push-banner]').filter({ hasText: '开着时的通知' }).first().waitFor()
     const seen = await h.page.evaluate(() => (window as unknown as { seenBanners: string[] }).seenBanners)
     expect(seen.some((s) => s.includes('关着时的通知'))).toBe(false)
+  })
+
+  it('a banner goes by itself or by a swipe without opening; two pushes show one banner; the back button stays tappable', async () => {
+    h = await startJourney()
+    await signInOnDevice(h)
+    // the most banners on the page at once
+    await h.page.evaluate(() => {
+      const w = window as unknown as { mostBanners: number }
+      w.mostBanners = 0
+      new MutationObserver(() => {
+        w.mostBanners = Math.max(w.mostBanners, document.querySelectorAll('[data-push-banner]').length)
+      }).observe(document.body, { childList: true, subtree: true })
+    })
+    const banners = h.page.locator('[data-push-banner]')
+    const headline = (title: string) => ({ type: 'new_headline', params: { headline_id: 'x' }, title })
+    await listening(h)
+
+    // untouched, it goes by itself, and nothing opens
+    expect(await sendPush(h, headline('自己消失'))).toMatchObject({ status: 1 })
+    await banners.filter({ hasText: '自己消失' }).waitFor()
+    await expect.poll(() => banners.count(), { timeout: 12_000 }).toBe(0)
+    expect(await h.stack()).toEqual(['root'])
+
+    // a swipe sideways takes it away without opening what it tells of
+    expect(await sendPush(h, headline('滑走'))).toMatchObject({ status: 1 })
+    const swiped = banners.filter({ hasText: '滑走' })
+    await swiped.waitFor()
+    const box = (await swiped.boundingBox())!
+    const y = box.y + box.height / 2
+    await touchDrag(h, { x: box.x + box.width / 2, y }, { x: box.x + box.width / 2 - 180, y })
+    await expect.poll(() => banners.count()).toBe(0)
+    expect(await h.stack()).toEqual(['root'])
+
+    // over a window: two pushes, one banner, the newest; once it goes, the header's back button takes a tap
+    await h.frame('my', 'root').getByRole('button', { name: '系统管理' }).click()
+    const back = h.win('setting').locator('.v-header__back')
+    await back.waitFor()
+    await expect.poll(() => h!.page.locator('[data-shield]').isHidden()).toBe(true)
+    expect(await sendPush(h, headline('第一条'))).toMatchObject({ status: 1 })
+    expect(await sendPush(h, headline('第二条'))).toMatchObject({ status: 1 })
+    await banners.filter({ hasText: '第二条' }).waitFor()
+    expect(await banners.count()).toBe(1)
+    await expect.poll(() => banners.count(), { timeout: 12_000 }).toBe(0)
+    expect(await h.page.evaluate(() => (window as unknown as { mostBanners: number }).mostBanners)).toBe(1)
+    await back.click()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
   })
 })

@@ -8,14 +8,24 @@ export interface OpenOverlay {
 }
 
 const open: OpenOverlay[] = []
+const watchers = new Set<() => void>()
 
 /** records an open overlay; the returned function takes it off again (once it has closed) */
 export function trackOverlay(entry: OpenOverlay): () => void {
   open.push(entry)
+  watchers.forEach((w) => w())
   return () => {
     const at = open.indexOf(entry)
-    if (at >= 0) open.splice(at, 1)
+    if (at < 0) return
+    open.splice(at, 1)
+    watchers.forEach((w) => w())
   }
+}
+
+/** `fn` runs after each overlay opens or closes; the returned function stops it */
+export function onOverlaysChange(fn: () => void): () => void {
+  watchers.add(fn)
+  return () => watchers.delete(fn)
 }
 
 /** the newest overlay still open */

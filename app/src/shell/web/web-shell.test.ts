@@ -228,6 +228,43 @@ describe('window manager', () => {
     expect(root.querySelectorAll('.v-win')).toHaveLength(1)
   })
 
+  it('takes no input while a frame that faded in or is a sheet fades out; any other frame goes at once', async () => {
+    wm.openWin({ name: 'root', url: 'index' })
+    const host = wm.handleOf({ win: 'root' })!
+    wm.openFrame(host, { name: 'notice', url: 'aqts', fadeIn: 300 })
+    wm.openFrame(host, { name: 'plain', url: 'aqts' })
+    expect(wm.isShielded()).toBe(false)
+
+    wm.closeFrame({ win: 'root', frame: 'notice' })
+    const leaving = root.querySelector<HTMLElement>('[data-frame-leaving="notice"]')!
+    expect(wm.isShielded()).toBe(true)
+    expect(wm.handleOf({ win: 'root', frame: 'notice' })).toBeUndefined()
+    // a frame opened again under that name meanwhile is the only one of its name
+    wm.openFrame(host, { name: 'notice', url: 'aqts', fadeIn: 300 })
+    expect(root.querySelectorAll('[data-frame="notice"]')).toHaveLength(1)
+    leaving.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'opacity' }))
+    expect(wm.isShielded()).toBe(false)
+    expect(leaving.isConnected).toBe(false)
+
+    wm.closeFrame({ win: 'root', frame: 'plain' })
+    expect(wm.isShielded()).toBe(false)
+    expect(root.querySelector('[data-frame="plain"]')).toBeNull()
+
+    // a sheet frame that put itself on the overlay stack shields too, though it did not fade in
+    wm.openFrame(host, { name: 'sheet', url: 'shop/kaquan_win' })
+    await vi.waitFor(() => expect(wm.handleOf({ win: 'root', frame: 'sheet' })).toBeDefined())
+    wm.trackOverlay(wm.handleOf({ win: 'root', frame: 'sheet' })!, () => undefined)()
+    wm.closeFrame({ win: 'root', frame: 'sheet' })
+    expect(wm.isShielded()).toBe(true)
+    await vi.waitFor(() => expect(wm.isShielded()).toBe(false))
+    expect(root.querySelector('[data-frame-leaving="sheet"]')).toBeNull()
+
+    // without any transition report the fade ends all the same
+    wm.closeFrame({ win: 'root', frame: 'notice' })
+    expect(wm.isShielded()).toBe(true)
+    await vi.waitFor(() => expect(wm.isShielded()).toBe(false))
+  })
+
   it('follows a running slide to its end or its cancellation, however long it takes', async () => {
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
     const slides = new Map<string, { finished: Promise<unknown>; end(): void; cancel(): void }>()
@@ -342,6 +379,69 @@ describe('the back button with an overlay open', () => {
     release()
     back()
     expect(wm.stack()).toEqual(['root'])
+  })
+
+  it('over the root: back takes the newest overlay away, and leaves the page only once none is open', () => {
+    const push = vi.spyOn(history, 'pushState')
+    const go = vi.spyOn(history, 'go').mockImplementation(() => undefined)
+    const landOn = (state: object) => window.dispatchEvent(new PopStateEvent('popstate', { state }))
+    try {
+      expect(wm.stack()).toEqual(['root'])
+      const host = wm.handleOf({ win: 'root' }) as WebPageHandle
+      const dismissed: string[] = []
+      const releases: Record<string, () => void> = {}
+      const open = (name: string, shellOwn = false) => {
+        const dismiss = () => {
+          dismissed.push(name)
+          releases[name]?.()
+        }
+        releases[name] = shellOwn ? trackOverlay({ dismiss }) : wm.trackOverlay(host, dismiss)
+      }
+      const overlayEntry = { velmoraDepth: 0, velmoraOverlay: true }
+      open('city dropdown')
+      open('alert', true)
+      // one entry above the root's own, however many overlays lie on it
+      expect(push.mock.calls).toEqual([[overlayEntry, '']])
+      landOn({ velmoraDepth: 0 })
+      expect(dismissed).toEqual(['alert'])
+      // the dropdown is still open: back must find an entry for it too
+      expect(push).toHaveBeenCalledTimes(2)
+      landOn({ velmoraDepth: 0 })
+      expect(dismissed).toEqual(['alert', 'city dropdown'])
+      expect(push).toHaveBeenCalledTimes(2)
+      expect(go).not.toHaveBeenCalled()
+
+      // an overlay closed by a tap takes its entry back with it
+      open('share sheet')
+      expect(push).toHaveBeenCalledTimes(3)
+      releases['share sheet']!()
+      expect(go).toHaveBeenCalledExactlyOnceWith(-1)
+      landOn({ velmoraDepth: 0 })
+      expect(dismissed).toEqual(['alert', 'city dropdown'])
+
+      // a window opened from an overlay over the root: back closes the window, then the overlay
+      open('sheet')
+      wm.openWin({ name: 'shop', url: 'shop/show_win' })
+      landOn(overlayEntry)
+      expect(wm.stack()).toEqual(['root'])
+      expect(dismissed).toEqual(['alert', 'city dropdown'])
+      landOn({ velmoraDepth: 0 })
+      expect(dismissed).toEqual(['alert', 'city dropdown', 'sheet'])
+
+      // ... and when the overlay went as the window came, the one back closes the window and its stale entry
+      open('menu')
+      wm.openWin({ name: 'shop', url: 'shop/show_win' })
+      releases.menu!()
+      go.mockClear()
+      landOn(overlayEntry)
+      expect(wm.stack()).toEqual(['root'])
+      expect(go).toHaveBeenCalledExactlyOnceWith(-1)
+      landOn({ velmoraDepth: 0 })
+      expect(dismissed).toEqual(['alert', 'city dropdown', 'sheet'])
+    } finally {
+      push.mockRestore()
+      go.mockRestore()
+    }
   })
 })
 

@@ -10,7 +10,7 @@ import type {
   Rect,
   WindowManager,
 } from '../definitions'
-import { dropOverlaysOf, topOverlay, trackOverlay } from './overlays'
+import { dropOverlaysOf, onOverlaysChange, topOverlay, trackOverlay } from './overlays'
 import { WebPageHandle } from './page-handle'
 
 /** Mounts a page component into an element; returns the unmount function. */
@@ -19,6 +19,8 @@ export type PageMounter = (component: unknown, handle: WebPageHandle) => () => v
 const SLIDE_MS = 300
 /** a slide with no running transition to follow (none ran, or the engine does not list them) ends after this */
 const SLIDE_END_FALLBACK_MS = SLIDE_MS + 150
+/** how long the backdrop of a sheet frame that did not fade in takes to fade out */
+const OVERLAY_FADE_MS = 200
 
 interface PageRec {
   handle: WebPageHandle
@@ -44,6 +46,12 @@ interface WinRec {
   frames: Map<string, PageRec>
   groups: Map<string, GroupRec>
   closing: boolean
+}
+
+interface HistoryState {
+  velmoraDepth?: number
+  /** the entry above the root's own while overlays are open over the root */
+  velmoraOverlay?: boolean
 }
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url)
@@ -76,6 +84,11 @@ export class WebWindowManager implements WindowManager {
   /** lies over the whole stack while a window comes in or goes: a tap meant for the screen being left (a
    *  second tap of a double tap) must not land on the one arriving, nor on the one uncovered */
   private shield: HTMLElement | null = null
+  /** frames fading out (a notice, a pane or a sheet over its window): they shield taps as windows going do */
+  private readonly fading = new Set<HTMLElement>()
+  /** the history has an entry above the root's own for the overlays open over the root (the root has no
+   *  window entry of its own for back to take before it leaves the page) */
+  private overlayEntry = false
 
   constructor(
     container: HTMLElement,
@@ -88,13 +101,19 @@ export class WebWindowManager implements WindowManager {
     this.root = container
     this.root.classList.add('v-stack')
     if (useHistory) {
-      const left = (history.state as { velmoraDepth?: unknown } | null)?.velmoraDepth
+      const state = history.state as HistoryState | null
+      const left = state?.velmoraDepth
       window.addEventListener('popstate', (e) => this.onPopState(e))
+      onOverlaysChange(() => this.settleRootEntry())
       if (typeof left === 'number' && left > 0) {
         // a reload with windows open: the page starts on the entry of the old top window; going back to the
         // old root's entry puts the new root there, so that back from it leaves the page at once
         this.traversals++
         history.go(-left)
+      } else if (state?.velmoraOverlay) {
+        // a reload with an overlay open over the root: its entry has nothing to close any more
+        this.traversals++
+        history.go(-1)
       } else history.replaceState({ velmoraDepth: 0 }, '')
     }
   }
@@ -191,12 +210,16 @@ export class WebWindowManager implements WindowManager {
   }
 
   trackOverlay(host: PageHandle, dismiss: () => void): () => void {
+    // a frame that has been on the overlay stack (a sheet over its window, or one holding a picker) shields
+    // taps as it goes, as a notice does
+    const frame = host.frameName ? this.find(host.winName)?.frames.get(host.frameName) : undefined
+    if (frame?.handle === host) frame.host.dataset.overlay = ''
     return trackOverlay({ win: host.winName, dismiss })
   }
 
   /** true while a window is still coming in or going and the stack takes no input */
   isShielded(): boolean {
-    return this.entering.size > 0 || this.leaving.size > 0
+    return this.entering.size > 0 || this.leaving.size > 0 || this.fading.size > 0
   }
 
   // ---- frames ----
@@ -224,6 +247,7 @@ export class WebWindowManager implements WindowManager {
     win.frames.set(opts.name, page)
     win.el.appendChild(el)
     if (opts.fadeIn) {
+      el.dataset.fade = String(opts.fadeIn)
       el.style.opacity = '0'
       el.style.transition = `opacity ${opts.fadeIn}ms`
       requestAnimationFrame(() => requestAnimationFrame(() => (el.style.opacity = '1')))
@@ -237,7 +261,9 @@ export class WebWindowManager implements WindowManager {
     if (!win || !rec || !target.frame) return
     win.frames.delete(target.frame)
     this.disposePage(rec)
-    rec.host.remove()
+    if (rec.host.dataset.fade) this.fadeOut(rec.host, Number(rec.host.dataset.fade))
+    else if (rec.host.dataset.overlay !== undefined) this.fadeOut(rec.host, OVERLAY_FADE_MS)
+    else rec.host.remove()
   }
 
   openFrameGroup(host: PageHandle, opts: FrameGroupOptions, onChange: (index: number) => void): void {
@@ -409,6 +435,37 @@ export class WebWindowManager implements WindowManager {
     })
   }
 
+  /** a frame that faded in fades out under the shield: the second tap of a double tap on what closed it
+   *  must not land on the window it uncovers */
+  private fadeOut(el: HTMLElement, ms: number): void {
+    let fallback = 0
+    const end = () => {
+      el.removeEventListener('transitionend', onEnd)
+      window.clearTimeout(fallback)
+      if (!this.fading.delete(el)) return
+      el.remove()
+      this.updateShield()
+    }
+    const onEnd = (e: TransitionEvent) => {
+      if (e.target === el && e.propertyName === 'opacity') end()
+    }
+    el.addEventListener('transitionend', onEnd)
+    this.fading.add(el)
+    this.updateShield()
+    // no longer the frame of its name: one opened under that name meanwhile is the only one
+    el.dataset.frameLeaving = el.dataset.frame
+    delete el.dataset.frame
+    el.style.pointerEvents = 'none'
+    el.style.transition = `opacity ${ms}ms`
+    el.style.opacity = '0'
+    requestAnimationFrame(() => {
+      if (!this.fading.has(el)) return
+      const fade = this.transitionOf(el, 'opacity')
+      if (fade) fade.finished.then(end, end)
+      else fallback = window.setTimeout(end, ms + 150)
+    })
+  }
+
   private top(): WinRec | undefined {
     return this.stackRecs[this.stackRecs.length - 1]
   }
@@ -566,7 +623,9 @@ export class WebWindowManager implements WindowManager {
   }
 
   private onPopState(e: PopStateEvent): void {
-    const depth = (e.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0
+    const state = e.state as HistoryState | null
+    const depth = state?.velmoraDepth ?? 0
+    const onOverlayEntry = state?.velmoraOverlay === true
     const current = this.stackRecs.length - 1
     if (this.traversals > 0) {
       // one of ours: give the windows opened meanwhile their entries
@@ -574,6 +633,8 @@ export class WebWindowManager implements WindowManager {
       if (this.traversals === 0) {
         for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
         this.historyDepth = Math.max(depth, current)
+        if (depth === 0) this.overlayEntry = onOverlayEntry
+        this.settleRootEntry()
       }
       return
     }
@@ -590,9 +651,35 @@ export class WebWindowManager implements WindowManager {
       // the browser's back button closes the top window(s)
       this.historyDepth = depth
       this.removeWindows(this.stackRecs.slice(depth + 1), true)
+      if (depth === 0) this.overlayEntry = onOverlayEntry
+      this.settleRootEntry()
     } else if (depth > current) {
       // forward again to a window that is gone: stay where the stack is
       history.go(current - depth)
+    } else if (current === 0) {
+      if (this.overlayEntry && !onOverlayEntry) {
+        // back from the overlays' entry over the root: the newest overlay goes
+        this.overlayEntry = false
+        dropOverlaysOf((name) => !!this.find(name))
+        topOverlay()?.dismiss()
+      } else if (onOverlayEntry) this.overlayEntry = true
+      this.settleRootEntry()
+    }
+  }
+
+  /** at the root, the overlays' entry is there exactly while an overlay is open: back takes the newest
+   *  overlay away first, and once the last has gone (by back or by itself) back leaves the page again */
+  private settleRootEntry(): void {
+    if (!this.useHistory || this.traversals > 0 || this.stackRecs.length !== 1) return
+    dropOverlaysOf((name) => !!this.find(name))
+    const open = topOverlay() !== undefined
+    if (open && !this.overlayEntry) {
+      history.pushState({ velmoraDepth: 0, velmoraOverlay: true } satisfies HistoryState, '')
+      this.overlayEntry = true
+    } else if (!open && this.overlayEntry) {
+      this.overlayEntry = false
+      this.traversals++
+      history.go(-1)
     }
   }
 }

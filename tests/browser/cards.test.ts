@@ -50,7 +50,7 @@ describe('package cards', () => {
     await detail.locator('[data-service="TC0001-1"] [data-book]').click()
     const form = h.frame('package_order_frm', 'package_order_win')
     await expect
-      .poll(() => form.locator('[data-address]').inputValue())
+      .poll(() => form.locator('[data-address]').textContent())
       .toBe('市南区八大关街道香港中路52号海信广场公寓2号楼1单元802')
     await form.locator('[data-row="time"]').click()
     await pickNextYear(page)

@@ -119,7 +119,8 @@ describe('orders', () => {
     await confirm.locator('[data-submit]').click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win', 'order_pay', 'pay_win'])
 
-    // the balance is paid from here: the amount the shop set, Alipay, then the list on 进行中
+    // the balance is paid from here: the amount the shop set, Alipay, then the list on 待支付, where the order
+    // stays until the shop accepts it
     const pay = h.frame('pay_frm', 'pay_win')
     await expect.poll(() => pay.locator('[data-pay-amount]').textContent()).toBe('268.00')
     await pay.locator('.v-pay__go').click()
@@ -127,7 +128,8 @@ describe('orders', () => {
     await h.page.locator('.van-dialog').getByText('支付成功!').waitFor()
     await h.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win'])
-    await expect.poll(() => activeTab(h!, 'order_win')).toBe('4')
+    await expect.poll(() => activeTab(h!, 'order_win')).toBe('3')
+    await expect.poll(() => card.textContent()).toContain('实付尾款：¥268.00')
     expect(
       h.deps.db.prepare('SELECT surplus_order_status FROM orders WHERE order_id = ?').pluck().get(id),
     ).toBe(1)

@@ -11,6 +11,10 @@ export interface PackageOrderRow {
   /** the booked service time */
   time: string
   created_at: number
+  /** whom and where the service is for (empty where the order was not made with them) */
+  name: string
+  phone: string
+  address: string
 }
 
 /** a package order as the client reads it, in the list and on its own */
@@ -23,4 +27,7 @@ export const packageOrderReply = (p: PackageOrderRow) => ({
   settlement_status: p.settlement_status,
   totalPrice: centsToYuan(p.total_cents),
   order_status: p.order_status,
+  name: p.name,
+  phone: p.phone,
+  address: p.address,
 })

@@ -149,7 +149,7 @@ describe('coupons and the order after payment', () => {
     await shot(h, '06-used-coupons')
   })
 
-  it('a balance the coupons cover is paid by them: the list on 待支付, where the order waits for the shop, no payment screen', async () => {
+  it('a balance the coupons cover is paid by them: the list on 待支付 where the order is, no payment screen', async () => {
     h = await signedInApp()
     const id = orderOf(h, 2000)
     await openWin(h, 'order_win', 'order/index_win', { index: 3 }, 'none')
@@ -166,6 +166,7 @@ describe('coupons and the order after payment', () => {
     await expect
       .poll(() => list.locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab'))
       .toBe('3')
+    await list.locator(`[data-pane="3"] [data-order="${id}"]`).waitFor()
     expect(
       h.deps.db.prepare('SELECT surplus_order_status FROM orders WHERE order_id = ?').pluck().get(id),
     ).toBe(1)

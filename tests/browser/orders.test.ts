@@ -119,7 +119,8 @@ describe('orders', () => {
     await confirm.locator('[data-submit]').click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win', 'order_pay', 'pay_win'])
 
-    // the balance is paid from here: the amount the shop set, Alipay, then the list on 待支付 (until the shop accepts)
+    // the balance is paid from here: the amount the shop set, Alipay, then the list on 待支付, where the order
+    // stays until the shop accepts it
     const pay = h.frame('pay_frm', 'pay_win')
     await expect.poll(() => pay.locator('[data-pay-amount]').textContent()).toBe('268.00')
     await pay.locator('.v-pay__go').click()
@@ -128,8 +129,52 @@ describe('orders', () => {
     await h.page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => h!.stack()).toEqual(['root', 'order_win'])
     await expect.poll(() => activeTab(h!, 'order_win')).toBe('3')
+    await expect.poll(() => card.textContent()).toContain('实付尾款：¥268.00')
     expect(
       h.deps.db.prepare('SELECT surplus_order_status FROM orders WHERE order_id = ?').pluck().get(id),
     ).toBe(1)
+  })
+})
+
+describe('an evaluation left with something written', () => {
+  it('asks on back (header or browser); "取消" and back with the question open keep it; "确定" closes', async () => {
+    h = await signedInApp()
+    const id = h.deps.db
+      .prepare(
+        `SELECT o.order_id FROM orders o JOIN users u ON u.id = o.user_id
+         WHERE u.username = ? AND o.status = '待回访' AND o.evaluate = '' LIMIT 1`,
+      )
+      .pluck()
+      .get(h.settings.demoPhone) as string
+    await openWin(h, 'order_evaluate', 'order/evaluate_win', { id })
+    const form = h.frame('evaluate_frm', 'order_evaluate')
+    const back = h.win('order_evaluate').locator('.v-header__back')
+    const dialog = h.page.locator('.van-dialog:visible')
+    const question = dialog.getByText('评价尚未提交，确定放弃吗？')
+    await form.getByLabel('评价说明').fill('阿姨很细心')
+    await expect.poll(() => h!.page.locator('[data-shield]').isHidden()).toBe(true)
+
+    // the header's back asks; the browser's back with the question open answers it as "取消"
+    await back.click()
+    await question.waitFor()
+    await h.page.goBack()
+    await expect.poll(() => dialog.count()).toBe(0)
+    // the browser's back asks too; "取消" keeps what was written
+    await h.page.goBack()
+    await question.waitFor()
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(await h.stack()).toEqual(['root', 'order_evaluate'])
+    expect(await form.getByLabel('评价说明').inputValue()).toBe('阿姨很细心')
+
+    // a double tap asks once, and "确定" closes the window
+    await back.dblclick()
+    await question.waitFor()
+    expect(await dialog.count()).toBe(1)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+    // its history entry went with it: the next back leaves the page
+    await h.page.goBack()
+    await expect.poll(() => h!.page.url()).toBe('about:blank')
   })
 })

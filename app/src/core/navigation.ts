@@ -153,6 +153,19 @@ export function createNavigation(ctx: PageContext) {
     wm.closeWin(page.winName)
   }
 
+  /** the user's back on this page's window (a header back button): the window's close guard asks first */
+  function goBack(): void {
+    wm.goBack(page.winName)
+  }
+
+  /**
+   * While this page lives, the user's back (header back button or the browser's) closes its window only once
+   * `ask` resolves true; closing from code (after a save) is not asked.
+   */
+  function guardClose(ask: () => Promise<boolean>): void {
+    page.onDispose(wm.guardClose(page, ask))
+  }
+
   function closeWinSendEvent(event?: string, target?: unknown): void {
     shell.events.send(event || 'refresh', { target })
     closeWin()
@@ -188,6 +201,8 @@ export function createNavigation(ctx: PageContext) {
     openWinCloseCurrent,
     openfrm,
     closeWin,
+    goBack,
+    guardClose,
     closeWinSendEvent,
     callPage,
     closeToRootAndSwitch,

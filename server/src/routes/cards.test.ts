@@ -278,6 +278,20 @@ describe('promotion orders', () => {
     expect(tradeNo(prep.result as string).total_amount).toBe('299.00')
   })
 
+  it('the order’s own record gives the contact, phone and place it was made for, and the booked time', async () => {
+    const r = await call('/package/order/orderForApp', order(), as(token))
+    const res = await svc.fetch(
+      new Request(`http://svc/package/order/${String(r.order)}/order${q}`, { headers: as(token) }),
+    )
+    expect(await res.json()).toMatchObject({
+      order_id: r.order,
+      name: '王晓梅',
+      phone: '13953212876',
+      address: '市南区八大关街道香港中路52号',
+      time: later,
+    })
+  })
+
   it('a submission sent again under its key gets the order it made; a new key makes a new order', async () => {
     const key = { ...as(token), 'Idempotency-Key': 'promo-key-0000000001' }
     const first = await call('/package/order/orderForApp', order(), key)

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
+import type { Pager } from '../../core/pager'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell } from '../../shell/test/test-shell'
 import Frame from './index_frm.vue'
@@ -35,9 +36,13 @@ async function openSearch() {
     await win.wrapper.get('[data-keyword]').setValue(text)
   }
   const go = () => win.wrapper.get('[data-go]').trigger('click')
+  // a list takes no search while a page of it loads or settles: wait until neither does
+  const lists = frm.wrapper.vm as unknown as Record<'items' | 'companies', { pager(): Pager | null }>
+  const idle = () =>
+    vi.waitFor(() => expect([lists.items, lists.companies].some((l) => l.pager()?.isLoading)).toBe(false))
   await vi.waitFor(() => expect(frm.wrapper.find('[data-item-card]').exists()).toBe(true))
   await settle()
-  return { svc, t, win: win.wrapper, frm: frm.wrapper, sent, type, go }
+  return { svc, t, win: win.wrapper, frm: frm.wrapper, sent, type, go, idle }
 }
 
 describe('provider search', () => {
@@ -92,16 +97,19 @@ describe('provider search', () => {
     const s = await openSearch()
     await s.frm.get('[data-tab="2"]').trigger('click')
     await vi.waitFor(() => expect(s.sent('/company/company/list')).toHaveLength(1))
-    await settle()
+    await s.idle()
     await s.type('保洁')
     await s.win.get('[data-clear]').trigger('click')
     expect((s.win.get('[data-keyword]').element as HTMLInputElement).value).toBe('')
     expect(s.win.get('[data-go]').text()).toBe('取消')
+    // both lists load their first page again, unfiltered (the bodies alone would match the first loads)
     await vi.waitFor(() => {
-      expect(s.sent('/company/business/list').at(-1)).toEqual({ limit: 20, page: 1 })
-      expect(s.sent('/company/company/list').at(-1)).toEqual({ limit: 20, page: 1 })
+      expect(s.sent('/company/business/list')).toHaveLength(2)
+      expect(s.sent('/company/company/list')).toHaveLength(2)
     })
-    await settle()
+    expect(s.sent('/company/business/list').at(-1)).toEqual({ limit: 20, page: 1 })
+    expect(s.sent('/company/company/list').at(-1)).toEqual({ limit: 20, page: 1 })
+    await s.idle()
     const before = s.t.requests.length
     await s.go()
     await vi.waitFor(() => expect(s.t.requests.length).toBe(before + 2))

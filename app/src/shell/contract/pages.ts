@@ -133,6 +133,18 @@ export interface WindowManager {
   holdBackground(): () => void
   /** resolves once no hold is on (at once when none is) */
   whenUnheld(): Promise<void>
+  /**
+   * Closes the named window (the top one when no name is given) as the user's back does: a close guard of
+   * that window is asked first and the window stays unless it answers true. The browser's back button goes
+   * the same way once no overlay is left to take away.
+   */
+  goBack(name?: string): void
+  /**
+   * Makes `ask` the close guard of `host`'s window: the user's back (`goBack`, the browser's back button)
+   * closes that window only once `ask` resolves true; closing it from code is not asked. One question at a
+   * time: a back while it is open is not asked again. Returns the function that removes the guard.
+   */
+  guardClose(host: PageHandle, ask: () => Promise<boolean>): () => void
 }
 
 /** Finds a page's component by path; null when there is no such page. */

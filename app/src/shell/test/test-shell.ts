@@ -169,11 +169,26 @@ export class TestWindows implements WindowManager {
       if (at >= 0) this.overlays.splice(at, 1)
     }
   }
+  /** close guards by window */
+  readonly guards = new Map<string, () => Promise<boolean>>()
+  goBack(name?: string): void {
+    this.calls.push({ op: 'goBack', args: [name] })
+    const n = name ?? this.names[this.names.length - 1]
+    const ask = n ? this.guards.get(n) : undefined
+    if (!ask) return this.closeWin(n)
+    void ask().then((yes) => yes && this.closeWin(n))
+  }
+  guardClose(host: PageHandle, ask: () => Promise<boolean>): () => void {
+    this.guards.set(host.winName, ask)
+    return () => {
+      if (this.guards.get(host.winName) === ask) this.guards.delete(host.winName)
+    }
+  }
   /** what the user does: the back button, which takes the top window's newest overlay away first */
   back(): void {
     const overlay = this.overlays[this.overlays.length - 1]
     if (overlay && overlay.win === this.names[this.names.length - 1]) overlay.dismiss()
-    else this.closeWin()
+    else this.goBack()
   }
   private emit(win: string, event: 'viewappear' | 'viewdisappear') {
     for (const [k, p] of this.pages) if (k.startsWith(`${win}/`)) p.emit(event)

@@ -89,6 +89,10 @@ export class WebWindowManager implements WindowManager {
   /** the history has an entry above the root's own for the overlays open over the root (the root has no
    *  window entry of its own for back to take before it leaves the page) */
   private overlayEntry = false
+  /** windows whose page asks before the user's back closes them (unsaved input) */
+  private readonly closeGuards = new Map<WinRec, () => Promise<boolean>>()
+  /** windows whose close guard is being asked now */
+  private readonly asking = new Set<WinRec>()
 
   constructor(
     container: HTMLElement,
@@ -215,6 +219,35 @@ export class WebWindowManager implements WindowManager {
     const frame = host.frameName ? this.find(host.winName)?.frames.get(host.frameName) : undefined
     if (frame?.handle === host) frame.host.dataset.overlay = ''
     return trackOverlay({ win: host.winName, dismiss })
+  }
+
+  goBack(name?: string): void {
+    const rec = name ? this.find(name) : this.top()
+    if (!rec || rec === this.stackRecs[0]) return
+    this.askToClose(rec, () => this.removeWindows([rec]))
+  }
+
+  guardClose(host: PageHandle, ask: () => Promise<boolean>): () => void {
+    const rec = this.find(host.winName)
+    if (!rec) return () => undefined
+    this.closeGuards.set(rec, ask)
+    return () => {
+      if (this.closeGuards.get(rec) === ask) this.closeGuards.delete(rec)
+    }
+  }
+
+  /** runs `close` at once, or once the close guard of `rec` agrees; a window closed meanwhile stays closed */
+  private askToClose(rec: WinRec, close: () => void): void {
+    const ask = this.closeGuards.get(rec)
+    if (!ask) return close()
+    if (this.asking.has(rec)) return
+    this.asking.add(rec)
+    void ask()
+      .catch(() => false)
+      .then((yes) => {
+        this.asking.delete(rec)
+        if (yes && !rec.closing) close()
+      })
   }
 
   /** true while a window is still coming in or going and the stack takes no input */
@@ -602,6 +635,7 @@ export class WebWindowManager implements WindowManager {
     const wasTop = recs.includes(this.top() as WinRec)
     for (const rec of recs) {
       rec.closing = true
+      this.closeGuards.delete(rec)
       if (this.entering.delete(rec)) this.updateShield()
       this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
       for (const p of this.pagesOf(rec)) this.disposePage(p)
@@ -646,6 +680,14 @@ export class WebWindowManager implements WindowManager {
         // the back button takes the newest overlay away first; the window keeps its history entry
         for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
         overlay.dismiss()
+        return
+      }
+      const leaving = this.stackRecs.slice(depth + 1)
+      const guarded = [...leaving].reverse().find((w) => this.closeGuards.has(w))
+      if (guarded) {
+        // the window asks first: it keeps its history entry, and a yes closes it as its back button would
+        for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
+        this.askToClose(guarded, () => this.removeWindows(leaving.filter((w) => !w.closing)))
         return
       }
       // the browser's back button closes the top window(s)

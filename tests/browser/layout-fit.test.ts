@@ -86,27 +86,22 @@ describe('what the screens draw fits the phone', () => {
     await page.goBack()
 
     // pictures with text up to their edges are shown at their own proportions
-    const proportions = (img: Locator) =>
-      img.evaluate((el: HTMLImageElement) => [
-        el.naturalWidth / el.naturalHeight,
-        el.clientWidth / el.clientHeight,
-      ])
+    // how far the shown proportion is from the picture's own, read once the picture in place has loaded
+    // (a lazy picture may still be swapped for another element while the screen settles)
+    const offProportion = (img: Locator) =>
+      img.evaluate((el: HTMLImageElement) =>
+        el.complete && el.naturalWidth > 1
+          ? Math.abs(el.naturalWidth / el.naturalHeight - el.clientWidth / el.clientHeight)
+          : null,
+      )
     await openWin(j, 'activity', 'activity/index_win', undefined, 'none')
     const thumb = page.locator('[data-win="activity"] [data-event] img').first()
     await thumb.scrollIntoViewIfNeeded()
-    await expect
-      .poll(() => thumb.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 1))
-      .toBe(true)
-    const [own, shown] = await proportions(thumb)
-    expect(shown).toBeCloseTo(own!, 1)
+    await expect.poll(() => offProportion(thumb)).toBeLessThan(0.05)
     await page.goBack()
     await openWin(j, 'item', 'shop/item_win', { code: 'SV0001' }, 'none')
     const pic = page.locator('[data-win="item"] [data-item] > img').first()
-    await expect
-      .poll(() => pic.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 1))
-      .toBe(true)
-    const [itemOwn, itemShown] = await proportions(pic)
-    expect(itemShown).toBeCloseTo(itemOwn!, 1)
+    await expect.poll(() => offProportion(pic)).toBeLessThan(0.05)
 
     // the time roller's columns show whole rows only, all below its tabs
     await page.locator('[data-win="item"] [data-book]').click()

@@ -92,7 +92,7 @@ export default defineConfig({
   plugins: [vue(), localFontsOnly(), earlyRequests(client), appShell],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
-    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/screens')),
+    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/pages.ts')),
   },
   build: {
     outDir: '../dist',

@@ -1,6 +1,6 @@
 import { createApp, h, type Component } from 'vue'
 import { createContext, PAGE_CONTEXT } from './core/context'
-import { loadPage, preloadPageTable } from './screens/registry'
+import { loadPage, preloadPageTable } from './page-loader'
 import { createWebShell, type WebShell } from './shell/web'
 import { registerAppCache } from './shell/web/app-cache'
 import { BOOT_ID } from './shell/web/first-screen'

@@ -83,6 +83,12 @@ export function createNavigation(ctx: PageContext) {
     })
   }
 
+  /** a window with exactly these parameters: nothing of the calling page's own goes along */
+  function openWinWith(name: string, url: string, pageParam: PageParams, refresh?: RefreshAction): void {
+    setRefresh(refresh)
+    wm.openWin({ name, url: resolvePath(page.path, url), pageParam, animation: 'push' })
+  }
+
   function openNewWin(name: string, url: string): void {
     wm.openWin({ name, url: resolvePath('', `${name}/${url.replace(/^\.?\//, '')}`), animation: 'push' })
   }
@@ -182,6 +188,7 @@ export function createNavigation(ctx: PageContext) {
 
   return {
     openWin,
+    openWinWith,
     openNewWin,
     openNewWin1,
     openArea,

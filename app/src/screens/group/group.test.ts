@@ -5,7 +5,7 @@ import { mountPage } from '../../shell/test/mount'
 import type { TestShell } from '../../shell/test/test-shell'
 import { signedIn } from '../order/test-user'
 import { routePush } from '../push-router'
-import { pagePaths } from '../registry'
+import { pagePaths } from '../../page-paths'
 import AddSign from './addsign_frm.vue'
 import Detail from './detail_frm.vue'
 

@@ -4,7 +4,7 @@ import { testService } from '../../../../server/src/testing'
 import { demoUser } from '../../../../server/src/testing-fixtures'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, settle, type TestShell } from '../../shell/test/test-shell'
-import { pagePaths } from '../registry'
+import { pagePaths } from '../../page-paths'
 import MessageFrame from './index_frm.vue'
 
 let svc: ReturnType<typeof testService>

@@ -6,7 +6,7 @@ import { settle } from '../../shell/test/test-shell'
 import IndexFrm from './index_frm.vue'
 import IndexWin from './index_win.vue'
 import { orderCard, packageCard, reservationCard, type OrderRecord } from './order-cards'
-import { pagePaths } from '../registry'
+import { pagePaths } from '../../page-paths'
 import { signedIn } from './test-user'
 import * as flow from '../../../../server/src/order-flow'
 

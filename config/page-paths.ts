@@ -5,5 +5,7 @@ import { readFileSync } from 'node:fs'
 export function pagePathsIn(table: string): string[] {
   const text = readFileSync(table, 'utf8')
   const body = text.slice(text.indexOf('export const pages = {'))
-  return [...body.matchAll(/^ {2}'?([a-z][A-Za-z0-9_/]*)'?: (?:win|frame|headerWin)\(/gm)].map((m) => m[1]).sort()
+  return [...body.matchAll(/^ {2}'?([a-z][A-Za-z0-9_/]*)'?: (?:win|frame|headerWin)\(/gm)]
+    .map((m) => m[1])
+    .sort()
 }

@@ -1,5 +1,5 @@
 import type { PageCall, PageParams, PageTarget } from '../shell/definitions'
-import { local, type PageContext } from './context'
+import { local, usePageContext, type PageContext } from './context'
 
 const SLIDE_MS = 300
 
@@ -207,3 +207,6 @@ export type Navigation = ReturnType<typeof createNavigation>
 export function navigation(ctx: PageContext): Navigation {
   return local(ctx, 'navigation', () => createNavigation(ctx))
 }
+
+/** in a page's setup: the navigation helpers bound to the page */
+export const useNavigation = () => navigation(usePageContext())

@@ -4,8 +4,8 @@ import type { GenericSchema } from 'valibot'
 import { PAGE_PARAMS, usePageContext } from './core/context'
 import type { HeaderWindow, PageRow } from './pages'
 import RootPage from './screens/index.vue'
-import HomeWin from './screens/main/index_win.vue'
-import SplashWin from './screens/splash/index_win.vue'
+import HomeWin from './screens/home/index_win.vue'
+import SplashWin from './screens/first-run/splash/index_win.vue'
 
 // How the shell gets the component of a page path: from the page table, loaded on first use. The root window,
 // the home tab and the splash of a first start come with the first script instead of two round trips later.

@@ -56,21 +56,21 @@ function headerWin(header: HeaderWindow, params?: (v: Valibot) => GenericSchema)
 }
 
 export const pages = {
-  'activity/index_frm': frame(() => import('./screens/activity/index_frm.vue')),
-  'activity/index_win': win(() => import('./screens/activity/index_win.vue')),
+  'activity/index_frm': frame(() => import('./screens/community/activity/index_frm.vue')),
+  'activity/index_win': win(() => import('./screens/community/activity/index_win.vue')),
 
-  'address/add_frm': frame(() => import('./screens/address/add_frm.vue')),
+  'address/add_frm': frame(() => import('./screens/booking/address/add_frm.vue')),
   'address/add_win': headerWin({
     title: '新增地址',
     frame: 'add_frm',
     url: 'address/add_frm',
     bounces: false,
   }),
-  'address/index_frm': frame(() => import('./screens/address/index_frm.vue')),
-  'address/index_win': win(() => import('./screens/address/index_win.vue')),
-  'address/select_frm': frame(() => import('./screens/address/select_frm.vue')),
-  'address/select_win': win(() => import('./screens/address/select_win.vue')),
-  'address/update_frm': frame(() => import('./screens/address/update_frm.vue')),
+  'address/index_frm': frame(() => import('./screens/booking/address/index_frm.vue')),
+  'address/index_win': win(() => import('./screens/booking/address/index_win.vue')),
+  'address/select_frm': frame(() => import('./screens/booking/address/select_frm.vue')),
+  'address/select_win': win(() => import('./screens/booking/address/select_win.vue')),
+  'address/update_frm': frame(() => import('./screens/booking/address/update_frm.vue')),
   'address/update_win': headerWin({
     title: '编辑地址',
     frame: 'update_frm',
@@ -78,7 +78,7 @@ export const pages = {
     bounces: false,
   }),
 
-  'agreement/index_frm': frame(() => import('./screens/agreement/index_frm.vue')),
+  'agreement/index_frm': frame(() => import('./screens/legal/agreement/index_frm.vue')),
   'agreement/index_win': headerWin({
     title: '用户服务协议',
     frame: 'agreement_frm',
@@ -86,48 +86,48 @@ export const pages = {
     bounces: false,
   }),
 
-  aqts: win(() => import('./screens/aqts.vue')),
+  aqts: win(() => import('./screens/first-run/aqts.vue')),
 
   browser: win(() => import('./screens/browser.vue')),
 
-  'city/index_frm': frame(() => import('./screens/city/index_frm.vue')),
+  'city/index_frm': frame(() => import('./screens/home/city/index_frm.vue')),
   'city/index_win': headerWin({ title: '选择城市', frame: 'city_frm', url: 'city/index_frm' }),
 
-  'company/course': win(() => import('./screens/company/course.vue')),
-  'company/index': win(() => import('./screens/company/index.vue')),
+  'company/course': win(() => import('./screens/training/company/course.vue')),
+  'company/index': win(() => import('./screens/training/company/index.vue')),
 
-  'coupon/coupon_frm': frame(() => import('./screens/coupon/coupon_frm.vue')),
+  'coupon/coupon_frm': frame(() => import('./screens/coupons/coupon_frm.vue')),
   'coupon/coupon_win': headerWin({
     title: '平台优惠券',
     frame: 'coupon_frm',
     url: 'coupon/coupon_frm',
     bounces: false,
   }),
-  'coupon/detail_frm': frame(() => import('./screens/coupon/detail_frm.vue')),
+  'coupon/detail_frm': frame(() => import('./screens/coupons/detail_frm.vue')),
   'coupon/detail_win': headerWin({
     title: '优惠券详情',
     frame: 'coupon_detail',
     url: 'coupon/detail_frm',
     bounces: false,
   }),
-  'coupon/my_frm': frame(() => import('./screens/coupon/my_frm.vue')),
+  'coupon/my_frm': frame(() => import('./screens/coupons/my_frm.vue')),
   'coupon/my_win': headerWin({ title: '我的优惠券', frame: 'my_frm', url: 'coupon/my_frm', bounces: false }),
 
-  'course/collect_frm': frame(() => import('./screens/course/collect_frm.vue')),
+  'course/collect_frm': frame(() => import('./screens/training/course/collect_frm.vue')),
   'course/collect_win': headerWin({
     title: '收藏课程',
     frame: 'collect_frm',
     url: 'course/collect_frm',
     bounces: false,
   }),
-  'course/offline_frm': frame(() => import('./screens/course/offline_frm.vue')),
+  'course/offline_frm': frame(() => import('./screens/training/course/offline_frm.vue')),
   'course/offline_win': headerWin({
     title: '线下课程',
     frame: 'offline_frm',
     url: 'course/offline_frm',
     bounces: false,
   }),
-  'course/online_frm': frame(() => import('./screens/course/online_frm.vue')),
+  'course/online_frm': frame(() => import('./screens/training/course/online_frm.vue')),
   'course/online_win': headerWin({
     title: '视频课程',
     frame: 'online_frm',
@@ -135,24 +135,24 @@ export const pages = {
     bounces: false,
   }),
 
-  'feedback/index_frm': frame(() => import('./screens/feedback/index_frm.vue')),
+  'feedback/index_frm': frame(() => import('./screens/account/feedback/index_frm.vue')),
   'feedback/index_win': headerWin({ title: '意见反馈', frame: 'feedback_frm', url: 'feedback/index_frm' }),
 
-  'group/addsign_frm': frame(() => import('./screens/group/addsign_frm.vue')),
+  'group/addsign_frm': frame(() => import('./screens/community/group/addsign_frm.vue')),
   'group/addsign_win': headerWin({
     title: '活动报名',
     frame: 'addsign_frm',
     url: 'group/addsign_frm',
     bounces: true,
   }),
-  'group/detail_frm': frame(() => import('./screens/group/detail_frm.vue')),
+  'group/detail_frm': frame(() => import('./screens/community/group/detail_frm.vue')),
   'group/detail_win': headerWin({
     title: '活动详情',
     frame: 'detail_frm',
     url: 'group/detail_frm',
     bounces: true,
   }),
-  'group/index_frm': frame(() => import('./screens/group/index_frm.vue')),
+  'group/index_frm': frame(() => import('./screens/community/group/index_frm.vue')),
   'group/index_win': headerWin({
     title: '线下活动',
     frame: 'group_frm',
@@ -160,18 +160,18 @@ export const pages = {
     bounces: false,
   }),
 
-  'hot/add_frm': frame(() => import('./screens/hot/add_frm.vue')),
+  'hot/add_frm': frame(() => import('./screens/community/hot/add_frm.vue')),
   'hot/add_win': headerWin({ title: '报名', frame: 'add_frm', url: 'hot/add_frm' }),
-  'hot/index_frm': frame(() => import('./screens/hot/index_frm.vue')),
+  'hot/index_frm': frame(() => import('./screens/community/hot/index_frm.vue')),
   'hot/index_win': headerWin({ title: 'HLC活动', frame: 'index_frm', url: 'hot/index_frm' }),
 
   index: win(() => import('./screens/index.vue')),
 
-  'jobskill/index_win': win(() => import('./screens/jobskill/index_win.vue')),
-  'jobskill/list_frm': frame(() => import('./screens/jobskill/list_frm.vue')),
-  'jobskill/list_win': win(() => import('./screens/jobskill/list_win.vue')),
+  'jobskill/index_win': win(() => import('./screens/training/jobskill/index_win.vue')),
+  'jobskill/list_frm': frame(() => import('./screens/training/jobskill/list_frm.vue')),
+  'jobskill/list_win': win(() => import('./screens/training/jobskill/list_win.vue')),
 
-  'join/index_frm': frame(() => import('./screens/join/index_frm.vue')),
+  'join/index_frm': frame(() => import('./screens/jobs/join/index_frm.vue')),
   'join/index_win': headerWin({
     title: '我要合作',
     frame: 'index_frm',
@@ -179,19 +179,19 @@ export const pages = {
     bounces: true,
   }),
 
-  'knowledge/index_frm': frame(() => import('./screens/knowledge/index_frm.vue')),
+  'knowledge/index_frm': frame(() => import('./screens/training/knowledge/index_frm.vue')),
   'knowledge/index_win': headerWin({ title: '知识干货', frame: 'index_frm', url: 'knowledge/index_frm' }),
 
-  'login/forgetpass': win(() => import('./screens/login/forgetpass.vue')),
-  'login/login': win(() => import('./screens/login/login.vue')),
-  'login/phonelogin': win(() => import('./screens/login/phonelogin.vue')),
-  'login/phonewx': win(() => import('./screens/login/phonewx.vue')),
-  'login/regist': win(() => import('./screens/login/regist.vue')),
-  'login/regist_phone': win(() => import('./screens/login/regist_phone.vue')),
-  'login/resetpass': win(() => import('./screens/login/resetpass.vue')),
-  'login/updatePass': win(() => import('./screens/login/updatePass.vue')),
+  'login/forgetpass': win(() => import('./screens/account/login/forgetpass.vue')),
+  'login/login': win(() => import('./screens/account/login/login.vue')),
+  'login/phonelogin': win(() => import('./screens/account/login/phonelogin.vue')),
+  'login/phonewx': win(() => import('./screens/account/login/phonewx.vue')),
+  'login/regist': win(() => import('./screens/account/login/regist.vue')),
+  'login/regist_phone': win(() => import('./screens/account/login/regist_phone.vue')),
+  'login/resetpass': win(() => import('./screens/account/login/resetpass.vue')),
+  'login/updatePass': win(() => import('./screens/account/login/updatePass.vue')),
 
-  'main/index_win': win(() => import('./screens/main/index_win.vue')),
+  'main/index_win': win(() => import('./screens/home/index_win.vue')),
 
   'matchmaking/act_frm': frame(() => import('./screens/matchmaking/act_frm.vue')),
   'matchmaking/act_win': headerWin({ title: '红娘公益相亲', frame: 'act_frm', url: 'matchmaking/act_frm' }),
@@ -225,7 +225,7 @@ export const pages = {
     bounces: false,
   }),
 
-  'message/index_frm': frame(() => import('./screens/message/index_frm.vue')),
+  'message/index_frm': frame(() => import('./screens/messages/index_frm.vue')),
   'message/index_win': headerWin({
     title: '消息中心',
     frame: 'message_frm',
@@ -233,9 +233,9 @@ export const pages = {
     bounces: false,
   }),
 
-  'my/index_win': win(() => import('./screens/my/index_win.vue')),
+  'my/index_win': win(() => import('./screens/mine/index_win.vue')),
 
-  'myactivity/index_frm': frame(() => import('./screens/myactivity/index_frm.vue')),
+  'myactivity/index_frm': frame(() => import('./screens/community/myactivity/index_frm.vue')),
   'myactivity/index_win': headerWin({
     title: '我的活动',
     frame: 'activity_frm',
@@ -243,7 +243,7 @@ export const pages = {
     bounces: false,
   }),
 
-  'myjob/index_frm': frame(() => import('./screens/myjob/index_frm.vue')),
+  'myjob/index_frm': frame(() => import('./screens/jobs/myjob/index_frm.vue')),
   'myjob/index_win': headerWin({
     title: '我的求职',
     frame: 'myjob_frm',
@@ -251,93 +251,93 @@ export const pages = {
     bounces: true,
   }),
 
-  'offlinecourse/enter_frm': frame(() => import('./screens/offlinecourse/enter_frm.vue')),
+  'offlinecourse/enter_frm': frame(() => import('./screens/training/offlinecourse/enter_frm.vue')),
   'offlinecourse/enter_win': headerWin({
     title: '我要报名',
     frame: 'enter_frm',
     url: 'offlinecourse/enter_frm',
   }),
-  'offlinecourse/index_frm': frame(() => import('./screens/offlinecourse/index_frm.vue')),
-  'offlinecourse/index_win': win(() => import('./screens/offlinecourse/index_win.vue')),
-  'offlinecourse/show_frm': frame(() => import('./screens/offlinecourse/show_frm.vue')),
-  'offlinecourse/show_win': win(() => import('./screens/offlinecourse/show_win.vue')),
+  'offlinecourse/index_frm': frame(() => import('./screens/training/offlinecourse/index_frm.vue')),
+  'offlinecourse/index_win': win(() => import('./screens/training/offlinecourse/index_win.vue')),
+  'offlinecourse/show_frm': frame(() => import('./screens/training/offlinecourse/show_frm.vue')),
+  'offlinecourse/show_win': win(() => import('./screens/training/offlinecourse/show_win.vue')),
 
-  'one/index_frm': frame(() => import('./screens/one/index_frm.vue')),
+  'one/index_frm': frame(() => import('./screens/community/one/index_frm.vue')),
   'one/index_win': headerWin({ title: '一键预约', frame: 'one_frm', url: 'one/index_frm' }),
 
-  'onlinecourse/index_frm': frame(() => import('./screens/onlinecourse/index_frm.vue')),
+  'onlinecourse/index_frm': frame(() => import('./screens/training/onlinecourse/index_frm.vue')),
   'onlinecourse/index_win': headerWin({
     title: '课程详情',
     frame: 'index_frm',
     url: 'onlinecourse/index_frm',
     bounces: false,
   }),
-  'onlinecourse/pay_frm': frame(() => import('./screens/onlinecourse/pay_frm.vue')),
-  'onlinecourse/pay_win': win(() => import('./screens/onlinecourse/pay_win.vue')),
+  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue')),
+  'onlinecourse/pay_win': win(() => import('./screens/training/onlinecourse/pay_win.vue')),
 
-  'order/detail_frm': frame(() => import('./screens/order/detail_frm.vue')),
+  'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue')),
   'order/detail_win': headerWin({ title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' }),
-  'order/evaluate_frm': frame(() => import('./screens/order/evaluate_frm.vue')),
+  'order/evaluate_frm': frame(() => import('./screens/orders/evaluate_frm.vue')),
   'order/evaluate_win': headerWin({ title: '服务评价', frame: 'evaluate_frm', url: 'order/evaluate_frm' }),
-  'order/index_frm': frame(() => import('./screens/order/index_frm.vue')),
-  'order/index_win': win(() => import('./screens/order/index_win.vue')),
-  'order/orderpay_frm': frame(() => import('./screens/order/orderpay_frm.vue')),
+  'order/index_frm': frame(() => import('./screens/orders/index_frm.vue')),
+  'order/index_win': win(() => import('./screens/orders/index_win.vue')),
+  'order/orderpay_frm': frame(() => import('./screens/orders/orderpay_frm.vue')),
   'order/orderpay_win': headerWin({ title: '我的订单', frame: 'orderpay_frm', url: 'order/orderpay_frm' }),
-  'order/pay_frm': frame(() => import('./screens/order/pay_frm.vue')),
+  'order/pay_frm': frame(() => import('./screens/orders/pay_frm.vue')),
   'order/pay_win': headerWin({ title: '订单支付', frame: 'pay_frm', url: 'order/pay_frm' }),
-  'order/refund_frm': frame(() => import('./screens/order/refund_frm.vue')),
+  'order/refund_frm': frame(() => import('./screens/orders/refund_frm.vue')),
   'order/refund_win': headerWin({ title: '退单服务详情', frame: 'refund_frm', url: 'order/refund_frm' }),
 
-  'package/buy_frm': frame(() => import('./screens/package/buy_frm.vue')),
-  'package/buy_win': win(() => import('./screens/package/buy_win.vue')),
-  'package/detail_frm': frame(() => import('./screens/package/detail_frm.vue')),
+  'package/buy_frm': frame(() => import('./screens/cards/buy_frm.vue')),
+  'package/buy_win': win(() => import('./screens/cards/buy_win.vue')),
+  'package/detail_frm': frame(() => import('./screens/cards/detail_frm.vue')),
   'package/detail_win': headerWin({
     title: '套餐详情',
     frame: 'package_detail_frm',
     url: 'package/detail_frm',
     bounces: false,
   }),
-  'package/index_frm': frame(() => import('./screens/package/index_frm.vue')),
+  'package/index_frm': frame(() => import('./screens/cards/index_frm.vue')),
   'package/index_win': headerWin({
     title: '购买套餐卡',
     frame: 'package_frm',
     url: 'package/index_frm',
     bounces: false,
   }),
-  'package/my_frm': frame(() => import('./screens/package/my_frm.vue')),
-  'package/my_win': win(() => import('./screens/package/my_win.vue')),
-  'package/order_frm': frame(() => import('./screens/package/order_frm.vue')),
+  'package/my_frm': frame(() => import('./screens/cards/my_frm.vue')),
+  'package/my_win': win(() => import('./screens/cards/my_win.vue')),
+  'package/order_frm': frame(() => import('./screens/cards/order_frm.vue')),
   'package/order_win': headerWin({
     title: '填写订单',
     frame: 'package_order_frm',
     url: 'package/order_frm',
     bounces: false,
   }),
-  'package/pay_frm': frame(() => import('./screens/package/pay_frm.vue')),
+  'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue')),
   'package/pay_win': headerWin({ title: '支付', frame: 'pay_frm', url: 'package/pay_frm' }),
 
-  'promotionactivity/index_frm': frame(() => import('./screens/promotionactivity/index_frm.vue')),
+  'promotionactivity/index_frm': frame(() => import('./screens/community/promotionactivity/index_frm.vue')),
   'promotionactivity/index_win': headerWin({
     title: '促销活动',
     frame: 'credit_frm',
     url: 'promotionactivity/index_frm',
     bounces: false,
   }),
-  'promotionactivity/order_frm': frame(() => import('./screens/promotionactivity/order_frm.vue')),
+  'promotionactivity/order_frm': frame(() => import('./screens/community/promotionactivity/order_frm.vue')),
   'promotionactivity/order_win': headerWin({
     title: '确认订单',
     frame: 'order_frm',
     url: 'promotionactivity/order_frm',
     bounces: false,
   }),
-  'promotionactivity/pay_frm': frame(() => import('./screens/promotionactivity/pay_frm.vue')),
+  'promotionactivity/pay_frm': frame(() => import('./screens/community/promotionactivity/pay_frm.vue')),
   'promotionactivity/pay_win': headerWin({
     title: '套餐支付',
     frame: 'pay_frm',
     url: 'promotionactivity/pay_frm',
   }),
 
-  'secret/index_frm': frame(() => import('./screens/secret/index_frm.vue')),
+  'secret/index_frm': frame(() => import('./screens/legal/secret/index_frm.vue')),
   'secret/index_win': headerWin({
     title: '隐私政策',
     frame: 'secret_frm',
@@ -345,16 +345,16 @@ export const pages = {
     bounces: false,
   }),
 
-  'sercompany/index_frm': frame(() => import('./screens/sercompany/index_frm.vue')),
-  'sercompany/index_win': win(() => import('./screens/sercompany/index_win.vue')),
+  'sercompany/index_frm': frame(() => import('./screens/catalogue/sercompany/index_frm.vue')),
+  'sercompany/index_win': win(() => import('./screens/catalogue/sercompany/index_win.vue')),
 
-  'service/index': win(() => import('./screens/service/index.vue')),
-  'service/list_frm': frame(() => import('./screens/service/list_frm.vue')),
+  'service/index': win(() => import('./screens/catalogue/service/index.vue')),
+  'service/list_frm': frame(() => import('./screens/catalogue/service/list_frm.vue')),
   'service/list_win': headerWin({ title: '服务商家', frame: 'list_frm', url: 'service/list_frm' }),
-  'service/show_frm': frame(() => import('./screens/service/show_frm.vue')),
-  'service/show_win': win(() => import('./screens/service/show_win.vue')),
+  'service/show_frm': frame(() => import('./screens/catalogue/service/show_frm.vue')),
+  'service/show_win': win(() => import('./screens/catalogue/service/show_win.vue')),
 
-  'setting/index_frm': frame(() => import('./screens/setting/index_frm.vue')),
+  'setting/index_frm': frame(() => import('./screens/account/setting/index_frm.vue')),
   'setting/index_win': headerWin({ title: '系统设置', frame: 'setting_frm', url: 'setting/index_frm' }),
 
   'shop/evaluate_frm': frame(() => import('./screens/shop/evaluate_frm.vue')),
@@ -382,14 +382,14 @@ export const pages = {
   'shop/show_frm': frame(() => import('./screens/shop/show_frm.vue')),
   'shop/show_win': win(() => import('./screens/shop/show_win.vue')),
 
-  'splash/index_win': win(() => import('./screens/splash/index_win.vue')),
+  'splash/index_win': win(() => import('./screens/first-run/splash/index_win.vue')),
 
-  'topline/index_frm': frame(() => import('./screens/topline/index_frm.vue')),
+  'topline/index_frm': frame(() => import('./screens/community/topline/index_frm.vue')),
   'topline/index_win': headerWin({ title: '头条', frame: 'topline_frm', url: 'topline/index_frm' }),
-  'topline/show_frm': frame(() => import('./screens/topline/show_frm.vue')),
+  'topline/show_frm': frame(() => import('./screens/community/topline/show_frm.vue')),
   'topline/show_win': headerWin({ title: '头条详情', frame: 'show_frm', url: 'topline/show_frm' }),
 
-  'userinfo/index_frm': frame(() => import('./screens/userinfo/index_frm.vue')),
+  'userinfo/index_frm': frame(() => import('./screens/account/userinfo/index_frm.vue')),
   'userinfo/index_win': headerWin({ title: '个人资料', frame: 'userinfo_frm', url: 'userinfo/index_frm' }),
 
   'wallet/coupon_frm': frame(() => import('./screens/wallet/coupon_frm.vue')),
@@ -428,7 +428,7 @@ export const pages = {
     bounces: false,
   }),
 
-  'work/index_win': win(() => import('./screens/work/index_win.vue')),
+  'work/index_win': win(() => import('./screens/jobs/work/index_win.vue')),
 }
 
 export type PagePath = keyof typeof pages

@@ -1,3 +1,4 @@
+import { appCredentialCheck } from '../../server/src/app-credentials'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 
@@ -35,11 +36,13 @@ describe('home and city', () => {
     // the start's credential is the default place's, brought by the root page: no bootstrap went out
     expect(boots).toEqual([])
     const tokens = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora.tokens') ?? 'null'))
-    const id = new URLSearchParams(String(tokens)).get('app_id')
-    expect(h.deps.db.prepare('SELECT lng, lat FROM app_credentials WHERE app_id = ?').get(id)).toEqual({
-      lng: 120.38442818,
-      lat: 36.1052149,
-    })
+    // a signed credential the service accepts, for which nothing was stored
+    const query = new URLSearchParams(String(tokens))
+    const id = query.get('app_id') ?? ''
+    expect(
+      appCredentialCheck(h.deps.db, h.settings.credentialSigningKey)(id, query.get('app_secret') ?? ''),
+    ).toBe(true)
+    expect(h.deps.db.prepare('SELECT COUNT(*) FROM app_credentials').pluck().get()).toBe(0)
 
     await home.locator('[data-city]').click()
     const city = h.frame('city_frm', 'city')

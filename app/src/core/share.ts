@@ -60,10 +60,6 @@ function withQuery(url: string, query: Record<string, string | number>): string 
 export const platformLogo = () => webLink('/baas/app_web_html/images/logo.png')
 export const appLogo = () => assetUrl('image/login/logo.png')
 
-/** the inviter an invitation link names (a user's number), or '' for anything else */
-export const inviterOf = (value: unknown): string =>
-  typeof value === 'string' && /^[1-9]\d{0,11}$/.test(value) ? value : ''
-
 /** what each sharing screen shares */
 export const shareContent = {
   invite: (uid: string | number): ShareContent => ({

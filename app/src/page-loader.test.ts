@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { PAGE_PARAMS, usePageContext } from './core/context'
@@ -20,7 +21,7 @@ const rows: Record<string, PageRow> = {
   'order/detail_win': {
     kind: 'win',
     component: async () => ({ default: ShowParams }),
-    params: (v) => v.object({ orderId: v.pipe(v.string(), v.minLength(1)) }),
+    params: v.object({ orderId: v.pipe(v.string(), v.minLength(1)) }),
   },
   'coupon/my_win': { kind: 'win', header: { title: '我的优惠券', frame: 'my_frm', url: 'coupon/my_frm' } },
 }

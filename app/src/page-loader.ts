@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the loader wraps pages in small components of its own */
 import { defineComponent, h, type Component } from 'vue'
-import type { GenericSchema } from 'valibot'
+import { getDotPath, safeParse, type GenericSchema } from 'valibot'
 import { PAGE_PARAMS, usePageContext } from './core/context'
 import type { HeaderWindow, PageRow } from './pages'
 import RootPage from './screens/index.vue'
@@ -37,18 +37,18 @@ async function componentOf(path: string, row: PageRow, first: Record<string, Com
  * A page whose parameters are checked before it mounts: the checked values are what `usePageParams` returns;
  * missing or malformed ones show the failed-load view instead of a page built on `undefined`.
  */
-function checked(page: Component, schema: GenericSchema, v: typeof import('valibot')): Component {
+function checked(page: Component, schema: GenericSchema): Component {
   return defineComponent({
     name: 'CheckedPage',
     setup() {
       const ctx = usePageContext()
-      const r = v.safeParse(schema, ctx.page.pageParam)
+      const r = safeParse(schema, ctx.page.pageParam)
       if (r.success) ctx.locals.set(PAGE_PARAMS, r.output)
       // the names of the refused parameters only: their values stay out of the log
       else
         console.warn(
           `page ${ctx.page.path}: parameters refused:`,
-          r.issues.map((i) => v.getDotPath(i) ?? '(all)').join(', '),
+          r.issues.map((i) => getDotPath(i) ?? '(all)').join(', '),
         )
       return () => (r.success ? h(page) : h(BadParams))
     },
@@ -66,16 +66,15 @@ export function createPageLoader(
     const row = Object.hasOwn(rows, path) ? rows[path] : undefined
     if (!row) return null
     if (!row.params) return componentOf(path, row, first)
-    const [page, v, failed] = await Promise.all([
+    const [page, failed] = await Promise.all([
       componentOf(path, row, first),
-      import('valibot'),
       import('./components/LoadFailed.vue'),
     ])
     BadParams ??= defineComponent({
       name: 'BadPageParams',
       setup: () => () => h(failed.default, { reply: { description: '页面不存在' } }),
     })
-    return checked(page, row.params(v), v)
+    return checked(page, row.params)
   }
 }
 

@@ -5,10 +5,9 @@ import type { GenericSchema, InferInput, InferOutput } from 'valibot'
 // and the parameters it is opened with. Paths stay the ones the shell, the push router, cross-page calls and
 // stored names use. A window that is only a header over one frame is a row here, not a file.
 //
-// Parameters are a valibot schema built on demand (`(v) => v.object({ ... })`): the check library loads with
-// the page that needs it, not with the first script.
-
-export type Valibot = typeof import('valibot')
+// Parameters are a valibot schema of what the page reads (`params: v.object({ orderId: v.string() })`, with
+// `import * as v from 'valibot'`); the table itself loads after the first screen, so they cost the first
+// script nothing.
 type PageModule = { default: Component }
 type Loader = () => Promise<PageModule>
 
@@ -25,33 +24,24 @@ export interface PageRow<S extends GenericSchema = GenericSchema> {
   /** the page's component, loaded on first use (or already here for the first screen) */
   component?: Component | Loader
   header?: HeaderWindow
-  params?: (v: Valibot) => S
+  params?: S
 }
 
 function win(component: Component | Loader): PageRow
-function win<S extends GenericSchema>(
-  component: Component | Loader,
-  params: (v: Valibot) => S,
-): PageRow<S> & { params: (v: Valibot) => S }
-function win(component: Component | Loader, params?: (v: Valibot) => GenericSchema): PageRow {
+function win<S extends GenericSchema>(component: Component | Loader, params: S): PageRow<S> & { params: S }
+function win(component: Component | Loader, params?: GenericSchema): PageRow {
   return params ? { kind: 'win', component, params } : { kind: 'win', component }
 }
 
 function frame(component: Loader): PageRow
-function frame<S extends GenericSchema>(
-  component: Loader,
-  params: (v: Valibot) => S,
-): PageRow<S> & { params: (v: Valibot) => S }
-function frame(component: Loader, params?: (v: Valibot) => GenericSchema): PageRow {
+function frame<S extends GenericSchema>(component: Loader, params: S): PageRow<S> & { params: S }
+function frame(component: Loader, params?: GenericSchema): PageRow {
   return params ? { kind: 'frame', component, params } : { kind: 'frame', component }
 }
 
 function headerWin(header: HeaderWindow): PageRow
-function headerWin<S extends GenericSchema>(
-  header: HeaderWindow,
-  params: (v: Valibot) => S,
-): PageRow<S> & { params: (v: Valibot) => S }
-function headerWin(header: HeaderWindow, params?: (v: Valibot) => GenericSchema): PageRow {
+function headerWin<S extends GenericSchema>(header: HeaderWindow, params: S): PageRow<S> & { params: S }
+function headerWin(header: HeaderWindow, params?: GenericSchema): PageRow {
   return params ? { kind: 'win', header, params } : { kind: 'win', header }
 }
 
@@ -434,7 +424,7 @@ export const pages = {
 export type PagePath = keyof typeof pages
 
 type SchemaOf<P extends PagePath> = (typeof pages)[P] extends {
-  params: (v: Valibot) => infer S extends GenericSchema
+  params: infer S extends GenericSchema
 }
   ? S
   : never
@@ -447,9 +437,3 @@ export type ParamsIn<P extends PagePath> = [SchemaOf<P>] extends [never]
 export type ParamsOf<P extends PagePath> = [SchemaOf<P>] extends [never]
   ? Record<string, never>
   : InferOutput<SchemaOf<P>>
-
-export const pagePaths: readonly string[] = Object.keys(pages)
-
-export function pageRow(path: string): PageRow | undefined {
-  return Object.hasOwn(pages, path) ? (pages as Record<string, PageRow>)[path] : undefined
-}

@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { DEFAULT_COORDS } from './app/src/core/default-coords'
 import { wideCandidates } from './app/src/core/wide-pictures'
-import { SPLASH_PAGES } from './app/src/screens/splash/splash-pages'
+import { SPLASH_PAGES } from './app/src/screens/first-run/splash/splash-pages'
 import { earlyScript } from './app/src/shell/web/early-request'
 import { FIRST_DATA_MARK } from './app/src/shell/web/first-screen'
 import { PREFIX } from './app/src/shell/web/store'
@@ -92,7 +92,7 @@ export default defineConfig({
   plugins: [vue(), localFontsOnly(), earlyRequests(client), appShell],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
-    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/screens')),
+    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/pages.ts')),
   },
   build: {
     outDir: '../dist',

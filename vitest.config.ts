@@ -7,7 +7,7 @@ export default defineConfig({
   plugins: [vue()],
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(clientSettings({})),
-    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/screens')),
+    __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/pages.ts')),
   },
   test: {
     include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],

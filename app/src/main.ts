@@ -1,6 +1,7 @@
 import { createApp, h, type Component } from 'vue'
 import { createContext, PAGE_CONTEXT } from './core/context'
-import { loadPage, preloadPageTable } from './screens/registry'
+import { installSessionRenewal } from './core/session'
+import { loadPage, preloadPageTable } from './page-loader'
 import { createWebShell, type WebShell } from './shell/web'
 import { registerAppCache } from './shell/web/app-cache'
 import { BOOT_ID } from './shell/web/first-screen'
@@ -18,6 +19,7 @@ function mount(component: unknown, handle: WebPageHandle): () => void {
   return () => app.unmount()
 }
 
+installSessionRenewal()
 const shell: WebShell = createWebShell({ container, loadPage, mount })
 
 // development and tests reach the shell from the console

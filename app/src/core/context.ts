@@ -26,3 +26,6 @@ export function usePageContext(): PageContext {
   if (!ctx) throw new Error('usePageContext() outside a page')
   return ctx
 }
+
+/** where a page keeps its parameters once the page table's schema has checked them */
+export const PAGE_PARAMS = 'page-params'

@@ -1,5 +1,5 @@
 import type { PermissionAnswer } from '../shell/definitions'
-import { local, type PageContext } from './context'
+import { local, usePageContext, type PageContext } from './context'
 import { gateway } from './gateway'
 import { assetUrl } from './settings'
 
@@ -61,3 +61,6 @@ export function createDevice(ctx: PageContext) {
 export function device(ctx: PageContext) {
   return local(ctx, 'device', () => createDevice(ctx))
 }
+
+/** in a page's setup: the device helpers bound to the page */
+export const useDevice = () => device(usePageContext())

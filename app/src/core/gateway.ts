@@ -1,7 +1,7 @@
 import type { HttpError, HttpRequest, LocationRecord } from '../shell/definitions'
-import { local, type PageContext } from './context'
+import { local, usePageContext, type PageContext } from './context'
 import { lazyImages } from './lazy-images'
-import { session } from './session'
+import { log } from './log'
 import { DEFAULT_COORDS, settings } from './settings'
 
 /** The reply envelope of every endpoint. */
@@ -89,16 +89,22 @@ function mark(name: string, detail?: Record<string, boolean>): void {
     performance.mark(name, { detail })
 }
 
+/** signs in again silently after the service refused `stale`: the new token, or null */
+export type SessionRenewal = (ctx: PageContext, stale: string) => Promise<string | null>
+
+let renewal: SessionRenewal | null = null
+
+/** the session hands the gateway its silent re-login; without one, a stale token is answered as refused */
+export function setSessionRenewal(fn: SessionRenewal): void {
+  renewal = fn
+}
+
+const renewSession = (ctx: PageContext, stale: string) =>
+  renewal ? renewal(ctx, stale) : Promise.resolve(null)
+
 export function createGateway(ctx: PageContext) {
   const { shell, page } = ctx
   const store = shell.store
-
-  function log(value: unknown): void {
-    if (!settings.debug) return
-    if (typeof HTMLElement !== 'undefined' && value instanceof HTMLElement) console.log(value.outerHTML)
-    else if (value && typeof value === 'object' && !Array.isArray(value)) console.log(JSON.stringify(value))
-    else console.log(value)
-  }
 
   function bootstrapBody(): { lng: string; lat: string } {
     const loc = store.get<LocationRecord>('location')
@@ -212,15 +218,13 @@ export function createGateway(ctx: PageContext) {
       const sent = sentToken(h, body)
       if (!renewed && sent && isStale(reply as ApiReply | undefined)) {
         // the session ran out: sign in again silently, then send this request once more with the new token
-        void session(ctx)
-          .renew(sent)
-          .then((token) => {
-            if (page.disposed) return
-            if (token === null) {
-              callback?.(reply as ApiReply | undefined, error)
-              afterReply()
-            } else send(url, withToken(body, token), callback, withToken(h, token), m, true)
-          })
+        void renewSession(ctx, sent).then((token) => {
+          if (page.disposed) return
+          if (token === null) {
+            callback?.(reply as ApiReply | undefined, error)
+            afterReply()
+          } else send(url, withToken(body, token), callback, withToken(h, token), m, true)
+        })
         return
       }
       callback?.(reply as ApiReply | undefined, error)
@@ -295,3 +299,6 @@ export type Gateway = ReturnType<typeof createGateway>
 export function gateway(ctx: PageContext): Gateway {
   return local(ctx, 'gateway', () => createGateway(ctx))
 }
+
+/** in a page's setup: the gateway bound to the page */
+export const useGateway = (): Gateway => gateway(usePageContext())

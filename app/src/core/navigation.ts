@@ -1,5 +1,5 @@
 import type { PageCall, PageParams, PageTarget } from '../shell/definitions'
-import { local, type PageContext } from './context'
+import { local, usePageContext, type PageContext } from './context'
 
 const SLIDE_MS = 300
 
@@ -81,6 +81,12 @@ export function createNavigation(ctx: PageContext) {
       pageParam: { ...page.pageParam },
       animation: 'push',
     })
+  }
+
+  /** a window with exactly these parameters: nothing of the calling page's own goes along */
+  function openWinWith(name: string, url: string, pageParam: PageParams, refresh?: RefreshAction): void {
+    setRefresh(refresh)
+    wm.openWin({ name, url: resolvePath(page.path, url), pageParam, animation: 'push' })
   }
 
   function openNewWin(name: string, url: string): void {
@@ -195,6 +201,7 @@ export function createNavigation(ctx: PageContext) {
 
   return {
     openWin,
+    openWinWith,
     openNewWin,
     openNewWin1,
     openArea,
@@ -215,3 +222,6 @@ export type Navigation = ReturnType<typeof createNavigation>
 export function navigation(ctx: PageContext): Navigation {
   return local(ctx, 'navigation', () => createNavigation(ctx))
 }
+
+/** in a page's setup: the navigation helpers bound to the page */
+export const useNavigation = () => navigation(usePageContext())

@@ -1,5 +1,5 @@
-import { local, type PageContext } from './context'
-import { gateway } from './gateway'
+import { local, usePageContext, type PageContext } from './context'
+import { log } from './log'
 import { overlayEntry } from './overlay'
 
 const NOTICE_MS = 2000
@@ -101,7 +101,6 @@ export interface PaneParams {
 
 export function createNotices(ctx: PageContext) {
   const { shell, page } = ctx
-  const log = (v: unknown) => gateway(ctx).log(v)
 
   function alertA(msg: string, callback?: () => void, title?: string): void {
     void shell.ui.alert({ title: title ?? '', msg, buttons: ['确定'] }).then(() => callback?.())
@@ -326,3 +325,6 @@ export type NoticesApi = ReturnType<typeof createNotices>
 export function notices(ctx: PageContext): NoticesApi {
   return local(ctx, 'notices', () => createNotices(ctx))
 }
+
+/** in a page's setup: the notices bound to the page */
+export const useNotices = (): NoticesApi => notices(usePageContext())

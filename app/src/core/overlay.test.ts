@@ -38,7 +38,10 @@ describe('pop-ups on the overlay stack', () => {
 
   it('finds the screens that draw them', () => {
     expect(withPopups.map((p) => p.f)).toEqual(
-      expect.arrayContaining(['screens/userinfo/index_frm.vue', 'screens/matchmaking/people_frm.vue']),
+      expect.arrayContaining([
+        'screens/account/userinfo/index_frm.vue',
+        'screens/matchmaking/people_frm.vue',
+      ]),
     )
   })
 

@@ -1,6 +1,6 @@
-import { local, type PageContext } from './context'
+import { local, usePageContext, type PageContext } from './context'
 import { deviceKey, REGISTRATION_ID } from './push-device'
-import { gateway, isOk, type ApiReply } from './gateway'
+import { gateway, isOk, setSessionRenewal, type ApiReply } from './gateway'
 import { navigation, type RefreshAction } from './navigation'
 import { notices } from './notices'
 
@@ -170,3 +170,12 @@ export type Session = ReturnType<typeof createSession>
 export function session(ctx: PageContext): Session {
   return local(ctx, 'session', () => createSession(ctx))
 }
+
+/** in a page's setup: the session bound to the page */
+export const useSession = (): Session => session(usePageContext())
+
+/** the gateway's silent re-login after a refused token is the session's */
+export function installSessionRenewal(): void {
+  setSessionRenewal((ctx, stale) => session(ctx).renew(stale))
+}
+installSessionRenewal()

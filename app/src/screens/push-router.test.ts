@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { pagePaths } from '../page-paths'
 import type { PushTapEvent } from '../shell/definitions'
 import { mountPage } from '../shell/test/mount'
 import { createTestShell, type TestShell } from '../shell/test/test-shell'
@@ -108,6 +109,17 @@ describe('the push router', () => {
     const rec = pushExtra(tapped(platform, txt, kind, ids))
     if (want === undefined) return expect(rec).toBeNull()
     expect(routePush(rec!, { ...ALL_PAGES, signedIn })).toEqual(want)
+  })
+
+  it('every page it opens is a page of the app', () => {
+    const urls = new Set<string>()
+    for (const [kind, _who, platform, txt, ids, signedIn] of cases) {
+      const rec = pushExtra(tapped(platform, txt, kind, ids))
+      const plan = rec && routePush(rec, { ...ALL_PAGES, signedIn })
+      if (plan?.kind === 'open') urls.add(plan.url)
+    }
+    expect(urls.size).toBeGreaterThan(3)
+    expect([...urls].filter((u) => !pagePaths.includes(u))).toEqual([])
   })
 
   it.each([

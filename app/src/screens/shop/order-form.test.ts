@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FAULTS, faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
-import { signedIn } from '../order/test-user'
+import { signedIn } from '../../test-support/signed-in'
 import OrderFrm from './order_frm.vue'
 import { checkServiceTime, needsDeposit, starRow } from './order-form'
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
-import { signedIn } from '../order/test-user'
+import { signedIn } from '../../test-support/signed-in'
 import CreditFrm from './credit_frm.vue'
 import IndexFrm from './index_frm.vue'
 import ShopFrm from './shop_frm.vue'

@@ -127,6 +127,8 @@ export class WebWindowManager implements WindowManager {
   openWin(opts: OpenWindowOptions): void {
     const existing = this.find(opts.name)
     if (existing) {
+      // a window of that name comes forward; showing another page than the one asked for, it shows that one
+      if (existing.page.path !== opts.url) this.replaceContent(existing, opts.url, opts.pageParam ?? {})
       this.bringForward(existing)
       return
     }
@@ -618,6 +620,18 @@ export class WebWindowManager implements WindowManager {
       rec.ready = false
       rec.handle.dispose()
     }
+  }
+
+  /** the window keeps its place and history entry; its pages give way to the page now asked for */
+  private replaceContent(rec: WinRec, url: string, pageParam: PageParams): void {
+    for (const p of this.pagesOf(rec)) this.disposePage(p)
+    rec.page.handle.el.remove()
+    for (const f of rec.frames.values()) f.host.remove()
+    for (const g of rec.groups.values()) g.el.remove()
+    rec.frames.clear()
+    rec.groups.clear()
+    rec.page = this.createPage(rec.el, url, rec.name, undefined, pageParam, 'v-page v-page--win')
+    void this.startPage(rec.page)
   }
 
   private bringForward(rec: WinRec): void {

@@ -1,0 +1,42 @@
+import type { PagePath, ParamsIn, ParamsOf } from '../pages'
+import { PAGE_PARAMS, usePageContext, type PageContext } from './context'
+import { navigation, type RefreshAction } from './navigation'
+
+// Opening a page of the table with its own parameters, and reading them back checked. The caller's own
+// `pageParam` never travels: the new page gets exactly what is given here.
+
+export interface OpenPageOptions {
+  /** the window's name; by default the page path itself, so that two pages never share a window */
+  name?: string
+  /** what to do when the calling page shows again (see `openWin`) */
+  refresh?: RefreshAction
+}
+
+type Args<P extends PagePath> =
+  ParamsIn<P> extends Record<string, never>
+    ? [params?: ParamsIn<P>, opts?: OpenPageOptions]
+    : [params: ParamsIn<P>, opts?: OpenPageOptions]
+
+export function pageOpener(ctx: PageContext) {
+  const nav = navigation(ctx)
+  return function openPage<P extends PagePath>(path: P, ...[params, opts]: Args<P>): void {
+    nav.openWinWith(opts?.name ?? path, path, { ...(params ?? {}) }, opts?.refresh)
+  }
+}
+
+/** in a page's setup: `const open = useOpenPage(); open('order/detail_win', { orderId })` */
+export function useOpenPage() {
+  return pageOpener(usePageContext())
+}
+
+/**
+ * The parameters of page `path`, checked against its row in the page table before the page mounted (a page
+ * opened with missing or malformed ones shows the failed-load view and never gets here).
+ */
+export function usePageParams<P extends PagePath>(path: P): ParamsOf<P> {
+  const ctx = usePageContext()
+  if (ctx.page.path !== path) throw new Error(`usePageParams('${path}') in page ${ctx.page.path}`)
+  const checked = ctx.locals.get(PAGE_PARAMS)
+  if (checked === undefined) throw new Error(`page ${path} has no parameter schema in the page table`)
+  return checked as ParamsOf<P>
+}

@@ -1,0 +1,439 @@
+import type { Component } from 'vue'
+import type { GenericSchema, InferInput, InferOutput } from 'valibot'
+
+// The page table: every page path the app knows, the file that serves it, whether it is a window or a frame,
+// and the parameters it is opened with. Paths stay the ones the shell, the push router, cross-page calls and
+// stored names use. A window that is only a header over one frame is a row here, not a file.
+//
+// Parameters are a valibot schema of what the page reads (`params: v.object({ orderId: v.string() })`, with
+// `import * as v from 'valibot'`); the table itself loads after the first screen, so they cost the first
+// script nothing.
+type PageModule = { default: Component }
+type Loader = () => Promise<PageModule>
+
+/** a window that is only a header bar (back button and title) over one content frame */
+export interface HeaderWindow {
+  title: string
+  frame: string
+  url: string
+  bounces?: boolean
+}
+
+export interface PageRow<S extends GenericSchema = GenericSchema> {
+  kind: 'win' | 'frame'
+  /** the page's component, loaded on first use (or already here for the first screen) */
+  component?: Component | Loader
+  header?: HeaderWindow
+  params?: S
+}
+
+function win(component: Component | Loader): PageRow
+function win<S extends GenericSchema>(component: Component | Loader, params: S): PageRow<S> & { params: S }
+function win(component: Component | Loader, params?: GenericSchema): PageRow {
+  return params ? { kind: 'win', component, params } : { kind: 'win', component }
+}
+
+function frame(component: Loader): PageRow
+function frame<S extends GenericSchema>(component: Loader, params: S): PageRow<S> & { params: S }
+function frame(component: Loader, params?: GenericSchema): PageRow {
+  return params ? { kind: 'frame', component, params } : { kind: 'frame', component }
+}
+
+function headerWin(header: HeaderWindow): PageRow
+function headerWin<S extends GenericSchema>(header: HeaderWindow, params: S): PageRow<S> & { params: S }
+function headerWin(header: HeaderWindow, params?: GenericSchema): PageRow {
+  return params ? { kind: 'win', header, params } : { kind: 'win', header }
+}
+
+export const pages = {
+  'activity/index_frm': frame(() => import('./screens/community/activity/index_frm.vue')),
+  'activity/index_win': win(() => import('./screens/community/activity/index_win.vue')),
+
+  'address/add_frm': frame(() => import('./screens/booking/address/add_frm.vue')),
+  'address/add_win': headerWin({
+    title: '新增地址',
+    frame: 'add_frm',
+    url: 'address/add_frm',
+    bounces: false,
+  }),
+  'address/index_frm': frame(() => import('./screens/booking/address/index_frm.vue')),
+  'address/index_win': win(() => import('./screens/booking/address/index_win.vue')),
+  'address/select_frm': frame(() => import('./screens/booking/address/select_frm.vue')),
+  'address/select_win': win(() => import('./screens/booking/address/select_win.vue')),
+  'address/update_frm': frame(() => import('./screens/booking/address/update_frm.vue')),
+  'address/update_win': headerWin({
+    title: '编辑地址',
+    frame: 'update_frm',
+    url: 'address/update_frm',
+    bounces: false,
+  }),
+
+  'agreement/index_frm': frame(() => import('./screens/legal/agreement/index_frm.vue')),
+  'agreement/index_win': headerWin({
+    title: '用户服务协议',
+    frame: 'agreement_frm',
+    url: 'agreement/index_frm',
+    bounces: false,
+  }),
+
+  aqts: win(() => import('./screens/first-run/aqts.vue')),
+
+  browser: win(() => import('./screens/browser.vue')),
+
+  'city/index_frm': frame(() => import('./screens/home/city/index_frm.vue')),
+  'city/index_win': headerWin({ title: '选择城市', frame: 'city_frm', url: 'city/index_frm' }),
+
+  'company/course': win(() => import('./screens/training/company/course.vue')),
+  'company/index': win(() => import('./screens/training/company/index.vue')),
+
+  'coupon/coupon_frm': frame(() => import('./screens/coupons/coupon_frm.vue')),
+  'coupon/coupon_win': headerWin({
+    title: '平台优惠券',
+    frame: 'coupon_frm',
+    url: 'coupon/coupon_frm',
+    bounces: false,
+  }),
+  'coupon/detail_frm': frame(() => import('./screens/coupons/detail_frm.vue')),
+  'coupon/detail_win': headerWin({
+    title: '优惠券详情',
+    frame: 'coupon_detail',
+    url: 'coupon/detail_frm',
+    bounces: false,
+  }),
+  'coupon/my_frm': frame(() => import('./screens/coupons/my_frm.vue')),
+  'coupon/my_win': headerWin({ title: '我的优惠券', frame: 'my_frm', url: 'coupon/my_frm', bounces: false }),
+
+  'course/collect_frm': frame(() => import('./screens/training/course/collect_frm.vue')),
+  'course/collect_win': headerWin({
+    title: '收藏课程',
+    frame: 'collect_frm',
+    url: 'course/collect_frm',
+    bounces: false,
+  }),
+  'course/offline_frm': frame(() => import('./screens/training/course/offline_frm.vue')),
+  'course/offline_win': headerWin({
+    title: '线下课程',
+    frame: 'offline_frm',
+    url: 'course/offline_frm',
+    bounces: false,
+  }),
+  'course/online_frm': frame(() => import('./screens/training/course/online_frm.vue')),
+  'course/online_win': headerWin({
+    title: '视频课程',
+    frame: 'online_frm',
+    url: 'course/online_frm',
+    bounces: false,
+  }),
+
+  'feedback/index_frm': frame(() => import('./screens/account/feedback/index_frm.vue')),
+  'feedback/index_win': headerWin({ title: '意见反馈', frame: 'feedback_frm', url: 'feedback/index_frm' }),
+
+  'group/addsign_frm': frame(() => import('./screens/community/group/addsign_frm.vue')),
+  'group/addsign_win': headerWin({
+    title: '活动报名',
+    frame: 'addsign_frm',
+    url: 'group/addsign_frm',
+    bounces: true,
+  }),
+  'group/detail_frm': frame(() => import('./screens/community/group/detail_frm.vue')),
+  'group/detail_win': headerWin({
+    title: '活动详情',
+    frame: 'detail_frm',
+    url: 'group/detail_frm',
+    bounces: true,
+  }),
+  'group/index_frm': frame(() => import('./screens/community/group/index_frm.vue')),
+  'group/index_win': headerWin({
+    title: '线下活动',
+    frame: 'group_frm',
+    url: 'group/index_frm',
+    bounces: false,
+  }),
+
+  'hot/add_frm': frame(() => import('./screens/community/hot/add_frm.vue')),
+  'hot/add_win': headerWin({ title: '报名', frame: 'add_frm', url: 'hot/add_frm' }),
+  'hot/index_frm': frame(() => import('./screens/community/hot/index_frm.vue')),
+  'hot/index_win': headerWin({ title: 'HLC活动', frame: 'index_frm', url: 'hot/index_frm' }),
+
+  index: win(() => import('./screens/index.vue')),
+
+  'jobskill/index_win': win(() => import('./screens/training/jobskill/index_win.vue')),
+  'jobskill/list_frm': frame(() => import('./screens/training/jobskill/list_frm.vue')),
+  'jobskill/list_win': win(() => import('./screens/training/jobskill/list_win.vue')),
+
+  'join/index_frm': frame(() => import('./screens/jobs/join/index_frm.vue')),
+  'join/index_win': headerWin({
+    title: '我要合作',
+    frame: 'index_frm',
+    url: 'join/index_frm',
+    bounces: true,
+  }),
+
+  'knowledge/index_frm': frame(() => import('./screens/training/knowledge/index_frm.vue')),
+  'knowledge/index_win': headerWin({ title: '知识干货', frame: 'index_frm', url: 'knowledge/index_frm' }),
+
+  'login/forgetpass': win(() => import('./screens/account/login/forgetpass.vue')),
+  'login/login': win(() => import('./screens/account/login/login.vue')),
+  'login/phonelogin': win(() => import('./screens/account/login/phonelogin.vue')),
+  'login/phonewx': win(() => import('./screens/account/login/phonewx.vue')),
+  'login/regist': win(() => import('./screens/account/login/regist.vue')),
+  'login/regist_phone': win(() => import('./screens/account/login/regist_phone.vue')),
+  'login/resetpass': win(() => import('./screens/account/login/resetpass.vue')),
+  'login/updatePass': win(() => import('./screens/account/login/updatePass.vue')),
+
+  'main/index_win': win(() => import('./screens/home/index_win.vue')),
+
+  'matchmaking/act_frm': frame(() => import('./screens/matchmaking/act_frm.vue')),
+  'matchmaking/act_win': headerWin({ title: '红娘公益相亲', frame: 'act_frm', url: 'matchmaking/act_frm' }),
+  'matchmaking/editinfo_frm': frame(() => import('./screens/matchmaking/editinfo_frm.vue')),
+  'matchmaking/editinfo_win': headerWin({
+    title: '相亲资料',
+    frame: 'editinfo_frm',
+    url: 'matchmaking/editinfo_frm',
+    bounces: false,
+  }),
+  'matchmaking/index_win': win(() => import('./screens/matchmaking/index_win.vue')),
+  'matchmaking/list_frm': frame(() => import('./screens/matchmaking/list_frm.vue')),
+  'matchmaking/list_win': headerWin({
+    title: '红娘公益相亲',
+    frame: 'list_frm',
+    url: 'matchmaking/list_frm',
+    bounces: false,
+  }),
+  'matchmaking/my_frm': frame(() => import('./screens/matchmaking/my_frm.vue')),
+  'matchmaking/my_win': headerWin({
+    title: '我的相亲',
+    frame: 'my_frm',
+    url: 'matchmaking/my_frm',
+    bounces: false,
+  }),
+  'matchmaking/people_frm': frame(() => import('./screens/matchmaking/people_frm.vue')),
+  'matchmaking/people_win': headerWin({
+    title: '红娘公益相亲',
+    frame: 'people_frm',
+    url: 'matchmaking/people_frm',
+    bounces: false,
+  }),
+
+  'message/index_frm': frame(() => import('./screens/messages/index_frm.vue')),
+  'message/index_win': headerWin({
+    title: '消息中心',
+    frame: 'message_frm',
+    url: 'message/index_frm',
+    bounces: false,
+  }),
+
+  'my/index_win': win(() => import('./screens/mine/index_win.vue')),
+
+  'myactivity/index_frm': frame(() => import('./screens/community/myactivity/index_frm.vue')),
+  'myactivity/index_win': headerWin({
+    title: '我的活动',
+    frame: 'activity_frm',
+    url: 'myactivity/index_frm',
+    bounces: false,
+  }),
+
+  'myjob/index_frm': frame(() => import('./screens/jobs/myjob/index_frm.vue')),
+  'myjob/index_win': headerWin({
+    title: '我的求职',
+    frame: 'myjob_frm',
+    url: 'myjob/index_frm',
+    bounces: true,
+  }),
+
+  'offlinecourse/enter_frm': frame(() => import('./screens/training/offlinecourse/enter_frm.vue')),
+  'offlinecourse/enter_win': headerWin({
+    title: '我要报名',
+    frame: 'enter_frm',
+    url: 'offlinecourse/enter_frm',
+  }),
+  'offlinecourse/index_frm': frame(() => import('./screens/training/offlinecourse/index_frm.vue')),
+  'offlinecourse/index_win': win(() => import('./screens/training/offlinecourse/index_win.vue')),
+  'offlinecourse/show_frm': frame(() => import('./screens/training/offlinecourse/show_frm.vue')),
+  'offlinecourse/show_win': win(() => import('./screens/training/offlinecourse/show_win.vue')),
+
+  'one/index_frm': frame(() => import('./screens/community/one/index_frm.vue')),
+  'one/index_win': headerWin({ title: '一键预约', frame: 'one_frm', url: 'one/index_frm' }),
+
+  'onlinecourse/index_frm': frame(() => import('./screens/training/onlinecourse/index_frm.vue')),
+  'onlinecourse/index_win': headerWin({
+    title: '课程详情',
+    frame: 'index_frm',
+    url: 'onlinecourse/index_frm',
+    bounces: false,
+  }),
+  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue')),
+  'onlinecourse/pay_win': win(() => import('./screens/training/onlinecourse/pay_win.vue')),
+
+  'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue')),
+  'order/detail_win': headerWin({ title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' }),
+  'order/evaluate_frm': frame(() => import('./screens/orders/evaluate_frm.vue')),
+  'order/evaluate_win': headerWin({ title: '服务评价', frame: 'evaluate_frm', url: 'order/evaluate_frm' }),
+  'order/index_frm': frame(() => import('./screens/orders/index_frm.vue')),
+  'order/index_win': win(() => import('./screens/orders/index_win.vue')),
+  'order/orderpay_frm': frame(() => import('./screens/orders/orderpay_frm.vue')),
+  'order/orderpay_win': headerWin({ title: '我的订单', frame: 'orderpay_frm', url: 'order/orderpay_frm' }),
+  'order/pay_frm': frame(() => import('./screens/orders/pay_frm.vue')),
+  'order/pay_win': headerWin({ title: '订单支付', frame: 'pay_frm', url: 'order/pay_frm' }),
+  'order/refund_frm': frame(() => import('./screens/orders/refund_frm.vue')),
+  'order/refund_win': headerWin({ title: '退单服务详情', frame: 'refund_frm', url: 'order/refund_frm' }),
+
+  'package/buy_frm': frame(() => import('./screens/cards/buy_frm.vue')),
+  'package/buy_win': win(() => import('./screens/cards/buy_win.vue')),
+  'package/detail_frm': frame(() => import('./screens/cards/detail_frm.vue')),
+  'package/detail_win': headerWin({
+    title: '套餐详情',
+    frame: 'package_detail_frm',
+    url: 'package/detail_frm',
+    bounces: false,
+  }),
+  'package/index_frm': frame(() => import('./screens/cards/index_frm.vue')),
+  'package/index_win': headerWin({
+    title: '购买套餐卡',
+    frame: 'package_frm',
+    url: 'package/index_frm',
+    bounces: false,
+  }),
+  'package/my_frm': frame(() => import('./screens/cards/my_frm.vue')),
+  'package/my_win': win(() => import('./screens/cards/my_win.vue')),
+  'package/order_frm': frame(() => import('./screens/cards/order_frm.vue')),
+  'package/order_win': headerWin({
+    title: '填写订单',
+    frame: 'package_order_frm',
+    url: 'package/order_frm',
+    bounces: false,
+  }),
+  'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue')),
+  'package/pay_win': headerWin({ title: '支付', frame: 'pay_frm', url: 'package/pay_frm' }),
+
+  'promotionactivity/index_frm': frame(() => import('./screens/community/promotionactivity/index_frm.vue')),
+  'promotionactivity/index_win': headerWin({
+    title: '促销活动',
+    frame: 'credit_frm',
+    url: 'promotionactivity/index_frm',
+    bounces: false,
+  }),
+  'promotionactivity/order_frm': frame(() => import('./screens/community/promotionactivity/order_frm.vue')),
+  'promotionactivity/order_win': headerWin({
+    title: '确认订单',
+    frame: 'order_frm',
+    url: 'promotionactivity/order_frm',
+    bounces: false,
+  }),
+  'promotionactivity/pay_frm': frame(() => import('./screens/community/promotionactivity/pay_frm.vue')),
+  'promotionactivity/pay_win': headerWin({
+    title: '套餐支付',
+    frame: 'pay_frm',
+    url: 'promotionactivity/pay_frm',
+  }),
+
+  'secret/index_frm': frame(() => import('./screens/legal/secret/index_frm.vue')),
+  'secret/index_win': headerWin({
+    title: '隐私政策',
+    frame: 'secret_frm',
+    url: 'secret/index_frm',
+    bounces: false,
+  }),
+
+  'sercompany/index_frm': frame(() => import('./screens/catalogue/sercompany/index_frm.vue')),
+  'sercompany/index_win': win(() => import('./screens/catalogue/sercompany/index_win.vue')),
+
+  'service/index': win(() => import('./screens/catalogue/service/index.vue')),
+  'service/list_frm': frame(() => import('./screens/catalogue/service/list_frm.vue')),
+  'service/list_win': headerWin({ title: '服务商家', frame: 'list_frm', url: 'service/list_frm' }),
+  'service/show_frm': frame(() => import('./screens/catalogue/service/show_frm.vue')),
+  'service/show_win': win(() => import('./screens/catalogue/service/show_win.vue')),
+
+  'setting/index_frm': frame(() => import('./screens/account/setting/index_frm.vue')),
+  'setting/index_win': headerWin({ title: '系统设置', frame: 'setting_frm', url: 'setting/index_frm' }),
+
+  'shop/evaluate_frm': frame(() => import('./screens/shop/evaluate_frm.vue')),
+  'shop/evaluate_win': headerWin({
+    title: '全部评价',
+    frame: 'evaluate_frm',
+    url: 'shop/evaluate_frm',
+    bounces: false,
+  }),
+  'shop/item_frm': frame(() => import('./screens/shop/item_frm.vue')),
+  'shop/item_win': headerWin({ title: '服务', frame: 'item_frm', url: 'shop/item_frm' }),
+  'shop/kaquan_frm': frame(() => import('./screens/shop/kaquan_frm.vue')),
+  'shop/kaquan_win': win(() => import('./screens/shop/kaquan_win.vue')),
+  'shop/order_frm': frame(() => import('./screens/shop/order_frm.vue')),
+  'shop/order_win': headerWin({
+    title: '填写订单',
+    frame: 'order_frm',
+    url: 'shop/order_frm',
+    bounces: false,
+  }),
+  'shop/pay_frm': frame(() => import('./screens/shop/pay_frm.vue')),
+  'shop/pay_win': headerWin({ title: '支付定金', frame: 'pay_frm', url: 'shop/pay_frm' }),
+  'shop/person_frm': frame(() => import('./screens/shop/person_frm.vue')),
+  'shop/person_win': win(() => import('./screens/shop/person_win.vue')),
+  'shop/show_frm': frame(() => import('./screens/shop/show_frm.vue')),
+  'shop/show_win': win(() => import('./screens/shop/show_win.vue')),
+
+  'splash/index_win': win(() => import('./screens/first-run/splash/index_win.vue')),
+
+  'topline/index_frm': frame(() => import('./screens/community/topline/index_frm.vue')),
+  'topline/index_win': headerWin({ title: '头条', frame: 'topline_frm', url: 'topline/index_frm' }),
+  'topline/show_frm': frame(() => import('./screens/community/topline/show_frm.vue')),
+  'topline/show_win': headerWin({ title: '头条详情', frame: 'show_frm', url: 'topline/show_frm' }),
+
+  'userinfo/index_frm': frame(() => import('./screens/account/userinfo/index_frm.vue')),
+  'userinfo/index_win': headerWin({ title: '个人资料', frame: 'userinfo_frm', url: 'userinfo/index_frm' }),
+
+  'wallet/coupon_frm': frame(() => import('./screens/wallet/coupon_frm.vue')),
+  'wallet/coupon_win': headerWin({
+    title: '选择优惠券',
+    frame: 'coupon_frm',
+    url: 'wallet/coupon_frm',
+    bounces: false,
+  }),
+  'wallet/credit_frm': frame(() => import('./screens/wallet/credit_frm.vue')),
+  'wallet/credit_win': headerWin({
+    title: '积分明细',
+    frame: 'credit_frm',
+    url: 'wallet/credit_frm',
+    bounces: false,
+  }),
+  'wallet/creditinfo_frm': frame(() => import('./screens/wallet/creditinfo_frm.vue')),
+  'wallet/creditinfo_win': headerWin({
+    title: '积分规则',
+    frame: 'creditinfo_frm',
+    url: 'wallet/creditinfo_frm',
+    bounces: false,
+  }),
+  'wallet/index_frm': frame(() => import('./screens/wallet/index_frm.vue')),
+  'wallet/index_win': headerWin({
+    title: '我的钱包',
+    frame: 'index_frm',
+    url: 'wallet/index_frm',
+    bounces: false,
+  }),
+  'wallet/shop_frm': frame(() => import('./screens/wallet/shop_frm.vue')),
+  'wallet/shop_win': headerWin({
+    title: '消费记录',
+    frame: 'shop_frm',
+    url: 'wallet/shop_frm',
+    bounces: false,
+  }),
+
+  'work/index_win': win(() => import('./screens/jobs/work/index_win.vue')),
+}
+
+export type PagePath = keyof typeof pages
+
+type SchemaOf<P extends PagePath> = (typeof pages)[P] extends {
+  params: infer S extends GenericSchema
+}
+  ? S
+  : never
+
+/** what a caller gives when it opens page `P` */
+export type ParamsIn<P extends PagePath> = [SchemaOf<P>] extends [never]
+  ? Record<string, never>
+  : InferInput<SchemaOf<P>>
+/** what page `P` reads, checked */
+export type ParamsOf<P extends PagePath> = [SchemaOf<P>] extends [never]
+  ? Record<string, never>
+  : InferOutput<SchemaOf<P>>

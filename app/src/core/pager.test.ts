@@ -67,13 +67,13 @@ function setup(
   const rendered: ApiReply[] = []
   let pager!: Pager
   // the rows are drawn by hand, as a renderer of the reply would
-  let listEl: HTMLElement | undefined
+  const drawn: { list?: HTMLElement } = {}
   const Screen = defineComponent({
     setup() {
       const v = usePage()
       pager = new Pager(v.ctx, {
         url: '/test/list',
-        onReset: () => listEl?.replaceChildren(),
+        onReset: () => drawn.list?.replaceChildren(),
         callback: (reply, _error, el) => {
           rendered.push(reply)
           for (const row of reply.list ?? []) el?.insertAdjacentHTML('beforeend', `<li>${row.id}</li>`)
@@ -86,7 +86,7 @@ function setup(
   const { wrapper, ctx } = mountPage(t, Screen)
   const outer = wrapper.find('section').element as HTMLElement
   const list = wrapper.find('ul.list').element as HTMLElement
-  listEl = list
+  drawn.list = list
   stub(outer, { offsetWidth: 400 })
   stub(list, { offsetHeight: layout.list ?? 2000 })
   stub(ctx.page.scroller, { clientHeight: layout.window ?? 600, scrollHeight: layout.page ?? 2100 })

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestShell, testPage } from '../shell/test/test-shell'
+import { defineComponent, h, nextTick } from 'vue'
+import PagerBox from '../components/paged-list/PagerBox.vue'
+import { mountPage } from '../shell/test/mount'
+import { createTestShell } from '../shell/test/test-shell'
 import type { ApiReply } from './gateway'
 import {
   MORE_TEXT,
@@ -11,6 +14,7 @@ import {
   RELEASE_TEXT,
   type PagerOptions,
 } from './pager'
+import { usePage } from './use-page'
 
 /** what the fake service answers: a reply, 'fail' for an unreachable service, or a promise of either */
 type Answer = (body: Record<string, string>) => ApiReply | 'fail' | Promise<ApiReply | 'fail'>
@@ -46,8 +50,6 @@ function pull(el: HTMLElement, from: number, to: number): void {
   touch(el, 'touchmove', to)
 }
 
-const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
-
 function setup(
   options: Partial<PagerOptions> = {},
   layout: { list?: number; window?: number; page?: number } = {},
@@ -62,24 +64,32 @@ function setup(
     if (a === 'fail') throw new TypeError('service unreachable')
     return new Response(JSON.stringify(a), { headers: { 'content-type': 'application/json' } })
   })
-  const { ctx } = testPage(t)
-  ctx.page.el.innerHTML = '<div class="outer"><ul class="list"></ul></div>'
-  const outer = ctx.page.el.querySelector<HTMLElement>('.outer')!
-  const list = ctx.page.el.querySelector<HTMLElement>('.list')!
+  const rendered: ApiReply[] = []
+  let pager!: Pager
+  // the rows are drawn by hand, as a renderer of the reply would
+  const drawn: { list?: HTMLElement } = {}
+  const Screen = defineComponent({
+    setup() {
+      const v = usePage()
+      pager = new Pager(v.ctx, {
+        url: '/test/list',
+        onReset: () => drawn.list?.replaceChildren(),
+        callback: (reply, _error, el) => {
+          rendered.push(reply)
+          for (const row of reply.list ?? []) el?.insertAdjacentHTML('beforeend', `<li>${row.id}</li>`)
+        },
+        ...options,
+      })
+      return () => h(PagerBox, { pager, tag: 'ul', listClass: 'list' })
+    },
+  })
+  const { wrapper, ctx } = mountPage(t, Screen)
+  const outer = wrapper.find('section').element as HTMLElement
+  const list = wrapper.find('ul.list').element as HTMLElement
+  drawn.list = list
   stub(outer, { offsetWidth: 400 })
   stub(list, { offsetHeight: layout.list ?? 2000 })
   stub(ctx.page.scroller, { clientHeight: layout.window ?? 600, scrollHeight: layout.page ?? 2100 })
-  const rendered: ApiReply[] = []
-  const pager = new Pager(ctx, {
-    url: '/test/list',
-    container: list,
-    pContainer: outer,
-    callback: (reply, _error, el) => {
-      rendered.push(reply)
-      for (const row of reply.list ?? []) el.insertAdjacentHTML('beforeend', `<li>${row.id}</li>`)
-    },
-    ...options,
-  })
   const sent = () => t.requests.map((r) => r.body ?? {})
   const tipBelow = () => outer.querySelector('.v-pager__tip--foot')!.textContent
   const tipAbove = () => outer.querySelector('.v-pager__tip--head')!.textContent
@@ -88,6 +98,12 @@ function setup(
     ctx.page.scroller.dispatchEvent(new Event('scroll'))
   }
   return { t, ctx, pager, outer, list, service, rendered, sent, tipBelow, tipAbove, scrollTo }
+}
+
+/** Vue draws the view's changes on its next tick; the fake timers run everything else */
+const settle = async (ms = 0) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await nextTick()
 }
 
 beforeEach(() => {
@@ -252,9 +268,11 @@ describe('Pager: pulling', () => {
     const p = setup()
     await settle(500)
     pull(p.outer, 100, 100 + distance)
+    await nextTick()
     expect(p.tipAbove()).toBe(text)
     expect(p.outer.style.transform).toBe(`translate3d(0, ${-30 + distance ** 0.85}px, 0)`)
     touch(p.outer, 'touchend', 100 + distance)
+    await nextTick()
     if (requests === 1) {
       // springs back to rest with the refresh tip hidden
       expect(p.outer.style.transform).toBe('translate3d(0, -30px, 0)')
@@ -291,6 +309,7 @@ describe('Pager: pulling', () => {
     await settle(500)
     expect(p.sent()).toHaveLength(1)
     pull(p.outer, 500, 500 - movement)
+    await nextTick()
     expect(p.tipBelow()).toBe(text)
     touch(p.outer, 'touchend', 500 - movement)
     await settle(500)
@@ -313,54 +332,5 @@ describe('Pager: pulling', () => {
     touch(p.outer, 'touchend', 400)
     await settle(500)
     expect(p.sent()).toHaveLength(2)
-  })
-})
-
-describe('Pager: creation', () => {
-  it('wraps a bare list, puts the tips around it and keeps the page scroll handler chained', async () => {
-    const t = createTestShell()
-    t.store.set('tokens', '?app_client=1')
-    t.setFetch(
-      async () =>
-        new Response(
-          JSON.stringify({
-            status: 1,
-            totalPage: 1,
-            count: 1,
-            rows: [{ id: 7, title: '月嫂', intro: '长'.repeat(60), time: '2024-05-01' }],
-          }),
-        ),
-    )
-    const { ctx } = testPage(t)
-    ctx.page.el.innerHTML = '<div class="host" style="padding: 8px"><ul id="list"></ul></div>'
-    const earlier = vi.fn()
-    ctx.page.scroller.onscroll = earlier
-    const onclick = vi.fn()
-    const pager = new Pager(ctx, {
-      url: '/test/list',
-      container: '#list',
-      dataPath: 'rows',
-      cols: { id: 'id', title: 'title', intro: 'intro', time: 'time', toolbar: '查看' },
-      onclick,
-    })
-    await settle(500)
-    const host = ctx.page.el.querySelector<HTMLElement>('.host')!
-    const list = ctx.page.el.querySelector<HTMLElement>('#list')!
-    expect(pager.pContainer.tagName).toBe('SECTION')
-    expect(pager.pContainer.parentElement).toBe(host)
-    expect(host.style.padding).toBe('0px')
-    expect([...pager.pContainer.children].map((c) => c.className)).toEqual([
-      'v-pager__tip v-pager__tip--head',
-      '',
-      'v-pager__tip v-pager__tip--foot',
-    ])
-    const item = list.querySelector<HTMLElement>('li')!
-    expect(item.id).toBe('7')
-    expect(item.dataset.title).toBe('月嫂')
-    expect(item.querySelector('.v-pager-item__intro')!.textContent).toBe(`${'长'.repeat(48)}...`)
-    item.click()
-    expect(onclick).toHaveBeenCalledWith(item, expect.objectContaining({ id: 7 }))
-    ctx.page.scroller.dispatchEvent(new Event('scroll'))
-    expect(earlier).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,26 +1,16 @@
+import { shallowReactive } from 'vue'
 import type { HttpError } from '../shell/definitions'
 import type { PageContext } from './context'
-import { addCss, offsetTopIn } from './layout'
 import { gateway, type ApiReply, type Method } from './gateway'
-import { assetUrl, pictureUrl } from './settings'
+import { assetUrl } from './settings'
 
-/** Draws one reply: appends its rows to `list`. Called for every reply that arrived, failures included. */
+/** Takes one reply: called for every reply that arrived, failures included, with the list's row element. */
 export type PagerRenderer = (
   reply: ApiReply,
   error: HttpError | undefined,
-  list: HTMLElement,
+  list: HTMLElement | undefined,
   pager: Pager,
 ) => void
-
-/** Row members the built-in renderer shows; `toolbar` is a fixed text, the others are member names. */
-export interface PagerColumns {
-  id?: string
-  titleUrl?: string
-  title?: string
-  intro?: string
-  time?: string
-  toolbar?: string
-}
 
 export interface PagerOptions {
   /** endpoint path */
@@ -31,13 +21,6 @@ export interface PagerOptions {
   headers?: Record<string, string>
   /** default 'post' */
   method?: Method
-  /** the list the rows go into (an element, or a selector inside the page); default: a new list at the top of the page */
-  container?: HTMLElement | string | null
-  /**
-   * the outer element that moves with the pull (an element, or a selector inside the page); default: a new section
-   * wrapped around the list. Screens whose list is rendered by Vue give one, so that the list is never moved.
-   */
-  pContainer?: HTMLElement | string | null
   /** pixels a pull must pass to arm a refresh or a load; also the lead distance of the automatic load. Default 100 */
   triggerDistance?: number
   /** minimum height of the outer element in pixels */
@@ -48,9 +31,9 @@ export interface PagerOptions {
   useBlankImg?: boolean
   /** default `image/kong_png.png` of the app */
   blankImgSrc?: string
-  /** the renderer; without one the built-in renderer draws `dataPath` rows with `cols` */
+  /** takes every reply that came */
   callback?: PagerRenderer
-  /** empties the list on refresh and search (rows drawn by Vue); default: the list's children are removed */
+  /** empties the list on refresh and search */
   onReset?: () => void
   /**
    * Whether a reply brought a page. A reply it refuses is a failed page, as is no reply at all: nothing is
@@ -61,27 +44,58 @@ export interface PagerOptions {
   onFail?: (reply: ApiReply | undefined, error: HttpError | undefined, page: number) => void
   /** a page is asked for */
   onLoad?: (page: number) => void
-  /** dotted member path of the rows in the reply, for the built-in renderer */
-  dataPath?: string
-  cols?: PagerColumns
-  /** tap on a row of the built-in renderer */
-  onclick?: (item: HTMLElement, row: Record<string, unknown>) => void
-  /** accepted for the screens that pass them; not used */
-  pageSize?: number
-  friction?: number
 }
 
 /** the options as a `Pager` keeps them: readable and writable, defaults filled in */
-export type PagerSettings = Omit<PagerOptions, 'container' | 'pContainer'> &
+export type PagerSettings = PagerOptions &
   Required<
     Pick<
       PagerOptions,
       'params' | 'headers' | 'method' | 'triggerDistance' | 'refresh' | 'useBlankImg' | 'blankImgSrc'
     >
-  > & {
-    pageSize: number
-    friction: number
-  }
+  >
+
+/** where the page's scroll stands and how tall things are, in pixels */
+export interface PagerMetrics {
+  /** the page's scroll position */
+  scrollTop: number
+  /** the visible height of the page (the window) */
+  windowHeight: number
+  /** the height of the whole page */
+  pageHeight: number
+  /** the height of the rows */
+  listHeight: number
+  /** the list's distance from the top of the page's content */
+  listTop: number
+}
+
+/** what the list's view lends the loader: its row element, its sizes and the page's scroll */
+export interface PagerHost {
+  readonly list: HTMLElement | undefined
+  metrics(): PagerMetrics
+  /** the outer element's width, 0 before layout */
+  width(): number
+  /** the heights the settled height is worked out from; `marginBottom` is the outer element's computed one */
+  sizes(): { list: number; foot: number; marginBottom: number }
+  scrollTo(top: number): void
+}
+
+/** what the view draws: the tips, the spinners, the pull's shift, the blank picture and the settled height */
+export interface PagerView {
+  headText: string
+  footText: string
+  footShown: boolean
+  headBusy: boolean
+  footBusy: boolean
+  /** the outer element's vertical shift; `animated` slides it there */
+  shift: number
+  animated: boolean
+  /** the empty-result picture: its size in pixels, or 0 for a list not laid out yet */
+  blank: { width: number; height: number } | null
+  /** the outer element's fixed height ('' follows the content) and bottom margin (undefined: its own) */
+  height: string
+  marginBottom: string | undefined
+}
 
 export const PULL_TEXT = '下拉刷新'
 export const RELEASE_TEXT = '松开刷新'
@@ -90,74 +104,20 @@ export const RELEASE_MORE_TEXT = '松开加载更多'
 export const NO_MORE_TEXT = '没有更多了'
 
 /** the blank picture's proportions */
-const BLANK_W = 473
-const BLANK_H = 633
+export const BLANK_W = 473
+export const BLANK_H = 633
 const LOADING_SHIFT = 60
 const SETTLE_MS = 500
-const MOVE_MS = 300
 const ELASTIC = 0.85
-
-const STYLES = `
-.v-pager{position:relative;padding:0;will-change:transform}
-.v-pager__tip{display:flex;align-items:center;justify-content:center;gap:8px;overflow:hidden;font-size:14px;line-height:20px;color:#969799;text-align:center}
-.v-pager__tip--head{height:30px}
-.v-pager__tip--foot{min-height:30px;padding:5px 0}
-.v-pager__spinner{display:none;flex:none;width:16px;height:16px;border:2px solid #c8c9cc;border-top-color:transparent;border-radius:50%;animation:v-pager-spin .8s linear infinite}
-.v-pager__tip--busy .v-pager__spinner{display:inline-block}
-@keyframes v-pager-spin{to{transform:rotate(360deg)}}
-.v-pager__blank{pointer-events:none}
-.v-pager-item{display:flex;gap:10px;padding:10px 15px;list-style:none;border-bottom:1px solid #ebedf0}
-.v-pager-item__img{flex:none;width:80px;height:60px;object-fit:cover;border-radius:4px}
-.v-pager-item__body{flex:1;min-width:0}
-.v-pager-item__title{font-size:15px;color:#323233}
-.v-pager-item__intro{margin:4px 0;font-size:13px;color:#969799}
-.v-pager-item__foot{display:flex;justify-content:space-between;font-size:12px;color:#969799}
-`
-
-interface TipArea {
-  el: HTMLElement
-  text: HTMLElement
-}
-
-function tipArea(kind: 'head' | 'foot'): TipArea {
-  const el = document.createElement('div')
-  el.className = `v-pager__tip v-pager__tip--${kind}`
-  const spinner = document.createElement('span')
-  spinner.className = 'v-pager__spinner'
-  const text = document.createElement('span')
-  text.className = 'v-pager__text'
-  el.append(spinner, text)
-  return { el, text }
-}
-
-function memberAt(record: unknown, path: string | undefined): unknown {
-  if (!path) return record
-  let at = record
-  for (const key of path.split('.')) {
-    if (at === null || typeof at !== 'object') return undefined
-    at = (at as Record<string, unknown>)[key]
-  }
-  return at
-}
-
-/** the finger of a touch event: the current one on start/move, the lifted one on end */
-function fingerY(e: TouchEvent): number | undefined {
-  const t = e.touches?.[0] ?? e.changedTouches?.[0]
-  return t ? t.clientY : undefined
-}
 
 /**
  * A paged list on one endpoint: loads page 1 at once, the next page when the user scrolls near the end or pulls
  * the list up past it, page 1 again when the user pulls down from the top, and shows a blank picture for an empty
- * result. The page's scroll element stands for the window: its scrollTop, clientHeight and scrollHeight are the
- * scroll position, the window height and the page height.
+ * result. It keeps the state only: the list's view (`PagerBox`) draws `view`, lends its elements' sizes through
+ * `attach` and passes the scroll and the touches on.
  */
 export class Pager {
   readonly options: PagerSettings
-  /** the list element the rows go into */
-  readonly container: HTMLElement
-  /** the outer element that moves with the pull */
-  readonly pContainer: HTMLElement
 
   /** the last page requested and received */
   pageNumber = 1
@@ -173,13 +133,21 @@ export class Pager {
   /** height of the refresh tip area above the list, hidden at rest */
   readonly hideHeight = 30
 
+  readonly view: PagerView = shallowReactive<PagerView>({
+    headText: '',
+    footText: '',
+    footShown: false,
+    headBusy: true,
+    footBusy: false,
+    shift: LOADING_SHIFT,
+    animated: true,
+    blank: null,
+    height: '',
+    marginBottom: undefined,
+  })
+
   private readonly ctx: PageContext
-  private readonly scroller: HTMLElement
-  private readonly head: TipArea
-  private readonly foot: TipArea
-  private blankImg: HTMLImageElement | null = null
-  private blankHeight = 0
-  private savedMarginBottom: string | undefined
+  private host: PagerHost | null = null
   private endTimer: number | undefined
   private heightTimer: number | undefined
   /** replies of a request that a newer one has replaced are dropped */
@@ -192,8 +160,6 @@ export class Pager {
 
   constructor(ctx: PageContext, options: PagerOptions) {
     this.ctx = ctx
-    this.scroller = ctx.page.scroller
-    const { container, pContainer, ...rest } = options
     this.options = {
       params: { limit: 10 },
       headers: {},
@@ -202,46 +168,20 @@ export class Pager {
       refresh: true,
       useBlankImg: true,
       blankImgSrc: assetUrl('image/kong_png.png'),
-      pageSize: 5,
-      friction: 2.5,
-      ...stripUndefined(rest),
+      ...stripUndefined(options),
       url: options.url,
     }
-    addCss(ctx, 'v-pager-styles', STYLES)
-
-    this.container = this.findList(container)
-    this.pContainer = this.findOuter(pContainer)
-    this.head = tipArea('head')
-    this.foot = tipArea('foot')
-    this.container.before(this.head.el)
-    this.container.after(this.foot.el)
-
-    const outer = this.pContainer
-    outer.classList.add('v-pager')
-    outer.style.position = 'relative'
-    outer.style.padding = '0'
-    if (this.options.minHeight !== undefined) outer.style.minHeight = `${this.options.minHeight}px`
-    this.foot.el.style.display = 'none'
-
-    this.moveTo(LOADING_SHIFT, true)
-    this.busy(this.head, true)
     this.refresh()
+  }
 
-    outer.addEventListener('touchstart', this.onTouchStart, { passive: false })
-    outer.addEventListener('touchmove', this.onTouchMove, { passive: false })
-    outer.addEventListener('touchend', this.onTouchEnd)
-    outer.addEventListener('touchcancel', this.onTouchEnd)
-    const previous = this.scroller.onscroll
-    this.scroller.onscroll = (e: Event) => {
-      this.onScroll()
-      // the handlers chained before this one (other lists, a pinned bar) hear every scroll
-      previous?.call(this.scroller, e)
-    }
+  /** the view the list is drawn in */
+  attach(host: PagerHost): void {
+    this.host = host
   }
 
   /** empties the list and loads page 1 */
   refresh(): void {
-    this.reset()
+    this.options.onReset?.()
     this.firstLoad = true
     this.load(1)
   }
@@ -263,7 +203,8 @@ export class Pager {
     else next.limit = limit
     this.options.params = next
     this.refresh()
-    this.scroller.scrollTop = backToTop ? offsetTopIn(this.pContainer, this.scroller) : 0
+    const host = this.host
+    host?.scrollTo(backToTop ? host.metrics().listTop : 0)
   }
 
   /** runs `then` once the load in flight has ended, at once when none is; it replaces anything waiting */
@@ -274,7 +215,7 @@ export class Pager {
 
   /** loads the given page, or the next one */
   load(page?: number): void {
-    this.removeBlank()
+    this.view.blank = null
     if (page !== undefined) this.pageNumber = page
     else {
       page = this.pageNumber + 1
@@ -319,25 +260,22 @@ export class Pager {
     this.totalPage = hasTotal && Number.isFinite(total) ? total : 0
     if (!(this.totalPage > page)) {
       if (this.options.useBlankImg && reply.count === 0) this.showBlank()
-      else {
-        this.loadTip = NO_MORE_TEXT
-        this.isBlank = false
-        this.pContainer.style.height = ''
-      }
-    } else {
-      this.loadTip = MORE_TEXT
-      this.isBlank = false
-      this.pContainer.style.height = ''
-    }
+      else this.settledTip(NO_MORE_TEXT)
+    } else this.settledTip(MORE_TEXT)
     this.pageNumber = page
     try {
-      if (this.options.callback) this.options.callback(reply, error, this.container, this)
-      else this.renderBuiltIn(reply)
+      this.options.callback?.(reply, error, this.host?.list, this)
     } finally {
       if ((hasTotal && !(this.totalPage > page)) || this.isBlank) this.fixHeightSoon()
       this.endLoading()
       this.firstLoad = false
     }
+  }
+
+  private settledTip(tip: string): void {
+    this.loadTip = tip
+    this.isBlank = false
+    this.view.height = ''
   }
 
   /** loading ends a moment after the reply, so that a pull cannot start another load at once */
@@ -350,11 +288,12 @@ export class Pager {
       this.isMoved = false
       this.isToTop = false
       this.isToBottom = false
-      this.foot.el.style.display = ''
-      this.foot.text.textContent = this.loadTip
-      this.busy(this.head, false)
-      this.busy(this.foot, false)
-      if (this.options.refresh) this.head.text.textContent = ''
+      const view = this.view
+      view.footShown = true
+      view.footText = this.loadTip
+      view.headBusy = false
+      view.footBusy = false
+      if (this.options.refresh) view.headText = ''
       const queued = this.queued
       this.queued = undefined
       queued?.()
@@ -365,81 +304,47 @@ export class Pager {
     if (this.heightTimer !== undefined) this.ctx.page.clearTimeout(this.heightTimer)
     this.heightTimer = this.ctx.page.setTimeout(() => {
       this.heightTimer = undefined
-      this.fixHeight()
+      if (this.host) this.fixHeight(this.host)
     }, SETTLE_MS)
   }
 
-  private fixHeight(): void {
-    const outer = this.pContainer
-    let total = this.container.offsetHeight + this.foot.el.offsetHeight
+  /** the outer element's height once a list is complete: its rows, its tip and the blank picture */
+  private fixHeight(host: PagerHost): void {
+    const view = this.view
+    const sizes = host.sizes()
+    let total = sizes.list + sizes.foot
     if (this.isBlank) {
-      total += this.blankHeight + 30 + 64
-      if (this.savedMarginBottom === undefined) this.savedMarginBottom = outer.style.marginBottom
-      outer.style.marginBottom = '0px'
-    } else if (this.savedMarginBottom !== undefined) {
-      outer.style.marginBottom = this.savedMarginBottom
-      this.savedMarginBottom = undefined
-    }
+      total += (view.blank?.height ?? 0) + 30 + 64
+      view.marginBottom = '0px'
+    } else view.marginBottom = undefined
     let height = total + 30 + 5
     const min = this.options.minHeight
-    if (min !== undefined && min > total)
-      height = min - (parseFloat(getComputedStyle(outer).marginBottom) || 0)
-    outer.style.height = `${height}px`
+    if (min !== undefined && min > total) height = min - sizes.marginBottom
+    view.height = `${height}px`
   }
 
   private showBlank(): void {
     this.loadTip = ''
-    this.foot.el.style.display = ''
-    this.foot.text.textContent = ''
-    this.busy(this.head, false)
-    this.busy(this.foot, false)
-    const outer = this.pContainer
-    const img = document.createElement('img')
-    img.className = 'v-pager__blank'
-    img.alt = ''
-    img.src = this.options.blankImgSrc
-    const width = outer.offsetWidth || outer.clientWidth
-    const half = width / 2
-    this.blankHeight = (half / BLANK_W) * BLANK_H
-    Object.assign(img.style, { position: 'absolute', top: '4rem' })
-    if (width > 0) {
-      Object.assign(img.style, {
-        left: `${width / 4}px`,
-        width: `${half}px`,
-        height: `${this.blankHeight}px`,
-      })
-    } else {
-      // not laid out yet (a hidden list): the same place in proportions
-      Object.assign(img.style, { left: '25%', width: '50%', aspectRatio: `${BLANK_W} / ${BLANK_H}` })
-    }
-    outer.appendChild(img)
-    this.blankImg = img
+    const view = this.view
+    view.footShown = true
+    view.footText = ''
+    view.headBusy = false
+    view.footBusy = false
+    const width = this.host?.width() ?? 0
+    view.blank = { width: width / 2, height: (width / 2 / BLANK_W) * BLANK_H }
     this.isBlank = true
-  }
-
-  private removeBlank(): void {
-    this.blankImg?.remove()
-    this.blankImg = null
-  }
-
-  private reset(): void {
-    if (this.options.onReset) this.options.onReset()
-    else this.container.replaceChildren()
   }
 
   /** the tip emptied and the spinner shown below the list, then the next page */
   private loadNext(): void {
-    this.foot.text.textContent = ''
-    this.busy(this.foot, true)
+    this.view.footText = ''
+    this.view.footBusy = true
     this.load()
   }
 
-  // ---- position of the outer element ----
-
   private moveTo(y: number, animated: boolean): void {
-    const s = this.pContainer.style
-    s.transition = animated ? `transform ${MOVE_MS}ms` : 'none'
-    s.transform = `translate3d(0, ${y}px, 0)`
+    this.view.animated = animated
+    this.view.shift = y
   }
 
   /** the shift of an elastic pull of `distance` pixels from the rest position */
@@ -447,101 +352,96 @@ export class Pager {
     this.moveTo(-this.hideHeight + Math.sign(distance) * Math.abs(distance) ** ELASTIC, false)
   }
 
-  private busy(area: TipArea, on: boolean): void {
-    area.el.classList.toggle('v-pager__tip--busy', on)
-  }
+  // ---- scrolling and touch, as the view reports them ----
 
-  // ---- scrolling and touch ----
-
-  private listFillsWindow(): boolean {
-    return this.container.offsetHeight >= this.scroller.clientHeight
+  private listFillsWindow(m: PagerMetrics): boolean {
+    return m.listHeight >= m.windowHeight
   }
 
   private hasMore(): boolean {
     return this.pageNumber < this.totalPage
   }
 
-  private onScroll(): void {
-    if (this.isLoading || this.touching) return
-    const s = this.scroller
-    if (!this.hasMore() || s.scrollTop < offsetTopIn(this.pContainer, s)) return
-    if (this.listFillsWindow()) {
-      if (s.scrollHeight - s.scrollTop < 2 * s.clientHeight + this.options.triggerDistance) this.loadNext()
+  /** the page scrolled */
+  scrolled(): void {
+    if (this.isLoading || this.touching || !this.host) return
+    const m = this.host.metrics()
+    if (!this.hasMore() || m.scrollTop < m.listTop) return
+    if (this.listFillsWindow(m)) {
+      if (m.pageHeight - m.scrollTop < 2 * m.windowHeight + this.options.triggerDistance) this.loadNext()
     } else {
       // a short list never loads by scrolling; it needs a pull up
-      this.foot.text.textContent = this.loadTip
+      this.view.footText = this.loadTip
     }
   }
 
-  private readonly onTouchStart = (e: TouchEvent): void => {
-    if (this.isLoading && (this.isToTop || this.isToBottom)) {
-      if (e.cancelable) e.preventDefault()
-      return
-    }
-    const y = fingerY(e)
-    if (y === undefined) return
+  /** a finger went down at `y`; false: the touch is blocked (a pulled refresh is loading) */
+  touchStart(y: number | undefined): boolean {
+    if (this.isLoading && (this.isToTop || this.isToBottom)) return false
+    if (y === undefined || !this.host) return true
     this.touching = true
     this.isMoved = false
     this.startY = y
-    this.startScrollTop = this.scroller.scrollTop
-    this.pContainer.style.transition = 'none'
+    this.startScrollTop = this.host.metrics().scrollTop
+    this.view.animated = false
+    return true
   }
 
-  private readonly onTouchMove = (e: TouchEvent): void => {
-    if (!this.touching) return
-    const y = fingerY(e)
-    if (y === undefined) return
+  /** the finger moved to `y`; true: the page must not scroll by itself (the list is pulled down) */
+  touchMove(y: number | undefined): boolean {
+    if (!this.touching || y === undefined || !this.host) return false
     // the finger left the screen over its top edge: no end event will come
     if (y < 1) {
-      this.onTouchEnd()
-      return
+      this.touchEnd()
+      return false
     }
-    const s = this.scroller
+    const m = this.host.metrics()
     const dy = y - this.startY
     if (dy > 0) {
-      if (s.scrollTop > 0) {
+      if (m.scrollTop > 0) {
         // the page is still scrolling back to its top: the pull counts from where the top is reached
         this.startY = y
-        this.startScrollTop = s.scrollTop
-        return
+        this.startScrollTop = m.scrollTop
+        return false
       }
-      if (e.cancelable) e.preventDefault()
       this.isMoved = true
       this.isToBottom = false
       this.pullTo(dy)
       if (this.options.refresh && !this.isLoading) {
         this.isToTop = dy > this.options.triggerDistance
-        this.head.text.textContent = this.isToTop ? RELEASE_TEXT : PULL_TEXT
+        this.view.headText = this.isToTop ? RELEASE_TEXT : PULL_TEXT
       }
-      return
+      return true
     }
-    if (dy === 0) return
+    if (dy === 0) return false
     if (!this.isLoading) this.isToTop = false
     const movement = -dy
     // what the page could still scroll by itself when the touch began; only the rest moves the list
-    const pastEnd = movement - Math.max(0, s.scrollHeight - s.clientHeight - this.startScrollTop)
+    const pastEnd = movement - Math.max(0, m.pageHeight - m.windowHeight - this.startScrollTop)
     if (!this.isLoading && this.hasMore()) {
       const trigger = this.options.triggerDistance
-      if (this.listFillsWindow()) {
-        if (s.scrollHeight - s.scrollTop - movement < 2 * s.clientHeight + trigger) this.loadNext()
+      if (this.listFillsWindow(m)) {
+        if (m.pageHeight - m.scrollTop - movement < 2 * m.windowHeight + trigger) this.loadNext()
       } else if (pastEnd >= trigger) {
         this.isToBottom = true
-        this.foot.text.textContent = RELEASE_MORE_TEXT
+        this.view.footText = RELEASE_MORE_TEXT
       } else {
         this.isToBottom = false
-        this.foot.text.textContent = this.loadTip
+        this.view.footText = this.loadTip
       }
     }
     if (pastEnd > 0) {
       this.isMoved = true
       this.pullTo(-pastEnd)
     }
+    return false
   }
 
-  private readonly onTouchEnd = (): void => {
+  /** the finger was lifted */
+  touchEnd(): void {
     if (!this.touching) return
     this.touching = false
-    if (this.options.refresh) this.head.text.textContent = ''
+    if (this.options.refresh) this.view.headText = ''
     if (!this.isMoved) return
     if (this.isLoading) {
       // a load started by this touch (or before it) settles on its own; the list must not stay pulled
@@ -551,97 +451,12 @@ export class Pager {
     if (this.isToBottom) {
       this.loadNext()
     } else if (this.isToTop) {
-      this.foot.el.style.display = 'none'
+      this.view.footShown = false
       this.moveTo(LOADING_SHIFT, true)
-      this.busy(this.head, true)
+      this.view.headBusy = true
       this.refresh()
     } else {
       this.moveTo(-this.hideHeight, true)
-    }
-  }
-
-  // ---- creation ----
-
-  private lookUp(el: HTMLElement | string | null | undefined): HTMLElement | null {
-    if (typeof el === 'string') return this.ctx.page.el.querySelector<HTMLElement>(el)
-    return el ?? null
-  }
-
-  private findList(given: HTMLElement | string | null | undefined): HTMLElement {
-    const found = this.lookUp(given)
-    if (found) return found
-    const list = document.createElement('ul')
-    list.className = 'v-pager-list'
-    Object.assign(list.style, { margin: '0', padding: '0' })
-    this.scroller.prepend(list)
-    return list
-  }
-
-  private findOuter(given: HTMLElement | string | null | undefined): HTMLElement {
-    const found = this.lookUp(given)
-    if (found) return found
-    const list = this.container
-    const parent = list.parentElement
-    const section = document.createElement('section')
-    list.before(section)
-    section.appendChild(list)
-    if (parent) {
-      parent.style.margin = '0'
-      parent.style.padding = '0'
-    }
-    return section
-  }
-
-  // ---- built-in renderer ----
-
-  private renderBuiltIn(reply: ApiReply): void {
-    const rows = memberAt(reply, this.options.dataPath)
-    if (!Array.isArray(rows)) return
-    const cols = this.options.cols ?? {}
-    for (const row of rows as Record<string, unknown>[]) {
-      if (!row || typeof row !== 'object') continue
-      const li = document.createElement('li')
-      li.className = 'v-pager-item'
-      for (const [key, value] of Object.entries(row)) {
-        if (value !== null && typeof value === 'object') continue
-        try {
-          li.dataset[key] = String(value)
-        } catch {
-          // a member name that is no valid data attribute name stays out of the element
-        }
-      }
-      if (cols.id && row[cols.id] !== undefined) li.id = String(row[cols.id])
-      const picture = cols.titleUrl ? pictureUrl(row[cols.titleUrl]) : ''
-      if (picture) {
-        const img = document.createElement('img')
-        img.className = 'v-pager-item__img'
-        img.src = picture
-        img.alt = ''
-        li.appendChild(img)
-      }
-      const body = document.createElement('div')
-      body.className = 'v-pager-item__body'
-      const text = (className: string, tag: string, value: unknown) => {
-        const el = document.createElement(tag)
-        el.className = className
-        el.textContent = value === undefined || value === null ? '' : String(value)
-        return el
-      }
-      const intro = cols.intro ? String(row[cols.intro] ?? '') : ''
-      body.append(
-        text('v-pager-item__title', 'div', cols.title ? row[cols.title] : ''),
-        text('v-pager-item__intro', 'p', intro.length > 49 ? `${intro.slice(0, 48)}...` : intro),
-      )
-      const foot = document.createElement('div')
-      foot.className = 'v-pager-item__foot'
-      foot.append(
-        text('v-pager-item__time', 'span', cols.time ? row[cols.time] : ''),
-        text('v-pager-item__toolbar', 'span', cols.toolbar ?? ''),
-      )
-      body.appendChild(foot)
-      li.appendChild(body)
-      li.addEventListener('click', () => this.options.onclick?.(li, row))
-      this.container.appendChild(li)
     }
   }
 }

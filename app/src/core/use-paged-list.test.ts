@@ -2,7 +2,7 @@
 /* eslint-disable vue/one-component-per-file -- each case mounts its own small screen */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import PagedList from '../components/PagedList.vue'
+import PagedList from '../components/paged-list/PagedList.vue'
 import { mountPage } from '../shell/test/mount'
 import { createTestShell, settle } from '../shell/test/test-shell'
 import { endpoint, row, rowsIn, Text } from './api/endpoint'

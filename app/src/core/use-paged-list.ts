@@ -5,7 +5,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { Endpoint, Failed, Loaded } from './api/endpoint'
 import { whoOf } from './api/endpoint'
 import type { ApiReply } from './gateway'
-import { Pager } from './pager'
+import { Pager, type PagerHost } from './pager'
 import type { CorePage } from './use-page'
 
 /**
@@ -51,8 +51,10 @@ export interface PagedList<B, Row> {
   readonly failedPage: ShallowRef<number>
   /** the loader, once made */
   pager(): Pager | null
-  /** the list's elements: the outer one that moves with a pull, the one the rows are drawn in */
-  attach(outer: HTMLElement, inner: HTMLElement): void
+  /** the same, for the view that draws it */
+  readonly loader: ShallowRef<Pager | null>
+  /** the list's view is there: the loader is made now unless it waits for `show()` */
+  attach(host: PagerHost): void
   /** the list is shown: made now if it was not yet */
   show(): void
   /** empties the list and loads page 1 */
@@ -73,16 +75,18 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   const failedPage = shallowRef(0)
   let params = opts.params
   let wanted = opts.immediate ?? true
-  let els: { outer: HTMLElement; inner: HTMLElement } | null = null
+  let host: PagerHost | null = null
+  const loader = shallowRef<Pager | null>(null)
   let pager: Pager | null = null
   let checked: Loaded<R> | null = null
 
   const wire = () => ({ ...endpoint.wire(params, whoOf(v)), ...(limit === undefined ? {} : { limit }) })
   const headers = () => (endpoint.user ? v.userHeaders() : {})
 
-  function restOfPage(el: HTMLElement): number {
-    const bottom = v.page.scroller.getBoundingClientRect().bottom
-    return Math.max(0, Math.floor(bottom - el.getBoundingClientRect().top))
+  /** from the list's top down to the page's bottom */
+  function restOfPage(h: PagerHost): number {
+    const m = h.metrics()
+    return Math.max(0, Math.floor(m.scrollTop + m.windowHeight - m.listTop))
   }
 
   function settled(next: ListState): void {
@@ -91,10 +95,10 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   }
 
   function make(): void {
-    if (pager || !els || !wanted || v.page.disposed) return
+    if (pager || !host || !wanted || v.page.disposed) return
     const minHeight =
       opts.minHeight === 'rest'
-        ? restOfPage(els.outer)
+        ? restOfPage(host)
         : typeof opts.minHeight === 'function'
           ? opts.minHeight()
           : opts.minHeight
@@ -103,8 +107,6 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       method: endpoint.method,
       params: wire(),
       headers: headers(),
-      container: els.inner,
-      pContainer: els.outer,
       refresh: opts.refresh ?? true,
       useBlankImg: opts.useBlankImg ?? true,
       minHeight,
@@ -135,6 +137,8 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
         settled(p.isBlank ? 'empty' : p.totalPage > p.pageNumber ? 'more' : 'done')
       },
     })
+    pager.attach(host)
+    loader.value = pager
   }
 
   /** the user may have signed in or out since the list was made */
@@ -145,7 +149,8 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
 
   v.page.onDispose(() => {
     pager = null
-    els = null
+    loader.value = null
+    host = null
   })
 
   return {
@@ -154,8 +159,9 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
     failure,
     failedPage,
     pager: () => pager,
-    attach(outer, inner) {
-      els = { outer, inner }
+    loader,
+    attach(h) {
+      host = h
       make()
     },
     show() {

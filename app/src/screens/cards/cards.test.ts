@@ -9,7 +9,7 @@ import BuyFrm from './buy_frm.vue'
 import DetailFrm from './detail_frm.vue'
 import MyFrm from './my_frm.vue'
 import OrderFrm from './order_frm.vue'
-import { footerShown } from './card-screens'
+import { footerShown } from '../booking/card-screens'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -5,7 +5,7 @@ import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../../test-support/signed-in'
 import PickerFrm from '../wallet/coupon_frm.vue'
-import { EXCEEDS_QUESTION } from '../wallet/coupon-pick'
+import { EXCEEDS_QUESTION } from '../../core/coupon-pick'
 import CouponFrm from './coupon_frm.vue'
 import MyFrm from './my_frm.vue'
 

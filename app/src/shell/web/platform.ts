@@ -71,7 +71,9 @@ export class WebDevice implements Device {
       meta.name = 'theme-color'
       document.head.appendChild(meta)
     }
-    meta.content = style === 'dark' ? '#ffffff' : '#E64E4D'
+    // the bar takes the app's accent colour as the stylesheet defines it
+    const accent = getComputedStyle(document.documentElement).getPropertyValue('--v-accent').trim()
+    meta.content = style === 'dark' ? '#ffffff' : accent
   }
 
   fixStatusBar(el: HTMLElement): number {

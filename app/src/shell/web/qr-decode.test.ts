@@ -41,7 +41,7 @@ describe('the QR decoder', () => {
   )
 
   it('finds nothing in a picture without a code', async () => {
-    const blank = await sharp({ create: { width: 200, height: 120, channels: 4, background: '#e64e4d' } })
+    const blank = await sharp({ create: { width: 200, height: 120, channels: 4, background: '#d04040' } })
       .png()
       .toBuffer()
     expect(decodeRgba(...(await pixels(blank)))).toBeNull()

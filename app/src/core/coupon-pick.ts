@@ -1,5 +1,5 @@
 // What the coupon picker sends back with `setCoupon`.
-import { text } from '../../core/format'
+import { text } from './format'
 
 export const EXCEEDS_QUESTION = '使用该优惠券后，优惠金额会大于支付金额，无法享受最高优惠金额，是否继续使用？'
 

@@ -2,7 +2,7 @@
 // present minute in China time); a choice before the present minute is refused and the roller stays open.
 import { ref, type Ref } from 'vue'
 import { chinaMinuteText } from '../../core/china-time'
-import { checkServiceTime } from '../shop/order-form'
+import { checkServiceTime } from './order-form'
 
 export interface ServiceTimeOptions {
   /** the earliest day the date tab offers */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { balanceTotals, exceedsAmount } from './balance'
-import { detailRows, refundView } from './detail-rows'
-import { submitEvaluation, type PictureSlot } from './evaluation-submit'
+import { detailRows, refundView } from '../screens/orders/detail-rows'
+import { submitEvaluation, type PictureSlot } from '../screens/orders/evaluation-submit'
 
 describe('balance totals', () => {
   it.each([

@@ -2,7 +2,7 @@
 // arrives, and a pick from the book wins over it, whichever of the two comes first.
 import * as customer from '../../core/api/customer'
 import type { CorePage } from '../../core/use-page'
-import { defaultAddress, openAddressBook, type AddressRecord } from '../booking/address/address-book'
+import { defaultAddress, openAddressBook, type AddressRecord } from './address/address-book'
 import { chosen, type AddressLike, type ChosenAddress } from './card-screens'
 
 export interface BookingAddressOptions {

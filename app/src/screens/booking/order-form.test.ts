@@ -4,7 +4,7 @@ import { FAULTS, faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../../test-support/signed-in'
-import OrderFrm from './order_frm.vue'
+import OrderFrm from '../shop/order_frm.vue'
 import { checkServiceTime, needsDeposit, starRow } from './order-form'
 
 vi.mock('vant/es/date-picker/style', () => ({}))

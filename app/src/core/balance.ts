@@ -1,6 +1,6 @@
 // The balance confirmation's sums, in integer cents: the total after the two coupons and the amount each
 // coupon picker is offered (what is left to pay once the other slot's coupon is taken off).
-import { centsToYuan, toCents } from '../../core/format'
+import { centsToYuan, toCents } from './format'
 
 export type CouponKind = 'platform' | 'merchant'
 

@@ -1,7 +1,7 @@
 // What the shop pages show, worked out without a page: ages, dates, units, links and the order hand-over.
 
-export { formatDate, starCount, text } from '../../components/evaluation-card'
-export { percent, specUnit } from '../../components/market-cards'
+export { formatDate, starCount, text } from './evaluation-card'
+export { percent, specUnit } from './market-cards'
 
 // the service masks every character but the birth date
 const ID_NUMBER = /^[\d*]{6}\d{8}[\d*]{3}[\dXx*]$/

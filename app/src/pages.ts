@@ -56,13 +56,15 @@ const headline = v.object({ headlineId: key })
 const article = v.object({ articleId: key })
 const promotionOrder = v.object({ promotionId: key, title: v.string(), price: v.string() })
 const signUp = v.object({ activityId: key, title: v.string(), opener })
-const courseSignUp = v.object({ courseId: key, opener })
+const courseSignUp = v.object({ courseId: key, type: v.optional(v.picklist(['hot', 'course'])), opener })
 const paidOrder = v.object({ orderId: key })
 /** a tab to start on, as a number or its digits */
 const tabIndex = v.object({
   index: v.optional(v.pipe(v.union([v.number(), v.pipe(v.string(), v.digits())]), v.transform(Number))),
 })
 const member = v.object({ people: v.optional(v.looseObject({})), id: v.optional(v.string()) })
+/** the signed-in user's login name, for the profile form */
+const profileOf = v.object({ tel: v.optional(v.string()) })
 const jobskill = v.object({ jobskillCode: key, jobskillTitle: v.string() })
 
 export const pages = {
@@ -221,12 +223,15 @@ export const pages = {
     activity,
   ),
   'matchmaking/editinfo_frm': frame(() => import('./screens/matchmaking/editinfo_frm.vue')),
-  'matchmaking/editinfo_win': headerWin({
-    title: '相亲资料',
-    frame: 'editinfo_frm',
-    url: 'matchmaking/editinfo_frm',
-    bounces: false,
-  }),
+  'matchmaking/editinfo_win': headerWin(
+    {
+      title: '相亲资料',
+      frame: 'editinfo_frm',
+      url: 'matchmaking/editinfo_frm',
+      bounces: false,
+    },
+    profileOf,
+  ),
   'matchmaking/index_win': win(() => import('./screens/matchmaking/index_win.vue')),
   'matchmaking/list_frm': frame(() => import('./screens/matchmaking/list_frm.vue')),
   'matchmaking/list_win': headerWin({

@@ -25,7 +25,11 @@ export function openClassCourse(v: CorePage, entry: { course_id?: unknown; type?
 }
 
 export const openOnlineCourse = (v: CorePage, entry: { course_id?: unknown }) =>
-  pageOpener(v.ctx)('onlinecourse/index_win', { courseId: text(entry.course_id) }, { name: 'onlinecourse_show' })
+  pageOpener(v.ctx)(
+    'onlinecourse/index_win',
+    { courseId: text(entry.course_id) },
+    { name: 'onlinecourse_show' },
+  )
 
 /** tabs that each come back to where they were scrolled; a tab not shown before starts at the top */
 export function tabScroll<K extends string | number>(v: CorePage) {

@@ -88,3 +88,23 @@ describe('openPage', () => {
     ])
   })
 })
+
+describe('pages opened for one record', () => {
+  // a page built on a missing id would ask the service for "undefined"
+  it.each([
+    ['group/detail_frm', { id: 'GA0001' }],
+    ['topline/show_frm', {}],
+    ['offlinecourse/show_frm', { courseId: '' }],
+    ['onlinecourse/index_frm', { courseId: 7 }],
+    ['promotionactivity/order_frm', { promotionId: 'PA1' }],
+    ['matchmaking/act_frm', { activityId: null }],
+    ['course/collect_frm', { index: 'two' }],
+  ])('%s with %j shows the failed-load view', async (path, pageParam) => {
+    const t = createTestShell()
+    const page = await loadPage(path)
+    if (!page) throw new Error(`no page ${path}`)
+    const { wrapper } = mountPage(t, page, { pageParam })
+    await settle()
+    expect(wrapper.find('[data-load-failed]').text()).toContain('页面不存在')
+  })
+})

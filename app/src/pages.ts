@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import * as v from 'valibot'
 import type { GenericSchema, InferInput, InferOutput } from 'valibot'
 
 // The page table: every page path the app knows, the file that serves it, whether it is a window or a frame,
@@ -45,6 +46,27 @@ function headerWin(header: HeaderWindow, params?: GenericSchema): PageRow {
   return params ? { kind: 'win', header, params } : { kind: 'win', header }
 }
 
+/** an id or code a page is opened for: a text, never an empty one */
+const key = v.pipe(v.string(), v.nonEmpty())
+/** the page a form reloads when its work is done (`core/opener.ts`) */
+const opener = v.optional(v.object({ win: v.string(), frame: v.optional(v.string()) }))
+const activity = v.object({ activityId: key })
+const course = v.object({ courseId: key })
+const headline = v.object({ headlineId: key })
+const article = v.object({ articleId: key })
+const promotionOrder = v.object({ promotionId: key, title: v.string(), price: v.string() })
+const signUp = v.object({ activityId: key, title: v.string(), opener })
+const courseSignUp = v.object({ courseId: key, type: v.optional(v.picklist(['hot', 'course'])), opener })
+const paidOrder = v.object({ orderId: key })
+/** a tab to start on, as a number or its digits */
+const tabIndex = v.object({
+  index: v.optional(v.pipe(v.union([v.number(), v.pipe(v.string(), v.digits())]), v.transform(Number))),
+})
+const member = v.object({ people: v.optional(v.looseObject({})), id: v.optional(v.string()) })
+/** the signed-in user's login name, for the profile form */
+const profileOf = v.object({ tel: v.optional(v.string()) })
+const jobskill = v.object({ jobskillCode: key, jobskillTitle: v.string() })
+
 export const pages = {
   'activity/index_frm': frame(() => import('./screens/community/activity/index_frm.vue')),
   'activity/index_win': win(() => import('./screens/community/activity/index_win.vue')),
@@ -83,8 +105,8 @@ export const pages = {
   'city/index_frm': frame(() => import('./screens/home/city/index_frm.vue')),
   'city/index_win': headerWin({ title: '选择城市', frame: 'city_frm', url: 'city/index_frm' }),
 
-  'company/course': win(() => import('./screens/training/company/course.vue')),
-  'company/index': win(() => import('./screens/training/company/index.vue')),
+  'company/course': win(() => import('./screens/training/company/course.vue'), course),
+  'company/index': win(() => import('./screens/training/company/index.vue'), v.object({ companyId: key })),
 
   'coupon/coupon_frm': frame(() => import('./screens/coupons/coupon_frm.vue')),
   'coupon/coupon_win': headerWin({
@@ -103,13 +125,16 @@ export const pages = {
   'coupon/my_frm': frame(() => import('./screens/coupons/my_frm.vue')),
   'coupon/my_win': headerWin({ title: '我的优惠券', frame: 'my_frm', url: 'coupon/my_frm', bounces: false }),
 
-  'course/collect_frm': frame(() => import('./screens/training/course/collect_frm.vue')),
-  'course/collect_win': headerWin({
-    title: '收藏课程',
-    frame: 'collect_frm',
-    url: 'course/collect_frm',
-    bounces: false,
-  }),
+  'course/collect_frm': frame(() => import('./screens/training/course/collect_frm.vue'), tabIndex),
+  'course/collect_win': headerWin(
+    {
+      title: '收藏课程',
+      frame: 'collect_frm',
+      url: 'course/collect_frm',
+      bounces: false,
+    },
+    tabIndex,
+  ),
   'course/offline_frm': frame(() => import('./screens/training/course/offline_frm.vue')),
   'course/offline_win': headerWin({
     title: '线下课程',
@@ -128,20 +153,26 @@ export const pages = {
   'feedback/index_frm': frame(() => import('./screens/account/feedback/index_frm.vue')),
   'feedback/index_win': headerWin({ title: '意见反馈', frame: 'feedback_frm', url: 'feedback/index_frm' }),
 
-  'group/addsign_frm': frame(() => import('./screens/community/group/addsign_frm.vue')),
-  'group/addsign_win': headerWin({
-    title: '活动报名',
-    frame: 'addsign_frm',
-    url: 'group/addsign_frm',
-    bounces: true,
-  }),
-  'group/detail_frm': frame(() => import('./screens/community/group/detail_frm.vue')),
-  'group/detail_win': headerWin({
-    title: '活动详情',
-    frame: 'detail_frm',
-    url: 'group/detail_frm',
-    bounces: true,
-  }),
+  'group/addsign_frm': frame(() => import('./screens/community/group/addsign_frm.vue'), signUp),
+  'group/addsign_win': headerWin(
+    {
+      title: '活动报名',
+      frame: 'addsign_frm',
+      url: 'group/addsign_frm',
+      bounces: true,
+    },
+    signUp,
+  ),
+  'group/detail_frm': frame(() => import('./screens/community/group/detail_frm.vue'), activity),
+  'group/detail_win': headerWin(
+    {
+      title: '活动详情',
+      frame: 'detail_frm',
+      url: 'group/detail_frm',
+      bounces: true,
+    },
+    activity,
+  ),
   'group/index_frm': frame(() => import('./screens/community/group/index_frm.vue')),
   'group/index_win': headerWin({
     title: '线下活动',
@@ -150,16 +181,16 @@ export const pages = {
     bounces: false,
   }),
 
-  'hot/add_frm': frame(() => import('./screens/community/hot/add_frm.vue')),
-  'hot/add_win': headerWin({ title: '报名', frame: 'add_frm', url: 'hot/add_frm' }),
-  'hot/index_frm': frame(() => import('./screens/community/hot/index_frm.vue')),
-  'hot/index_win': headerWin({ title: 'HLC活动', frame: 'index_frm', url: 'hot/index_frm' }),
+  'hot/add_frm': frame(() => import('./screens/community/hot/add_frm.vue'), courseSignUp),
+  'hot/add_win': headerWin({ title: '报名', frame: 'add_frm', url: 'hot/add_frm' }, courseSignUp),
+  'hot/index_frm': frame(() => import('./screens/community/hot/index_frm.vue'), activity),
+  'hot/index_win': headerWin({ title: 'HLC活动', frame: 'index_frm', url: 'hot/index_frm' }, activity),
 
   index: win(() => import('./screens/index.vue')),
 
   'jobskill/index_win': win(() => import('./screens/training/jobskill/index_win.vue')),
-  'jobskill/list_frm': frame(() => import('./screens/training/jobskill/list_frm.vue')),
-  'jobskill/list_win': win(() => import('./screens/training/jobskill/list_win.vue')),
+  'jobskill/list_frm': frame(() => import('./screens/training/jobskill/list_frm.vue'), jobskill),
+  'jobskill/list_win': win(() => import('./screens/training/jobskill/list_win.vue'), jobskill),
 
   'join/index_frm': frame(() => import('./screens/jobs/join/index_frm.vue')),
   'join/index_win': headerWin({
@@ -169,8 +200,11 @@ export const pages = {
     bounces: true,
   }),
 
-  'knowledge/index_frm': frame(() => import('./screens/training/knowledge/index_frm.vue')),
-  'knowledge/index_win': headerWin({ title: '知识干货', frame: 'index_frm', url: 'knowledge/index_frm' }),
+  'knowledge/index_frm': frame(() => import('./screens/training/knowledge/index_frm.vue'), article),
+  'knowledge/index_win': headerWin(
+    { title: '知识干货', frame: 'index_frm', url: 'knowledge/index_frm' },
+    article,
+  ),
 
   'login/forgetpass': win(() => import('./screens/account/login/forgetpass.vue')),
   'login/login': win(() => import('./screens/account/login/login.vue')),
@@ -183,15 +217,21 @@ export const pages = {
 
   'main/index_win': win(() => import('./screens/home/index_win.vue')),
 
-  'matchmaking/act_frm': frame(() => import('./screens/matchmaking/act_frm.vue')),
-  'matchmaking/act_win': headerWin({ title: '红娘公益相亲', frame: 'act_frm', url: 'matchmaking/act_frm' }),
+  'matchmaking/act_frm': frame(() => import('./screens/matchmaking/act_frm.vue'), activity),
+  'matchmaking/act_win': headerWin(
+    { title: '红娘公益相亲', frame: 'act_frm', url: 'matchmaking/act_frm' },
+    activity,
+  ),
   'matchmaking/editinfo_frm': frame(() => import('./screens/matchmaking/editinfo_frm.vue')),
-  'matchmaking/editinfo_win': headerWin({
-    title: '相亲资料',
-    frame: 'editinfo_frm',
-    url: 'matchmaking/editinfo_frm',
-    bounces: false,
-  }),
+  'matchmaking/editinfo_win': headerWin(
+    {
+      title: '相亲资料',
+      frame: 'editinfo_frm',
+      url: 'matchmaking/editinfo_frm',
+      bounces: false,
+    },
+    profileOf,
+  ),
   'matchmaking/index_win': win(() => import('./screens/matchmaking/index_win.vue')),
   'matchmaking/list_frm': frame(() => import('./screens/matchmaking/list_frm.vue')),
   'matchmaking/list_win': headerWin({
@@ -200,20 +240,26 @@ export const pages = {
     url: 'matchmaking/list_frm',
     bounces: false,
   }),
-  'matchmaking/my_frm': frame(() => import('./screens/matchmaking/my_frm.vue')),
-  'matchmaking/my_win': headerWin({
-    title: '我的相亲',
-    frame: 'my_frm',
-    url: 'matchmaking/my_frm',
-    bounces: false,
-  }),
-  'matchmaking/people_frm': frame(() => import('./screens/matchmaking/people_frm.vue')),
-  'matchmaking/people_win': headerWin({
-    title: '红娘公益相亲',
-    frame: 'people_frm',
-    url: 'matchmaking/people_frm',
-    bounces: false,
-  }),
+  'matchmaking/my_frm': frame(() => import('./screens/matchmaking/my_frm.vue'), tabIndex),
+  'matchmaking/my_win': headerWin(
+    {
+      title: '我的相亲',
+      frame: 'my_frm',
+      url: 'matchmaking/my_frm',
+      bounces: false,
+    },
+    tabIndex,
+  ),
+  'matchmaking/people_frm': frame(() => import('./screens/matchmaking/people_frm.vue'), member),
+  'matchmaking/people_win': headerWin(
+    {
+      title: '红娘公益相亲',
+      frame: 'people_frm',
+      url: 'matchmaking/people_frm',
+      bounces: false,
+    },
+    member,
+  ),
 
   'message/index_frm': frame(() => import('./screens/messages/index_frm.vue')),
   'message/index_win': headerWin({
@@ -241,29 +287,38 @@ export const pages = {
     bounces: true,
   }),
 
-  'offlinecourse/enter_frm': frame(() => import('./screens/training/offlinecourse/enter_frm.vue')),
-  'offlinecourse/enter_win': headerWin({
-    title: '我要报名',
-    frame: 'enter_frm',
-    url: 'offlinecourse/enter_frm',
-  }),
+  'offlinecourse/enter_frm': frame(() => import('./screens/training/offlinecourse/enter_frm.vue'), course),
+  'offlinecourse/enter_win': headerWin(
+    {
+      title: '我要报名',
+      frame: 'enter_frm',
+      url: 'offlinecourse/enter_frm',
+    },
+    course,
+  ),
   'offlinecourse/index_frm': frame(() => import('./screens/training/offlinecourse/index_frm.vue')),
   'offlinecourse/index_win': win(() => import('./screens/training/offlinecourse/index_win.vue')),
-  'offlinecourse/show_frm': frame(() => import('./screens/training/offlinecourse/show_frm.vue')),
-  'offlinecourse/show_win': win(() => import('./screens/training/offlinecourse/show_win.vue')),
+  'offlinecourse/show_frm': frame(() => import('./screens/training/offlinecourse/show_frm.vue'), course),
+  'offlinecourse/show_win': win(() => import('./screens/training/offlinecourse/show_win.vue'), course),
 
   'one/index_frm': frame(() => import('./screens/community/one/index_frm.vue')),
   'one/index_win': headerWin({ title: '一键预约', frame: 'one_frm', url: 'one/index_frm' }),
 
-  'onlinecourse/index_frm': frame(() => import('./screens/training/onlinecourse/index_frm.vue')),
-  'onlinecourse/index_win': headerWin({
-    title: '课程详情',
-    frame: 'index_frm',
-    url: 'onlinecourse/index_frm',
-    bounces: false,
-  }),
-  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue')),
-  'onlinecourse/pay_win': win(() => import('./screens/training/onlinecourse/pay_win.vue')),
+  'onlinecourse/index_frm': frame(() => import('./screens/training/onlinecourse/index_frm.vue'), course),
+  'onlinecourse/index_win': headerWin(
+    {
+      title: '课程详情',
+      frame: 'index_frm',
+      url: 'onlinecourse/index_frm',
+      bounces: false,
+    },
+    course,
+  ),
+  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue'), paidOrder),
+  'onlinecourse/pay_win': headerWin(
+    { title: '课程支付', frame: 'pay_frm', url: 'onlinecourse/pay_frm' },
+    paidOrder,
+  ),
 
   'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue')),
   'order/detail_win': headerWin({ title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' }),
@@ -306,26 +361,44 @@ export const pages = {
   'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue')),
   'package/pay_win': headerWin({ title: '支付', frame: 'pay_frm', url: 'package/pay_frm' }),
 
-  'promotionactivity/index_frm': frame(() => import('./screens/community/promotionactivity/index_frm.vue')),
-  'promotionactivity/index_win': headerWin({
-    title: '促销活动',
-    frame: 'credit_frm',
-    url: 'promotionactivity/index_frm',
-    bounces: false,
-  }),
-  'promotionactivity/order_frm': frame(() => import('./screens/community/promotionactivity/order_frm.vue')),
-  'promotionactivity/order_win': headerWin({
-    title: '确认订单',
-    frame: 'order_frm',
-    url: 'promotionactivity/order_frm',
-    bounces: false,
-  }),
-  'promotionactivity/pay_frm': frame(() => import('./screens/community/promotionactivity/pay_frm.vue')),
-  'promotionactivity/pay_win': headerWin({
-    title: '套餐支付',
-    frame: 'pay_frm',
-    url: 'promotionactivity/pay_frm',
-  }),
+  'promotionactivity/index_frm': frame(
+    () => import('./screens/community/promotionactivity/index_frm.vue'),
+    v.object({ promotionId: key }),
+  ),
+  'promotionactivity/index_win': headerWin(
+    {
+      title: '促销活动',
+      frame: 'credit_frm',
+      url: 'promotionactivity/index_frm',
+      bounces: false,
+    },
+    v.object({ promotionId: key }),
+  ),
+  'promotionactivity/order_frm': frame(
+    () => import('./screens/community/promotionactivity/order_frm.vue'),
+    promotionOrder,
+  ),
+  'promotionactivity/order_win': headerWin(
+    {
+      title: '确认订单',
+      frame: 'order_frm',
+      url: 'promotionactivity/order_frm',
+      bounces: false,
+    },
+    promotionOrder,
+  ),
+  'promotionactivity/pay_frm': frame(
+    () => import('./screens/community/promotionactivity/pay_frm.vue'),
+    paidOrder,
+  ),
+  'promotionactivity/pay_win': headerWin(
+    {
+      title: '套餐支付',
+      frame: 'pay_frm',
+      url: 'promotionactivity/pay_frm',
+    },
+    paidOrder,
+  ),
 
   'secret/index_frm': frame(() => import('./screens/legal/secret/index_frm.vue')),
   'secret/index_win': headerWin({
@@ -376,8 +449,8 @@ export const pages = {
 
   'topline/index_frm': frame(() => import('./screens/community/topline/index_frm.vue')),
   'topline/index_win': headerWin({ title: '头条', frame: 'topline_frm', url: 'topline/index_frm' }),
-  'topline/show_frm': frame(() => import('./screens/community/topline/show_frm.vue')),
-  'topline/show_win': headerWin({ title: '头条详情', frame: 'show_frm', url: 'topline/show_frm' }),
+  'topline/show_frm': frame(() => import('./screens/community/topline/show_frm.vue'), headline),
+  'topline/show_win': headerWin({ title: '头条详情', frame: 'show_frm', url: 'topline/show_frm' }, headline),
 
   'userinfo/index_frm': frame(() => import('./screens/account/userinfo/index_frm.vue')),
   'userinfo/index_win': headerWin({ title: '个人资料', frame: 'userinfo_frm', url: 'userinfo/index_frm' }),

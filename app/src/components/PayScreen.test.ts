@@ -72,9 +72,9 @@ async function service(req: Request): Promise<Response> {
 const SCREENS: Record<Screen, { component: Component; win: string; param: () => Record<string, unknown> }> = {
   deposit: { component: ShopPay, win: 'shop_pay', param: () => ({ order_id: refs.deposit }) },
   card: { component: PackagePay, win: 'package_pay_win', param: () => ({ order_id: 'CARD0001' }) },
-  promotion: { component: PromotionPay, win: 'pay_win', param: () => ({ order: refs.packageOrder }) },
+  promotion: { component: PromotionPay, win: 'pay_win', param: () => ({ orderId: refs.packageOrder }) },
   orderList: { component: OrderPay, win: 'order_pay', param: () => ({ order_id: refs.balanceDue }) },
-  course: { component: CoursePay, win: 'pay', param: () => ({ order: 'TR0001' }) },
+  course: { component: CoursePay, win: 'pay', param: () => ({ orderId: 'TR0001' }) },
 }
 
 let t: TestShell
@@ -347,7 +347,7 @@ describe('preparation', () => {
 
   it.each([
     ['deposit', () => ({ order_id: refs.depositPaid }), '该订单无需支付定金'],
-    ['promotion', () => ({ order: 'SO404' }), '订单不存在'],
+    ['promotion', () => ({ orderId: 'SO404' }), '订单不存在'],
     ['orderList', () => ({ order_id: refs.depositPaid }), '该订单暂无待支付的尾款'],
   ] as const)(
     "%s: a refused preparation shows the service's reason and sends nothing to the app",

@@ -244,9 +244,9 @@ export function wxPayRequest(params: unknown): WxPayRequest | null {
 export const REF_PARAM: Readonly<Record<PayScreen, string>> = {
   deposit: 'order_id',
   card: 'order_id',
-  promotion: 'order',
+  promotion: 'orderId',
   orderList: 'order_id',
-  course: 'order',
+  course: 'orderId',
 }
 
 /** the order list may be open under either name; the payment returns to the one nearest the top */

@@ -43,7 +43,12 @@ const GETINMY = { kind: 'getinmy' }
 
 // [kind, its ids, signed in → plan, signed out → plan]
 const TABLE: [string, Record<string, unknown>, unknown, unknown][] = [
-  ['new_headline', { headline_id: 'h1' }, open('new_headline', 'topline/show_win', { id: 'h1' }), 'same'],
+  [
+    'new_headline',
+    { headline_id: 'h1' },
+    open('new_headline', 'topline/show_win', { headlineId: 'h1' }),
+    'same',
+  ],
   [
     'new_activity',
     { activity_id: 7 },
@@ -71,7 +76,7 @@ const TABLE: [string, Record<string, unknown>, unknown, unknown][] = [
   [
     'activity_before_start',
     { activity_id: 'a9' },
-    open('activity_before_start', 'group/detail_win', { id: 'a9' }),
+    open('activity_before_start', 'group/detail_win', { activityId: 'a9' }),
     GETINMY,
   ],
   ...['order_status_refund_order', 'order_status_refund_success', 'order_status_refund_fail'].map(

@@ -83,7 +83,12 @@ export function routePush(rec: PushRecord, world: PushWorld): PushPlan | null {
     const id = idOf(p, 'headline_id')
     return id === null
       ? null
-      : page({ kind: 'open', name: 'new_headline', url: 'topline/show_win', params: { id } })
+      : page({
+          kind: 'open',
+          name: 'new_headline',
+          url: 'topline/show_win',
+          params: { headlineId: String(id) },
+        })
   }
   if (type === 'new_activity') {
     const id = idOf(p, 'activity_id')
@@ -119,7 +124,12 @@ export function routePush(rec: PushRecord, world: PushWorld): PushPlan | null {
   if (type === 'activity_before_start') {
     const id = idOf(p, 'activity_id')
     if (id === null) return null
-    return page({ kind: 'open', name: 'activity_before_start', url: 'group/detail_win', params: { id } })
+    return page({
+      kind: 'open',
+      name: 'activity_before_start',
+      url: 'group/detail_win',
+      params: { activityId: String(id) },
+    })
   }
   if (REFUNDS.includes(type)) {
     const id = idOf(p, 'order_id')

@@ -43,13 +43,13 @@ export interface WindowTarget {
 export function bannerTarget(type: unknown, id: unknown): WindowTarget | null {
   switch (type) {
     case '相亲活动':
-      return { name: 'act_win', url: 'matchmaking/act_win', params: { id } }
+      return { name: 'act_win', url: 'matchmaking/act_win', params: { activityId: id } }
     case '促销活动':
-      return { name: 'index_win', url: 'promotionactivity/index_win', params: { id } }
+      return { name: 'index_win', url: 'promotionactivity/index_win', params: { promotionId: id } }
     case '线下活动':
-      return { name: 'detail_win', url: 'group/detail_win', params: { id } }
+      return { name: 'detail_win', url: 'group/detail_win', params: { activityId: id } }
     case 'HLC活动':
-      return { name: 'hot_win', url: 'hot/index_win', params: { id } }
+      return { name: 'hot_win', url: 'hot/index_win', params: { activityId: id } }
     case '服务项目':
       return { name: 'service_item', url: 'shop/item_win', params: { code: id }, keep: true }
     default:

@@ -388,10 +388,10 @@ describe('banners', () => {
     }
     expect(opened).toEqual([
       ['service_item', 'shop/item_win', { code: 'SV0001' }],
-      ['index_win', 'promotionactivity/index_win', { code: 'SV0001', id: 'PA0001' }],
-      ['detail_win', 'group/detail_win', { code: 'SV0001', id: 'GA0001' }],
-      ['hot_win', 'hot/index_win', { code: 'SV0001', id: 'HLC0001' }],
-      ['act_win', 'matchmaking/act_win', { code: 'SV0001', id: 'MA0001' }],
+      ['index_win', 'promotionactivity/index_win', { code: 'SV0001', promotionId: 'PA0001' }],
+      ['detail_win', 'group/detail_win', { code: 'SV0001', activityId: 'GA0001' }],
+      ['hot_win', 'hot/index_win', { code: 'SV0001', activityId: 'HLC0001' }],
+      ['act_win', 'matchmaking/act_win', { code: 'SV0001', activityId: 'MA0001' }],
       null,
     ])
     expect(handle.pageParam).toEqual({ code: 'SV0001' })

@@ -25,7 +25,7 @@ function act(info: Route, sign: Route = () => ({ status: 1 }), signedIn = true) 
     win: 'act_win',
     frame: 'act_frm',
     path: 'matchmaking/act_frm',
-    pageParam: { id: 'MA0001' },
+    pageParam: { activityId: 'MA0001' },
   }).wrapper
   return { ...s, w }
 }

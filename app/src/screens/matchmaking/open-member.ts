@@ -1,13 +1,13 @@
 // Opening a member's profile from any member list, and the account's "has a profile" mark.
 import { saveView, type Member } from '../../core/api/matchmaking'
 import { text } from '../../core/format'
-import { openWithParams } from '../../core/page-params'
+import { pageOpener } from '../../core/pages'
 import type { CorePage } from '../../core/use-page'
 
 /** records the view when someone is signed in (never waiting for it), then opens the profile page */
 export function godetail(v: CorePage, member: Member, refresh?: () => void): void {
   if (v.isSignedIn() && v.user()) saveView(v, { tel: text(member.tel) })
-  openWithParams(v, 'matchmakingpeople', 'matchmaking/people_win', { people: member }, refresh)
+  pageOpener(v.ctx)('matchmaking/people_win', { people: member }, { name: 'matchmakingpeople', refresh })
 }
 
 /** the stored user has a profile now: the home stops offering "我要找对象" */

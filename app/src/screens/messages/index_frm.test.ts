@@ -75,8 +75,8 @@ describe('message centre', () => {
     : ['order_win', 'order/index_win', { index: 7 }]
 
   it.each([
-    ['new_headline', ['topline', 'topline/show_win', { id: PARAMS.headline_id }]],
-    ['new_activity', ['group', 'group/detail_win', { id: PARAMS.headline_id }]],
+    ['new_headline', ['topline', 'topline/show_win', { headlineId: PARAMS.headline_id }]],
+    ['new_activity', ['group', 'group/detail_win', { activityId: PARAMS.headline_id }]],
     ['order_status_wait_appraise', ['order_win', 'order/index_win', { index: 5 }]],
     ['order_set_surplu', ['order_win', 'order/index_win', { index: 3 }]],
     ['order_status_refund_success', REFUND],

@@ -40,9 +40,19 @@ export function messageTarget(m: Message): MessageTarget | null {
   if (type.startsWith(REFUND_PREFIX)) return { kind: 'refund', id: text(p.order_id) }
   switch (type) {
     case 'new_headline':
-      return { kind: 'win', name: 'topline', url: 'topline/show_win', params: { id: text(p.headline_id) } }
+      return {
+        kind: 'win',
+        name: 'topline',
+        url: 'topline/show_win',
+        params: { headlineId: text(p.headline_id) },
+      }
     case 'new_activity':
-      return { kind: 'win', name: 'group', url: 'group/detail_win', params: { id: text(p.headline_id) } }
+      return {
+        kind: 'win',
+        name: 'group',
+        url: 'group/detail_win',
+        params: { activityId: text(p.headline_id) },
+      }
     case 'activity_before_start':
       return { kind: 'none' }
     case 'order_status_wait_appraise':

@@ -108,8 +108,8 @@ describe('the activity screen', () => {
     await w.get('[data-event]').trigger('click')
     expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([
       ['coupon_detail', 'coupon/detail_win', { coupon: COUPON }],
-      ['promotionactivity', 'promotionactivity/index_win', { id: 'PA0001' }],
-      ['detail_win', 'group/detail_win', { id: 'GA0001' }],
+      ['promotionactivity', 'promotionactivity/index_win', { promotionId: 'PA0001' }],
+      ['detail_win', 'group/detail_win', { activityId: 'GA0001' }],
     ])
   })
 

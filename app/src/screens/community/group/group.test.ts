@@ -17,7 +17,7 @@ async function detail(t: TestShell, id: string, win = 'detail_win') {
     win,
     frame: 'detail_frm',
     path: 'group/detail_frm',
-    pageParam: { id },
+    pageParam: { activityId: id },
   })
   await vi.waitFor(() => expect(wrapper.find('[data-activity]').exists()).toBe(true))
   return wrapper
@@ -59,10 +59,11 @@ describe('the sign-up form', () => {
       await page.get('[data-sign-up]').trigger('click')
       const opened = t.windows.opened.at(-1)!
       expect(opened).toMatchObject({ name: 'addsign_win', url: 'group/addsign_win' })
-      expect(opened.pageParam).toMatchObject({ id: 'GA0001', opener: { win, frame: 'detail_frm' } })
+      expect(opened.pageParam).toMatchObject({ activityId: 'GA0001', opener: { win, frame: 'detail_frm' } })
       const { wrapper: form } = mountPage(t, AddSign, {
         win: 'addsign_win',
         frame: 'addsign_frm',
+        path: 'group/addsign_frm',
         pageParam: opened.pageParam,
       })
       expect(form.get('[data-title]').text()).toBe('周末社区公益讲座')
@@ -85,7 +86,11 @@ describe('the sign-up form', () => {
     [{ phone: '1391234567' }, '手机号码格式错误'],
   ])('%o: "%s", nothing sent', async (patch, message) => {
     const { t, sent } = signedIn()
-    const { wrapper } = mountPage(t, AddSign, { win: 'addsign_win', pageParam: { id: 'GA0001', title: 'x' } })
+    const { wrapper } = mountPage(t, AddSign, {
+      win: 'addsign_win',
+      path: 'group/addsign_frm',
+      pageParam: { activityId: 'GA0001', title: 'x' },
+    })
     await fill(wrapper, { name: '张三', phone: '13912345678', ...patch })
     await wrapper.get('form').trigger('submit')
     await vi.waitFor(() =>
@@ -98,7 +103,8 @@ describe('the sign-up form', () => {
     const { t } = signedIn()
     const { wrapper } = mountPage(t, AddSign, {
       win: 'addsign_win',
-      pageParam: { id: 'GA0002', title: 'x', opener: { win: 'detail_win', frame: 'detail_frm' } },
+      path: 'group/addsign_frm',
+      pageParam: { activityId: 'GA0002', title: 'x', opener: { win: 'detail_win', frame: 'detail_frm' } },
     })
     await fill(wrapper, { name: '张三', phone: '13912345678' })
     await wrapper.get('form').trigger('submit')

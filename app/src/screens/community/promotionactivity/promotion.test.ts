@@ -20,7 +20,7 @@ const openPromo = (t: S['t'], id = 'PA0003') =>
     win: 'index_win',
     frame: 'credit_frm',
     path: 'promotionactivity/index_frm',
-    pageParam: { id },
+    pageParam: { promotionId: id },
   })
 
 describe('the promotion page', () => {
@@ -42,7 +42,7 @@ describe('the promotion page', () => {
       {
         name: 'order_win',
         url: 'promotionactivity/order_win',
-        pageParam: { id: 'PA0003', price: '999.00', title: '新家入住大礼包' },
+        pageParam: { promotionId: 'PA0003', price: '999.00', title: '新家入住大礼包' },
       },
     ])
   })
@@ -75,7 +75,7 @@ describe('the promotion order form', () => {
       win: 'order_win',
       frame: 'order_frm',
       path: 'promotionactivity/order_frm',
-      pageParam: { id: 'PA0002', price: '299.00', title: '春季家电清洗节' },
+      pageParam: { promotionId: 'PA0002', price: '299.00', title: '春季家电清洗节' },
     })
   /** what a field holds, or the text a shown line reads */
   const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) => {
@@ -147,7 +147,7 @@ describe('the promotion order form', () => {
     expect(document.querySelector('[data-time-popup]')).toBeNull()
     await wrapper.get('[data-submit]').trigger('click')
     expect(s.sent('/package/order/orderForApp')).toHaveLength(1)
-    expect(s.t.windows.opened.filter((w) => w.name === 'pay_win').map((w) => w.pageParam?.order)).toEqual([
+    expect(s.t.windows.opened.filter((w) => w.name === 'pay_win').map((w) => w.pageParam?.orderId)).toEqual([
       'PK1',
       'PK1',
     ])

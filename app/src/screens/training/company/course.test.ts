@@ -9,7 +9,7 @@ async function open(t: TestShell, id = 'HLC0001') {
   const { wrapper } = mountPage(t, Course, {
     win: 'hlccourse_show',
     path: 'company/course',
-    pageParam: { id },
+    pageParam: { courseId: id },
   })
   await vi.waitFor(() => expect(wrapper.find('[data-collect]').exists()).toBe(true))
   return wrapper
@@ -23,7 +23,10 @@ describe('the HLC course page', () => {
     expect(w.find('[data-avatar]').exists()).toBe(false)
     expect(w.get('[data-block="brand"]').text()).toContain('HLC课程中心')
     await w.get('[data-block="brand"]').trigger('click')
-    expect(t.windows.opened.at(-1)).toMatchObject({ url: 'company/index', pageParam: { id: 'HLC0001' } })
+    expect(t.windows.opened.at(-1)).toMatchObject({
+      url: 'company/index',
+      pageParam: { companyId: 'HLC0001' },
+    })
   })
 
   it('signed in, collects and lets go with one request a tap', async () => {
@@ -60,7 +63,7 @@ describe('the HLC course page', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'add_win',
       url: 'hot/add_win',
-      pageParam: { id: 'HLC0001', type: 'course', opener: { win: 'hlccourse_show' } },
+      pageParam: { courseId: 'HLC0001', type: 'course', opener: { win: 'hlccourse_show' } },
     })
   })
 })

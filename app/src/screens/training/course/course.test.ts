@@ -49,7 +49,7 @@ describe('my online courses', () => {
     expect(s.t.windows.opened.at(-1)).toMatchObject({
       name: 'onlinecourse_show',
       url: 'onlinecourse/index_win',
-      pageParam: { id: trainId('online', 1) },
+      pageParam: { courseId: trainId('online', 1) },
     })
   })
 
@@ -79,7 +79,7 @@ describe('collected courses', () => {
     await wrapper.get(`[data-entry="${trainId('hlc', 1)}"] [data-detail]`).trigger('click')
     await wrapper.get(`[data-entry="${trainId('offline', 1)}"] [data-detail]`).trigger('click')
     await wrapper.get(`[data-list="2"] [data-entry="${trainId('online', 2)}"]`).trigger('click')
-    expect(s.t.windows.opened.slice(-3).map((o) => [o.name, o.url, o.pageParam?.id])).toEqual([
+    expect(s.t.windows.opened.slice(-3).map((o) => [o.name, o.url, o.pageParam?.courseId])).toEqual([
       ['hlccourse_show', 'company/course', trainId('hlc', 1)],
       ['offlinecourse_show', 'offlinecourse/show_win', trainId('offline', 1)],
       ['onlinecourse_show', 'onlinecourse/index_win', trainId('online', 2)],

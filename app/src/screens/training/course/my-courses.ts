@@ -2,7 +2,7 @@
 // remembered scroll position per tab.
 import { nextTick, ref } from 'vue'
 import { text } from '../../../core/format'
-import { openWithParams } from '../../../core/page-params'
+import { pageOpener } from '../../../core/pages'
 import type { CorePage } from '../../../core/use-page'
 
 /** an owned lesson's length in seconds as whole minutes; nothing for a length that is not a number */
@@ -18,13 +18,18 @@ export function minutes(length: unknown): string {
 
 /** an offline-tab entry: the HLC course page for type 3, the offline course page otherwise */
 export function openClassCourse(v: CorePage, entry: { course_id?: unknown; type?: unknown }): void {
-  const id = text(entry.course_id)
-  if (Number(entry.type) === 3) openWithParams(v, 'hlccourse_show', 'company/course', { id })
-  else openWithParams(v, 'offlinecourse_show', 'offlinecourse/show_win', { id })
+  const courseId = text(entry.course_id)
+  const open = pageOpener(v.ctx)
+  if (Number(entry.type) === 3) open('company/course', { courseId }, { name: 'hlccourse_show' })
+  else open('offlinecourse/show_win', { courseId }, { name: 'offlinecourse_show' })
 }
 
 export const openOnlineCourse = (v: CorePage, entry: { course_id?: unknown }) =>
-  openWithParams(v, 'onlinecourse_show', 'onlinecourse/index_win', { id: text(entry.course_id) })
+  pageOpener(v.ctx)(
+    'onlinecourse/index_win',
+    { courseId: text(entry.course_id) },
+    { name: 'onlinecourse_show' },
+  )
 
 /** tabs that each come back to where they were scrolled; a tab not shown before starts at the top */
 export function tabScroll<K extends string | number>(v: CorePage) {

@@ -30,17 +30,18 @@ export function useCollect(v: CorePage, type: CollectType, signedIn: () => void)
   return { isOn, shoucang, forget }
 }
 
-export interface Route {
-  name: string
-  url: string
-}
+/** a page opened with one id, the window name it opens under and the name of that id */
+export type Route =
+  | { name: string; url: 'promotionactivity/index_win'; param: 'promotionId' }
+  | { name: string; url: 'company/course' | 'offlinecourse/show_win'; param: 'courseId' }
+  | { name: string; url: 'group/detail_win' | 'matchmaking/act_win'; param: 'activityId' }
 
 const BANNER_ROUTES: Readonly<Record<string, Route>> = {
-  促销活动: { name: 'promotionactivity', url: 'promotionactivity/index_win' },
-  HLC活动: { name: 'hlccourse_show', url: 'company/course' },
-  线下活动: { name: 'group_detail', url: 'group/detail_win' },
-  相亲活动: { name: 'matchmaking_act', url: 'matchmaking/act_win' },
-  培训课程: { name: 'offlinecourse_show', url: 'offlinecourse/show_win' },
+  促销活动: { name: 'promotionactivity', url: 'promotionactivity/index_win', param: 'promotionId' },
+  HLC活动: { name: 'hlccourse_show', url: 'company/course', param: 'courseId' },
+  线下活动: { name: 'group_detail', url: 'group/detail_win', param: 'activityId' },
+  相亲活动: { name: 'matchmaking_act', url: 'matchmaking/act_win', param: 'activityId' },
+  培训课程: { name: 'offlinecourse_show', url: 'offlinecourse/show_win', param: 'courseId' },
 }
 
 /** where a banner leads; none for an empty id or a kind the tab does not know */

@@ -30,11 +30,15 @@ const star = (w: VueWrapper, id: string) => w.get(`[data-course="${id}"] [data-s
 
 describe('the banner routes', () => {
   it.each([
-    ['促销活动', 'PA1', { name: 'promotionactivity', url: 'promotionactivity/index_win' }],
-    ['HLC活动', 'H1', { name: 'hlccourse_show', url: 'company/course' }],
-    ['线下活动', 'G1', { name: 'group_detail', url: 'group/detail_win' }],
-    ['相亲活动', 'M1', { name: 'matchmaking_act', url: 'matchmaking/act_win' }],
-    ['培训课程', 'C1', { name: 'offlinecourse_show', url: 'offlinecourse/show_win' }],
+    [
+      '促销活动',
+      'PA1',
+      { name: 'promotionactivity', url: 'promotionactivity/index_win', param: 'promotionId' },
+    ],
+    ['HLC活动', 'H1', { name: 'hlccourse_show', url: 'company/course', param: 'courseId' }],
+    ['线下活动', 'G1', { name: 'group_detail', url: 'group/detail_win', param: 'activityId' }],
+    ['相亲活动', 'M1', { name: 'matchmaking_act', url: 'matchmaking/act_win', param: 'activityId' }],
+    ['培训课程', 'C1', { name: 'offlinecourse_show', url: 'offlinecourse/show_win', param: 'courseId' }],
     ['培训课程', '', null],
     ['培训课程', null, null],
     ['直播课程', 'L1', null],
@@ -50,7 +54,7 @@ describe('the banner routes', () => {
     await wrapper.get('[data-banner="0"]').trigger('click')
     await wrapper.get('[data-banner="5"]').trigger('click')
     expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([
-      ['offlinecourse_show', 'offlinecourse/show_win', { id: trainId('offline', 0) }],
+      ['offlinecourse_show', 'offlinecourse/show_win', { courseId: trainId('offline', 0) }],
     ])
   })
 })
@@ -199,7 +203,7 @@ describe('the collect star', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'offlinecourse_show',
       url: 'offlinecourse/show_win',
-      pageParam: { id: trainId('offline', 0) },
+      pageParam: { courseId: trainId('offline', 0) },
     })
   })
 })

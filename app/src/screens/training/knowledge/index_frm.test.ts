@@ -11,7 +11,7 @@ const mountArticle = (t: TestShell, id: string) =>
     win: 'knowledge_win',
     frame: 'index_frm',
     path: 'knowledge/index_frm',
-    pageParam: { id },
+    pageParam: { articleId: id },
   })
 
 const firstId = (s: ReturnType<typeof trainingShell>) =>

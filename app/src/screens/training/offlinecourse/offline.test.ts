@@ -18,7 +18,7 @@ function mountShow(t: TestShell, id: string) {
     win: 'offlinecourse_show',
     frame: 'offlinecourse',
     path: 'offlinecourse/show_frm',
-    pageParam: { id },
+    pageParam: { courseId: id },
   })
 }
 
@@ -40,7 +40,7 @@ describe('the offline course page', () => {
     expect(s.t.windows.opened.at(-1)).toMatchObject({
       name: 'offlinecourse_enter',
       url: 'offlinecourse/enter_win',
-      pageParam: { id },
+      pageParam: { courseId: id },
     })
     // applied meanwhile: the page reloads as it shows again
     s.svc.db
@@ -131,7 +131,7 @@ describe('the application form', () => {
       win: 'offlinecourse_enter',
       frame: 'enter_frm',
       path: 'offlinecourse/enter_frm',
-      pageParam: { id: trainId('offline', 0) },
+      pageParam: { courseId: trainId('offline', 0) },
     })
     return { ...s, wrapper }
   }

@@ -15,7 +15,7 @@ function mountCourse(t: TestShell, i: number, win = 'onlinecourse') {
     win,
     frame: 'index_frm',
     path: 'onlinecourse/index_frm',
-    pageParam: { id: trainId('online', i) },
+    pageParam: { courseId: trainId('online', i) },
   })
 }
 
@@ -100,8 +100,8 @@ describe('the online course page', () => {
     await vi.waitFor(() => expect(s.t.windows.opened.at(-1)?.name).toBe('pay'))
     const pay = s.t.windows.opened.at(-1)!
     expect(pay.url).toBe('onlinecourse/pay_win')
-    expect(Object.keys(pay.pageParam ?? {})).toEqual(['order_number'])
-    expect(pay.pageParam?.order_number).toMatch(/^TC\d+/)
+    expect(Object.keys(pay.pageParam ?? {})).toEqual(['orderId'])
+    expect(pay.pageParam?.orderId).toMatch(/^TC\d+/)
 
     own(s, 2)
     await wrapper.get('[data-buy]').trigger('click')

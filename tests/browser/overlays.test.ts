@@ -81,7 +81,7 @@ const cases: PopupCase[] = [
     open: async (j) => {
       await openWin(j, 'order_win', 'promotionactivity/order_win', {
         price: '158.00',
-        id: '1',
+        promotionId: '1',
         title: '促销',
       })
       const field = j.frame('order_frm', 'order_win').locator('[data-remark]')

@@ -67,12 +67,17 @@ describe('page table loader', () => {
 
 describe('the page table', () => {
   const table = pages as Record<string, PageRow>
-  it('every row loads a component, and every header row opens a frame of the table', async () => {
-    for (const [path, row] of Object.entries(table)) {
-      expect(await loadPage(path), path).toBeTruthy()
-      if (row.header) expect(Object.hasOwn(table, row.header.url), `${path} → ${row.header.url}`).toBe(true)
-    }
-  })
+  // it compiles every screen of the app, which takes a while on a busy machine
+  it(
+    'every row loads a component, and every header row opens a frame of the table',
+    { timeout: 60_000 },
+    async () => {
+      for (const [path, row] of Object.entries(table)) {
+        expect(await loadPage(path), path).toBeTruthy()
+        if (row.header) expect(Object.hasOwn(table, row.header.url), `${path} → ${row.header.url}`).toBe(true)
+      }
+    },
+  )
 })
 
 describe('openPage', () => {

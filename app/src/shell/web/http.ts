@@ -199,13 +199,14 @@ export class WebHttp implements Http {
         req.signal?.removeEventListener('abort', abandon)
         resolve(o)
       }
+      // the outcome is settled before the abort, whose own event would otherwise name it
       const abandon = () => {
-        x.abort()
         end(cancelled())
+        x.abort()
       }
       const limit = expiry(req.timeout, () => {
-        x.abort()
         end(timedOut())
+        x.abort()
       })
       req.signal?.addEventListener('abort', abandon, { once: true })
       x.open(String(init.method ?? 'POST'), url)

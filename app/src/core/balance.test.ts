@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { balanceTotals, exceedsAmount } from './balance'
 import { detailRows, refundView } from '../screens/orders/detail-rows'
+import type { UploadFailure } from './api/orders'
 import { submitEvaluation, type PictureSlot } from '../screens/orders/evaluation-submit'
 
 describe('balance totals', () => {
@@ -112,20 +113,21 @@ describe('detail rows', () => {
 })
 
 describe('one evaluation submission', () => {
-  type Upload = { local: string; done: (url: string | null) => void }
+  type Upload = { local: string; done: (url: string | null, failure?: UploadFailure) => void }
   function run(locals: string[]) {
     const slots: PictureSlot[] = locals.map((local) => ({ local, url: '' }))
     const uploads: Upload[] = []
     const asks: ((go: boolean) => void)[] = []
+    const reasons: string[][] = []
     const sent: string[][] = []
     let cancelled = 0
     submitEvaluation(slots, {
       upload: (local, done) => uploads.push({ local, done }),
-      ask: (done) => asks.push(done),
+      ask: (done, why) => (asks.push(done), reasons.push(why)),
       send: (p) => sent.push(p),
       cancelled: () => cancelled++,
     })
-    return { slots, uploads, asks, sent, cancelled: () => cancelled }
+    return { slots, uploads, asks, reasons, sent, cancelled: () => cancelled }
   }
 
   it('sends once, after the last upload, with every address', () => {
@@ -145,27 +147,35 @@ describe('one evaluation submission', () => {
     expect(s.sent).toEqual([['', '/u/b']])
   })
 
-  it('two failures are asked one after the other, never together', () => {
-    const s = run(['a', 'b'])
-    s.uploads[0]!.done(null)
-    s.uploads[1]!.done(null)
-    expect(s.asks.length).toBe(1)
+  it('failures are asked about once, after the last upload, naming each refusal once', () => {
+    const s = run(['a', 'b', 'c', 'd'])
+    s.uploads[0]!.done(null, { reason: '图片不能超过5MB' })
+    s.uploads[1]!.done(null, { reason: '图片不能超过5MB' })
+    s.uploads[2]!.done(null, {})
+    expect(s.asks.length).toBe(0)
+    s.uploads[3]!.done('/u/d')
+    expect(s.reasons).toEqual([['图片不能超过5MB']])
     s.asks[0]!(true)
-    expect(s.asks.length).toBe(2)
-    s.asks[1]!(true)
-    expect(s.sent).toEqual([['', '']])
+    expect(s.sent).toEqual([['', '', '', '/u/d']])
   })
 
-  it('"取消" ends the submission: the next question is dropped and a late upload changes nothing', () => {
-    const s = run(['a', 'b', 'c'])
+  it('"取消" ends the submission without sending; what was uploaded is kept for the next one', () => {
+    const s = run(['a', 'b'])
     s.uploads[0]!.done(null)
-    s.uploads[1]!.done(null)
+    s.uploads[1]!.done('/u/b')
     s.asks[0]!(false)
-    expect(s.cancelled()).toBe(1)
+    expect([s.cancelled(), s.sent]).toEqual([1, []])
+    expect(s.slots.map((x) => x.url)).toEqual(['', '/u/b'])
+  })
+
+  it('a picture the user stopped ends the submission once the others are done, asking nothing', () => {
+    const s = run(['a', 'b', 'c'])
+    s.uploads[0]!.done(null, { cancelled: true })
+    s.uploads[1]!.done(null, { reason: '图片不能超过5MB' })
+    expect(s.cancelled()).toBe(0)
     s.uploads[2]!.done('/u/c')
-    expect(s.asks.length).toBe(1)
-    expect(s.sent).toEqual([])
-    expect(s.slots[2]!.url).toBe('')
+    expect([s.cancelled(), s.asks.length, s.sent]).toEqual([1, 0, []])
+    expect(s.slots[2]!.url).toBe('/u/c')
   })
 
   it('a retry does not upload again what the last submission uploaded', () => {

@@ -11,6 +11,7 @@ import { firstScreenData } from '../../../server/src/root-page'
 import { adSlot, HOME_BANNERS } from '../../../server/src/routes/ad'
 import { PREFIX } from '../shell/web/store'
 import { DEFAULT_COORDS, overrideSettings, settings } from './settings'
+import { CANCELLED } from '../shell/definitions'
 
 const isBootstrap = (url: string) => url.includes('/order/address/getArea')
 
@@ -132,6 +133,38 @@ describe('credential bootstrap', () => {
     expect(up).toHaveLength(1)
     expect(up[0]?.files).toHaveProperty('file')
     expect(up[0]?.url).toContain(t.store.get<string>('tokens'))
+  })
+
+  describe('following and stopping an upload', () => {
+    const AVATAR = '/common/openapi/upload/avatar'
+    const picture = () => ({ Filedata: new Blob(['x'], { type: 'image/png' }) })
+
+    it('tells its progress as a share of the files', async () => {
+      const fractions: number[] = []
+      const done = vi.fn()
+      createGateway(testPage(t).ctx).upload(
+        AVATAR,
+        picture(),
+        done,
+        {},
+        { onProgress: (f) => fractions.push(f) },
+      )
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(fractions.at(-1)).toBe(1)
+    })
+
+    it.each([
+      ['before it starts', (ctl: AbortController) => ctl.abort()],
+      ['while it waits for the credential', (ctl: AbortController) => queueMicrotask(() => ctl.abort())],
+    ])('stopped %s: nothing reaches the service and the callback hears it once', async (_when, stop) => {
+      const ctl = new AbortController()
+      const done = vi.fn()
+      createGateway(testPage(t).ctx).upload(AVATAR, picture(), done, {}, { signal: ctl.signal })
+      stop(ctl)
+      await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+      expect(done.mock.calls[0]).toEqual([undefined, expect.objectContaining({ code: CANCELLED })])
+      expect(t.requests.filter((r) => r.url.includes(AVATAR))).toEqual([])
+    })
   })
 })
 

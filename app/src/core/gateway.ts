@@ -1,4 +1,4 @@
-import type { HttpError, HttpRequest, LocationRecord } from '../shell/definitions'
+import { CANCELLED, type HttpError, type HttpRequest, type LocationRecord } from '../shell/definitions'
 import { local, usePageContext, type PageContext } from './context'
 import { lazyImages } from './lazy-images'
 import { log } from './log'
@@ -22,6 +22,15 @@ export interface ApiReply {
 export type ReplyCallback = (reply: ApiReply | undefined, error: HttpError | undefined) => void
 export type Body = Record<string, unknown> | 0 | false | null | undefined
 export type Method = 'get' | 'post'
+
+/** what an upload's caller may follow and stop */
+export interface UploadOptions {
+  /** the share of the files sent so far, 0 to 1, as often as the shell tells */
+  onProgress?: (fraction: number) => void
+  /** stops the upload, also while it still waits for the credential query; its callback then gets the
+   * error code `CANCELLED` */
+  signal?: AbortSignal
+}
 
 /** the service's answer to a token it no longer knows (expired, revoked or made up) */
 export const NOT_SIGNED_IN = '用户未登录'
@@ -237,25 +246,44 @@ export function createGateway(ctx: PageContext) {
     files: Record<string, string | Blob>,
     callback?: ReplyCallback,
     header?: Record<string, string>,
+    opts: UploadOptions = {},
   ): void {
     const h = header ?? {}
+    const { signal, onProgress } = opts
+    const stopped = () => {
+      if (!signal?.aborted) return false
+      callback?.(undefined, { statusCode: 0, code: CANCELLED, msg: 'cancelled' })
+      return true
+    }
+    if (stopped()) return
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       void postBootstrap().then(({ reply }) => {
-        if (page.disposed) return
-        if (storeCredential(reply as ApiReply | undefined)) upload(url, files, callback, h)
-        else waitForCredential(UPLOAD_RETRY_MS, () => upload(url, files, callback, h))
+        if (page.disposed || stopped()) return
+        if (storeCredential(reply as ApiReply | undefined)) upload(url, files, callback, h, opts)
+        else waitForCredential(UPLOAD_RETRY_MS, () => upload(url, files, callback, h, opts))
       })
       return
     }
     const full = settings.base + url + tokens
-    void shell.http
-      .request({ url: full, method: 'post', headers: h, files, timeout: settings.requestTimeoutMs })
-      .then(({ reply, error }) => {
-        if (page.disposed) return
-        if (!reply) log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
-        callback?.(reply as ApiReply | undefined, error)
-      })
+    const req: HttpRequest = {
+      url: full,
+      method: 'post',
+      headers: h,
+      files,
+      timeout: settings.requestTimeoutMs,
+    }
+    if (signal) req.signal = signal
+    if (onProgress)
+      req.onUploadProgress = (sent, total) => {
+        if (!page.disposed && total > 0) onProgress(Math.min(1, sent / total))
+      }
+    void shell.http.request(req).then(({ reply, error }) => {
+      if (page.disposed) return
+      if (!reply && error?.code !== CANCELLED)
+        log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
+      callback?.(reply as ApiReply | undefined, error)
+    })
   }
 
   /** One fix with reverse geocoding; the callback runs once, with the first valid record, and never when refused. */

@@ -26,7 +26,7 @@ export type * from './contract/notices'
 export type * from './contract/pages'
 export type * from './contract/pay'
 export type * from './contract/platform'
-export { NOT_A_PICTURE } from './contract/platform'
+export { CANCELLED, NOT_A_PICTURE, NOT_A_PICTURE_TEXT } from './contract/platform'
 export type * from './contract/social'
 
 export interface Shell {

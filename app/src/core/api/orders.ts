@@ -1,8 +1,10 @@
 // Service orders: placing one, the order list's tabs, one order's record, refunds and the shop
 // evaluations that finished orders leave.
 import { string } from 'valibot'
+import { CANCELLED } from '../../shell/definitions'
+import type { UploadOptions } from '../gateway'
 import type { CorePage } from '../use-page'
-import { Any, endpoint, row, rowsIn, Text, whoOf } from './endpoint'
+import { Any, endpoint, reasonOf, row, rowsIn, Text, whoOf } from './endpoint'
 
 export const Order = row({
   order_id: Text,
@@ -170,15 +172,30 @@ export const evaluate = endpoint<{ id: string; fields: Record<string, string> }>
   reply: row({}),
 })
 
-/** uploads one evaluation picture (a file of the device); `done` gets its address on the service, or null */
-export function uploadEvaluationPicture(v: CorePage, file: string, done: (url: string | null) => void): void {
+/** why an upload brought no address: the service's reason when it refused, or that the user stopped it */
+export interface UploadFailure {
+  reason?: string
+  cancelled?: boolean
+}
+
+/** uploads one evaluation picture (a file of the device); `done` gets its address on the service, or null and why */
+export function uploadEvaluationPicture(
+  v: CorePage,
+  file: string,
+  done: (url: string | null, failure?: UploadFailure) => void,
+  opts?: UploadOptions,
+): void {
   v.upload(
     evaluationPicture.url(undefined, whoOf(v)),
     { Filedata: file },
     (reply, error) => {
+      if (error?.code === CANCELLED) return done(null, { cancelled: true })
       const r = evaluationPicture.check(reply, error)
-      done(r.ok && r.reply.url !== '' ? r.reply.url : null)
+      if (r.ok && r.reply.url !== '') return done(r.reply.url)
+      const reason = r.ok ? '' : reasonOf(r, '')
+      done(null, reason ? { reason } : {})
     },
     v.userHeaders(),
+    opts,
   )
 }

@@ -1,5 +1,6 @@
 // The signed-in user's profile: /customer/customerinfo and the picture upload.
 import { safeParse, string } from 'valibot'
+import type { UploadOptions } from '../gateway'
 import type { CorePage } from '../use-page'
 import { Done, endpoint, row, Text, type Loaded } from './endpoint'
 
@@ -33,6 +34,7 @@ export function uploadAvatar(
   v: CorePage,
   file: string | Blob,
   done: (r: Loaded<{ url: string }>) => void,
+  opts?: UploadOptions,
 ): void {
   v.upload(
     '/common/openapi/upload/avatar',
@@ -48,5 +50,6 @@ export function uploadAvatar(
       )
     },
     v.userHeaders(),
+    opts,
   )
 }

@@ -1,7 +1,8 @@
-// One submission of the evaluation form: upload the pictures that are not on the service yet, all at once;
-// ask about each failed one in turn, never two questions at a time; send the evaluation once, after the
-// last upload of this submission has ended. "取消" ends the submission: questions still waiting are
-// dropped, and uploads that finish later change nothing.
+// One submission of the evaluation form: upload the pictures that are not on the service yet, all at once,
+// and wait for the last of them. Then, when some failed, ask once whether to leave them out, naming the
+// service's reasons; "取消" ends the submission without sending. A picture the user stopped ends it too,
+// once the others are done: the evaluation is never sent without a picture the user did not give up.
+import type { UploadFailure } from '../../core/api/orders'
 
 export interface PictureSlot {
   /** the picture on the device; '' for an empty slot */
@@ -11,9 +12,9 @@ export interface PictureSlot {
 }
 
 export interface SubmissionDeps {
-  upload(local: string, done: (url: string | null) => void): void
-  /** the leave-it-out question; `go` true for "确定" */
-  ask(done: (go: boolean) => void): void
+  upload(local: string, done: (url: string | null, failure?: UploadFailure) => void, slot: number): void
+  /** the leave-them-out question, with the service's reasons (each once); `go` true for "确定" */
+  ask(done: (go: boolean) => void, reasons: string[]): void
   /** the pictures to send, one per slot ('' for none or left out) */
   send(pictures: string[]): void
   /** the submission ended without sending */
@@ -21,47 +22,38 @@ export interface SubmissionDeps {
 }
 
 export function submitEvaluation(slots: PictureSlot[], deps: SubmissionDeps): void {
-  const leftOut = new Set<number>()
-  const questions: number[] = []
+  const reasons = new Set<string>()
+  let failures = 0
+  let stopped = false
   let running = 0
-  let asking = false
   let over = false
 
-  const finish = () => {
-    if (over || asking || running > 0 || questions.length > 0) return
+  const pictures = () => slots.map((s) => s.url)
+  const settle = () => {
+    if (over || running > 0) return
     over = true
-    deps.send(slots.map((s, i) => (leftOut.has(i) || !s.url ? '' : s.url)))
-  }
-
-  const nextQuestion = () => {
-    if (over || asking) return
-    const i = questions.shift()
-    if (i === undefined) return finish()
-    asking = true
-    deps.ask((go) => {
-      asking = false
-      if (over) return
-      if (!go) {
-        over = true
-        questions.length = 0
-        deps.cancelled?.()
-        return
-      }
-      leftOut.add(i)
-      nextQuestion()
-    })
+    if (stopped) return deps.cancelled?.()
+    if (failures === 0) return deps.send(pictures())
+    deps.ask((go) => (go ? deps.send(pictures()) : deps.cancelled?.()), [...reasons])
   }
 
   slots.forEach((slot, i) => {
     if (!slot.local || slot.url) return
     running++
-    deps.upload(slot.local, (url) => {
-      if (over) return
-      running--
-      if (url) slot.url = url
-      else questions.push(i)
-      nextQuestion()
-    })
+    deps.upload(
+      slot.local,
+      (url, failure) => {
+        running--
+        if (url) slot.url = url
+        else if (failure?.cancelled) stopped = true
+        else {
+          failures++
+          if (failure?.reason) reasons.add(failure.reason)
+        }
+        settle()
+      },
+      i,
+    )
   })
-  finish()
+  settle()
 }

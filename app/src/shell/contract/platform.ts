@@ -27,15 +27,25 @@ export interface HttpRequest {
   noCache?: boolean
   /** give up after this many milliseconds with an error of code 1; default: no limit */
   timeout?: number
+  /**
+   * hears how much of a body with files has gone out: bytes sent and the body's whole size (0 while it is
+   * not known), as often as the platform tells; the last report, once the body is out, has sent = total
+   */
+  onUploadProgress?: (sent: number, total: number) => void
+  /** abandons the request: it resolves with an error of code 4 and nothing more goes out */
+  signal?: AbortSignal
 }
 
 export interface HttpError {
   /** HTTP status, 0 when the service could not be reached */
   statusCode: number
   msg: string
-  /** 0 no connection, 1 time-out, 2 the reply was not JSON, 3 other */
+  /** 0 no connection, 1 time-out, 2 the reply was not JSON, 3 other, 4 cancelled by the caller (`CANCELLED`) */
   code: number
 }
+
+/** the error code of a request its caller abandoned */
+export const CANCELLED = 4
 
 export interface Http {
   /** resolves with the decoded JSON reply, or no reply and an error */
@@ -120,13 +130,15 @@ export interface PictureOptions {
   saveToPhotoAlbum?: boolean
 }
 
-/** the name of the error `pickPicture` rejects with when a size was asked for and the chosen file is no picture */
+/** the name of the error `pickPicture` rejects with when the chosen file is no picture */
 export const NOT_A_PICTURE = 'NotAPicture'
+/** what the user is told when a file they picked as a picture is none */
+export const NOT_A_PICTURE_TEXT = '请选择图片文件'
 
 export interface Media {
   /**
    * takes or picks a picture; resolves with its file path (a JPEG when a size is asked for), or null when the
-   * user gave up; rejects with an error named `NOT_A_PICTURE` when a size was asked for and the file is no picture
+   * user gave up; rejects with an error named `NOT_A_PICTURE` when the file is no picture
    */
   pickPicture(source: 'camera' | 'library', opts?: PictureOptions): Promise<string | null>
 }

@@ -1,4 +1,4 @@
-import type { Files, Http, HttpError, HttpRequest } from '../definitions'
+import { CANCELLED, type Files, type Http, type HttpError, type HttpRequest } from '../definitions'
 import { takeEarly } from './early-request'
 
 type FetchLike = (input: string | Request, init?: RequestInit) => Promise<Response>
@@ -50,6 +50,7 @@ type Outcome = { reply?: unknown; error?: HttpError }
 
 const TIMED_OUT = Symbol('timed out')
 const timedOut = (): Outcome => ({ error: { statusCode: 0, code: 1, msg: 'timed out' } })
+const cancelled = (): Outcome => ({ error: { statusCode: 0, code: CANCELLED, msg: 'cancelled' } })
 
 /** a promise that resolves with TIMED_OUT after `ms` (never without a limit), and its disarming */
 function expiry(ms: number | undefined, onExpire?: () => void) {
@@ -72,12 +73,25 @@ function decode(status: number, text: string): Outcome {
   }
 }
 
+const CANCEL = Symbol('cancelled')
+
+/** the size of a request's files, when it has files (a part named by path counts as 0 until read) */
+function uploadSize(req: HttpRequest): number | null {
+  if (!req.files) return null
+  return Object.values(req.files).reduce((n, f) => n + (typeof f === 'string' ? 0 : f.size), 0)
+}
+
 export class WebHttp implements Http {
   constructor(
     private readonly fetchFn: FetchLike = (i, init) => fetch(i, init),
     private readonly files?: Files,
     /** where the root page's script leaves its early request (the page's global scope by default) */
     private readonly earlyScope?: Record<string, unknown>,
+    /**
+     * makes the request object that sends bodies with files, since only it tells how much of a body has
+     * gone out; without one, files go through `fetchFn` and their progress is told once, when sent
+     */
+    private readonly xhr?: () => XMLHttpRequest,
   ) {}
 
   resolve(url: string): string {
@@ -124,7 +138,8 @@ export class WebHttp implements Http {
   }
 
   request(req: HttpRequest): Promise<Outcome> {
-    return this.track(this.send(req))
+    if (req.signal?.aborted) return Promise.resolve(cancelled())
+    return this.track(req.files && this.xhr ? this.sendFiles(req, this.xhr()) : this.send(req))
   }
 
   private async send(req: HttpRequest): Promise<Outcome> {
@@ -132,18 +147,30 @@ export class WebHttp implements Http {
     // the limit covers the whole exchange, the reply's body too; a handler that ignores the abort is
     // given up on all the same
     const limit = expiry(req.timeout, () => ctl.abort())
+    // the caller's abandoning ends the exchange as the limit does, told apart by its own error
+    const abandoned = new Promise<typeof CANCEL>((resolve) =>
+      req.signal?.addEventListener('abort', () => (ctl.abort(), resolve(CANCEL)), { once: true }),
+    )
+    const gone = () => (req.signal?.aborted ? cancelled() : timedOut())
     try {
       const { url, init } = await toFetch(req, this.files)
-      let res: Response | typeof TIMED_OUT
+      if (req.signal?.aborted) return cancelled()
+      let res: Response | typeof TIMED_OUT | typeof CANCEL
       try {
-        res = await Promise.race([this.fetchFn(url, { ...init, signal: ctl.signal }), limit.expired])
+        res = await Promise.race([
+          this.fetchFn(url, { ...init, signal: ctl.signal }),
+          limit.expired,
+          abandoned,
+        ])
       } catch (err) {
-        if (ctl.signal.aborted) return timedOut()
+        if (ctl.signal.aborted) return gone()
         return { error: { statusCode: 0, code: 0, msg: err instanceof Error ? err.message : String(err) } }
       }
-      if (res === TIMED_OUT) return timedOut()
-      const text = await Promise.race([res.text().catch(() => ''), limit.expired])
-      if (text === TIMED_OUT || ctl.signal.aborted) return timedOut()
+      if (res === TIMED_OUT || res === CANCEL) return gone()
+      const size = uploadSize(req)
+      if (size !== null) req.onUploadProgress?.(size, size)
+      const text = await Promise.race([res.text().catch(() => ''), limit.expired, abandoned])
+      if (text === TIMED_OUT || text === CANCEL || ctl.signal.aborted) return gone()
       return decode(res.status, text)
     } catch (err) {
       // the request could not even be built (a file that cannot be read)
@@ -151,5 +178,45 @@ export class WebHttp implements Http {
     } finally {
       limit.disarm()
     }
+  }
+
+  /** a body with files, through a request object that reports what has gone out */
+  private async sendFiles(req: HttpRequest, x: XMLHttpRequest): Promise<Outcome> {
+    let built: { url: string; init: RequestInit }
+    try {
+      built = await toFetch(req, this.files)
+    } catch (err) {
+      return { error: { statusCode: 0, code: 3, msg: err instanceof Error ? err.message : String(err) } }
+    }
+    if (req.signal?.aborted) return cancelled()
+    const { url, init } = built
+    return new Promise<Outcome>((resolve) => {
+      let over = false
+      const end = (o: Outcome) => {
+        if (over) return
+        over = true
+        limit.disarm()
+        req.signal?.removeEventListener('abort', abandon)
+        resolve(o)
+      }
+      // the outcome is settled before the abort, whose own event would otherwise name it
+      const abandon = () => {
+        end(cancelled())
+        x.abort()
+      }
+      const limit = expiry(req.timeout, () => {
+        end(timedOut())
+        x.abort()
+      })
+      req.signal?.addEventListener('abort', abandon, { once: true })
+      x.open(String(init.method ?? 'POST'), url)
+      new Headers(init.headers).forEach((value, name) => x.setRequestHeader(name, value))
+      x.upload.onprogress = (e) => req.onUploadProgress?.(e.loaded, e.lengthComputable ? e.total : 0)
+      x.upload.onload = (e) => req.onUploadProgress?.(e.loaded, e.lengthComputable ? e.total : e.loaded)
+      x.onload = () => end(decode(x.status, x.responseText))
+      x.onerror = () => end({ error: { statusCode: 0, code: 0, msg: 'network error' } })
+      x.onabort = () => end(cancelled())
+      x.send(init.body as XMLHttpRequestBodyInit)
+    })
   }
 }

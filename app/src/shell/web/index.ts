@@ -29,7 +29,7 @@ export function createWebShell(opts: {
   mount: PageMounter
 }): WebShell {
   const files = new WebFiles()
-  const http = new WebHttp(undefined, files)
+  const http = new WebHttp(undefined, files, undefined, () => new XMLHttpRequest())
   preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure])
   return {
     device: new WebDevice(),

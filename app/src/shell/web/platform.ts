@@ -210,6 +210,16 @@ async function scaledJpeg(file: Blob, width: number, height: number, quality: nu
   }
 }
 
+/** whether the browser can draw the file as a picture (what it is called counts for nothing) */
+async function isPicture(file: Blob): Promise<boolean> {
+  try {
+    ;(await createImageBitmap(file)).close()
+    return true
+  } catch {
+    return false
+  }
+}
+
 /** Camera and album through a file input; the browser asks for the camera itself. */
 export class WebMedia implements Media {
   private seq = 0
@@ -226,6 +236,10 @@ export class WebMedia implements Media {
         input.remove()
         resolve(v)
       }
+      const notAPicture = () => {
+        input.remove()
+        reject(Object.assign(new Error('the chosen file is not a picture'), { name: NOT_A_PICTURE }))
+      }
       input.addEventListener('change', () => {
         const f = input.files?.[0]
         if (!f) return done(null)
@@ -233,14 +247,17 @@ export class WebMedia implements Media {
           void scaledJpeg(f, opts.targetWidth, opts.targetHeight, (opts.quality ?? 100) / 100).then(
             (jpeg) => {
               if (jpeg) return done(this.files.put(`pick-${++this.seq}.jpg`, jpeg))
-              input.remove()
-              reject(Object.assign(new Error('the chosen file is not a picture'), { name: NOT_A_PICTURE }))
+              notAPicture()
             },
           )
           return
         }
-        const ext = (f.type.split('/')[1] || 'jpg').replace(/[^\w]/g, '')
-        done(this.files.put(`pick-${++this.seq}.${ext}`, f))
+        // kept as it is, once it has shown that it is a picture
+        void isPicture(f).then((yes) => {
+          if (!yes) return notAPicture()
+          const ext = (f.type.split('/')[1] || 'jpg').replace(/[^\w]/g, '')
+          done(this.files.put(`pick-${++this.seq}.${ext}`, f))
+        })
       })
       input.addEventListener('cancel', () => done(null))
       document.body.appendChild(input)

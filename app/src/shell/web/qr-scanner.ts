@@ -1,7 +1,7 @@
 // The QR scanner in a browser: a full-screen camera view (getUserMedia, rear camera preferred) that reads
 // frames until a code is found, with "相册" to decode a picture from a file instead and "取消". Without a
 // camera the view stays, saying so, with the album button. One scanner at a time; one report per use.
-import type { QrScanner, QrScanResult } from '../definitions'
+import { NOT_A_PICTURE_TEXT, type QrScanner, type QrScanResult } from '../definitions'
 import { trackOverlay } from './overlays'
 
 type Decode = typeof import('./qr-decode').decodeRgba
@@ -151,7 +151,8 @@ class ScanView {
   private async readFile(f: File): Promise<void> {
     try {
       if (!this.decode) this.decode = (await import('./qr-decode')).decodeRgba
-      const bmp = await createImageBitmap(f)
+      const bmp = await createImageBitmap(f).catch(() => null)
+      if (!bmp) return this.finish({ status: false, msg: NOT_A_PICTURE_TEXT })
       const text = await this.decodeFrom(bmp, bmp.width, bmp.height)
       bmp.close()
       this.finish(

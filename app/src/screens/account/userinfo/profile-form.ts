@@ -1,8 +1,7 @@
 // The profile form's rules, apart from the page.
 
 export const AGE_RULE = '年龄必须在18到100岁之间'
-/** a file picked as the avatar that is no picture */
-export const NOT_A_PICTURE_TEXT = '请选择图片文件'
+export { NOT_A_PICTURE_TEXT } from '../../../shell/definitions'
 
 export const SEXES = [
   { text: '男', value: '1' },

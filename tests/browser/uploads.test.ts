@@ -1,0 +1,131 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Journey } from './harness'
+import { openWin, signedInApp } from './steps'
+
+let h: Journey | undefined
+afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+/** a PNG of the given size, stored without compression: its bytes are about width × height × 3 */
+function png(dir: string, name: string, width: number, height: number): string {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length, 0)
+    head.write(type, 4, 'ascii')
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+    return Buffer.concat([head, data, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  // each row: filter byte 0, then grey-ish pixels that vary so that nothing could shrink them anyway
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let i = 0; i < raw.length; i++) raw[i] = i % (width * 3 + 1) === 0 ? 0 : (i * 7919) & 0xff
+  const path = join(dir, name)
+  writeFileSync(
+    path,
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 0 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ]),
+  )
+  return path
+}
+
+describe('evaluation pictures going up', () => {
+  it('each shows its progress on a slow link; × stops one (the service gets no file); an oversized one is refused with the reason, asked once', async () => {
+    h = await signedInApp()
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-uploads-'))
+    const small = [png(dir, 'a.png', 240, 240), png(dir, 'b.png', 240, 240)]
+    const big = png(dir, 'big.png', 1400, 1400)
+    const db = h.deps.db
+    const id = db
+      .prepare(
+        `SELECT o.order_id FROM orders o JOIN users u ON u.id = o.user_id
+         WHERE u.username = ? AND o.status = '待回访' AND o.evaluate = '' LIMIT 1`,
+      )
+      .pluck()
+      .get(h.settings.demoPhone) as string
+    const stored = () => db.prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number
+    const before = stored()
+
+    await openWin(h, 'order_evaluate', 'order/evaluate_win', { id })
+    const form = h.frame('evaluate_frm', 'order_evaluate')
+    const page = h.page
+    const pick = async (slot: number, file: string) => {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator(`[data-slot="${slot}"]`).click()
+      await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
+      await (await chooser).setFiles(file)
+      await form.locator(`[data-slot="${slot}"] img`).waitFor()
+      await expect.poll(() => page.locator('.van-action-sheet:visible').count()).toBe(0)
+    }
+    const submit = async () => {
+      await form.locator('[data-submit]').click()
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.getByText('您确定要提交评价吗？').waitFor()
+      await dialog.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => dialog.getByText('您确定要提交评价吗？').count()).toBe(0)
+    }
+    await form.getByRole('button', { name: '服务及时5星' }).click()
+    await form.getByRole('button', { name: '服务态度4星' }).click()
+    await pick(0, small[0]!)
+    await pick(1, small[1]!)
+
+    // a slow link: 170 kB a picture at 40 kB/s
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 40 * 1024,
+    })
+    await submit()
+    const tile = (slot: number) => form.locator('.v-eval__tile').nth(slot)
+    const share = (slot: number) =>
+      tile(slot).getByRole('progressbar', { name: '上传进度' }).getAttribute('aria-valuenow')
+    for (const slot of [0, 1])
+      await expect.poll(async () => Number(await share(slot)), { timeout: 10_000 }).toBeGreaterThan(0)
+    await page.screenshot({ path: join(dir, 'progress.png') })
+    await tile(1).getByRole('button', { name: '取消上传' }).click()
+    await expect.poll(() => tile(1).locator('[data-upload]').count()).toBe(0)
+    // the other goes on to its end; the evaluation is not sent without the stopped picture
+    await expect.poll(() => tile(0).locator('[data-upload]').count(), { timeout: 15_000 }).toBe(0)
+    expect(stored()).toBe(before + 1)
+    expect(db.prepare('SELECT evaluate FROM orders WHERE order_id = ?').pluck().get(id)).toBe('')
+
+    // back to a fast link: an oversized third picture is refused, the service's reason said once
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+    await pick(2, big)
+    await submit()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('图片上传失败（图片不能超过5MB），忽略并继续提交评价吗？').waitFor()
+    expect(await dialog.count()).toBe(1)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.getByText('提交成功！').waitFor()
+    const row = db
+      .prepare('SELECT evaluate_pic_one, evaluate_pic_two, evaluate_pic_three FROM orders WHERE order_id = ?')
+      .get(id) as Record<string, string>
+    expect(row.evaluate_pic_one).toMatch(/^\/upload\/evaluation\//)
+    expect(row.evaluate_pic_two).toMatch(/^\/upload\/evaluation\//)
+    expect(row.evaluate_pic_three).toBe('')
+    // the first picture was not sent again: one more file, the second
+    expect(stored()).toBe(before + 2)
+  })
+})

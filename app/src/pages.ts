@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import * as v from 'valibot'
 import type { GenericSchema, InferInput, InferOutput } from 'valibot'
+import { focusOverlays } from './shell/web/overlay-focus'
 
 // The page table: every page path the app knows, the file that serves it, whether it is a window or a frame,
 // and the parameters it is opened with. Paths stay the ones the shell, the push router, cross-page calls and
@@ -9,6 +10,9 @@ import type { GenericSchema, InferInput, InferOutput } from 'valibot'
 // Parameters are a valibot schema of what the page reads (`params: v.object({ orderId: v.string() })`, with
 // `import * as v from 'valibot'`); the table itself loads after the first screen, so they cost the first
 // script nothing.
+// overlays take the focus from the first page this table loads on
+focusOverlays()
+
 type PageModule = { default: Component }
 type Loader = () => Promise<PageModule>
 

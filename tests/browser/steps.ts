@@ -1,5 +1,6 @@
 // Steps many journeys take on the way to what they test.
 import { expect } from 'vitest'
+import axe from 'axe-core'
 import type { Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 
@@ -84,4 +85,36 @@ export async function signInFromMine(
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await j.page.getByText('登录成功').waitFor()
   await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
+}
+
+/** one rule axe-core found broken, with the elements that break it */
+export interface Violation {
+  id: string
+  impact: string
+  help: string
+  nodes: { target: string; html: string; summary: string }[]
+}
+
+/**
+ * Runs axe-core on the whole document as it is now and gives its serious and critical findings. The library is
+ * put into the page on first use; `screen` only labels the findings.
+ */
+export async function audit(page: Page, screen: string): Promise<(Violation & { screen: string })[]> {
+  const has = await page.evaluate(() => 'axe' in window)
+  if (!has) await page.evaluate(axe.source)
+  const found = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe
+    const r = await run.run(document, { resultTypes: ['violations'] })
+    return r.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 200),
+        summary: n.failureSummary ?? '',
+      })),
+    }))
+  })
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({ ...v, screen }))
 }

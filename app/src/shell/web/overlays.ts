@@ -5,6 +5,8 @@ export interface OpenOverlay {
   /** the window the overlay lies over; none for the shell's own, which lie over everything */
   win?: string
   dismiss: () => void
+  /** the overlay's element; found among the popups on the page when not given */
+  el?: () => HTMLElement | null
 }
 
 const open: OpenOverlay[] = []
@@ -14,12 +16,21 @@ const watchers = new Set<() => void>()
 export function trackOverlay(entry: OpenOverlay): () => void {
   open.push(entry)
   watchers.forEach((w) => w())
+  const focus = focusHold?.(entry, document.activeElement)
   return () => {
     const at = open.indexOf(entry)
     if (at < 0) return
     open.splice(at, 1)
     watchers.forEach((w) => w())
+    focus?.()
   }
+}
+
+type FocusHold = (entry: OpenOverlay, from: Element | null) => () => void
+let focusHold: FocusHold | undefined
+/** how an overlay takes the focus and gives it back: set once its module has loaded, after the first screen */
+export function setOverlayFocus(hold: FocusHold): void {
+  focusHold = hold
 }
 
 /** `fn` runs after each overlay opens or closes; the returned function stops it */

@@ -544,6 +544,8 @@ export class WebWindowManager implements WindowManager {
     const el = document.createElement('div')
     el.className = className
     el.dataset.page = url
+    // a frame is where its page scrolls: the keyboard reaches it even where it holds no control
+    if (frameName !== undefined) el.tabIndex = 0
     host.appendChild(el)
     const param = keepParam ? pageParam : { ...pageParam }
     const handle = new WebPageHandle(url, winName, frameName, param, el, el)

@@ -93,6 +93,10 @@ export default defineConfig({
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
     __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/pages.ts')),
+    // every component is written with setup: the runtime's options API and devtools hooks stay out
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: '../dist',

@@ -59,8 +59,7 @@ function localFontsOnly(): Plugin {
 /**
  * The app shell in a service worker: a second start needs no network for code, and pictures come from the
  * worker's cache while it asks the service for newer ones. Each build precaches under new revisions and
- * drops the old entries once it takes over. Endpoints, the development pages and uncacheable pictures (the
- * home's "更多" icon carries a random `p`) go straight to the network.
+ * drops the old entries once it takes over. Endpoints and the development pages go straight to the network.
  */
 const appShell = VitePWA({
   injectRegister: null, // registered by the web shell once the first screen is up
@@ -78,7 +77,7 @@ const appShell = VitePWA({
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/(image|upload|app_web_html)\//.test(url.pathname) && !url.searchParams.has('p'),
+          sameOrigin && /^\/(image|upload|app_web_html)\//.test(url.pathname),
         handler: 'StaleWhileRevalidate',
         options: { cacheName: 'velmora-pictures', expiration: { maxEntries: 400 } },
       },

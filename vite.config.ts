@@ -59,8 +59,7 @@ function localFontsOnly(): Plugin {
 /**
  * The app shell in a service worker: a second start needs no network for code, and pictures come from the
  * worker's cache while it asks the service for newer ones. Each build precaches under new revisions and
- * drops the old entries once it takes over. Endpoints, the development pages and uncacheable pictures (the
- * home's "更多" icon carries a random `p`) go straight to the network.
+ * drops the old entries once it takes over. Endpoints and the development pages go straight to the network.
  */
 const appShell = VitePWA({
   injectRegister: null, // registered by the web shell once the first screen is up
@@ -78,7 +77,7 @@ const appShell = VitePWA({
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }) =>
-          sameOrigin && /^\/(image|upload|app_web_html)\//.test(url.pathname) && !url.searchParams.has('p'),
+          sameOrigin && /^\/(image|upload|app_web_html)\//.test(url.pathname),
         handler: 'StaleWhileRevalidate',
         options: { cacheName: 'velmora-pictures', expiration: { maxEntries: 400 } },
       },
@@ -93,6 +92,10 @@ export default defineConfig({
   define: {
     __VELMORA_SETTINGS__: JSON.stringify(client),
     __VELMORA_PAGE_PATHS__: JSON.stringify(pagePathsIn('app/src/pages.ts')),
+    // every component is written with setup: the runtime's options API and devtools hooks stay out
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: '../dist',

@@ -150,24 +150,41 @@ async function coldStart(firstRun: boolean): Promise<Start> {
   }
 }
 
+const MORE_ICON = '/app_web_html/images/more.png'
+
 /** the second start of a context whose browser cache and app cache the first start filled */
-async function warmStart(): Promise<Start> {
+async function warmStart(): Promise<Start & { moreFromNetwork: number }> {
   const h: Journey = await startJourney({ serviceWorker: true, deviceScaleFactor: SCALE })
   try {
     const { page } = h
     await page.addInitScript(WATCH)
+    const firstIcons = new Set<string>()
+    const seen = (r: { url(): string }) => {
+      if (new URL(r.url()).pathname === MORE_ICON) firstIcons.add(r.url())
+    }
+    page.on('request', seen)
     await page.goto(h.url)
     await page.waitForFunction(() => (window as unknown as { __bench: Start }).__bench.at.home !== undefined)
+    await page.locator('[data-cell-more] img').first().waitFor()
+    page.off('request', seen)
     // let the first start finish its background work (worker install, stored replies, lazy pictures)
     await page.waitForTimeout(3000)
     await throttle(page, true, true)
+    // the "更多" icon of the category grid: the address the first start cached, answered by the app cache
+    let moreFromNetwork = 0
+    page.on('response', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname !== MORE_ICON) return
+      if (!r.fromServiceWorker() || !firstIcons.has(u.href)) moreFromNetwork++
+    })
     await page.goto(h.url)
     await page.waitForFunction(
       () => (window as unknown as { __bench: Start }).__bench.at.home !== undefined,
       null,
       { timeout: 120_000 },
     )
-    return await readStart(page)
+    await page.locator('[data-cell-more] img').first().waitFor()
+    return { ...(await readStart(page)), moreFromNetwork }
   } finally {
     await h.close()
   }
@@ -385,6 +402,8 @@ async function main() {
   line('first visit: blank splash spells in 8 s (max)', String(blanks), '= 0', blanks === 0)
   line('layout shift, first visit and returning (max)', cls.toFixed(3), '≤ 0.05', cls <= 0.05)
   line('warm start: home content painted', ms(warmHome), '≤ 1000 ms', warmHome <= 1000)
+  const moreFetched = Math.max(0, ...warm.map((r) => r.moreFromNetwork))
+  line('warm start: "更多" icon fetched again (max)', String(moreFetched), '= 0', moreFetched === 0)
   line('compressed JS+CSS before first paint', `${js.toFixed(1)} KiB`, '≤ 64 KiB', js <= 64)
   line('requests before the first banner', String(reqs), '≤ 12', reqs <= 12)
   line(

@@ -73,9 +73,8 @@ describe('home regions', () => {
       .all()
     expect(wrapper.findAll('[data-grid] [data-cell]').map((c) => c.attributes('data-cell'))).toEqual(shown)
     expect(wrapper.find('[data-grid] > :last-child').text()).toBe('更多')
-    expect(wrapper.find('[data-cell-more] img').attributes('src')).toMatch(
-      /\/app_web_html\/images\/more\.png\?p=0\.\d+/,
-    )
+    // the same address on every start: the icon may come from the cache
+    expect(wrapper.find('[data-cell-more] img').attributes('src')).toBe('/app_web_html/images/more.png')
     expect(wrapper.get('[data-packages]').isVisible()).toBe(true)
     expect(wrapper.findAll('[data-package]')).toHaveLength(2)
   })

@@ -5,7 +5,7 @@ import { WebLocation } from './location'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
-import { WebPush } from './push'
+import { loadBanner, WebPush } from './push'
 import { WebSystemShare } from './system-share'
 import { WebLocalStore } from './store'
 import { WebWindowManager, type PageMounter } from './window-manager'
@@ -30,7 +30,7 @@ export function createWebShell(opts: {
 }): WebShell {
   const files = new WebFiles()
   const http = new WebHttp(undefined, files, undefined, () => new XMLHttpRequest())
-  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure])
+  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadBanner])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import type { PushTapEvent } from '../definitions'
-import { swipedAway, WebPush } from './push'
+import { WebPush } from './push'
+import { swipedAway } from './push-banner'
 
 const WAIT = { timeout: 6000 }
 let svc: ReturnType<typeof testService>

@@ -10,21 +10,13 @@ const STOPPED = 'velmora.push.stopped'
 const POLL_MS = 1500
 /** when the stand-in is not there (development tools off), ask far less often */
 const IDLE_MS = 15_000
-/** a banner lies over the header (and its back button): a newer one takes the place of the one shown */
-const MAX_BANNERS = 1
 /** how long a banner stays untouched */
 const BANNER_MS = 5000
-/** how far a finger moves a banner (sideways, or up) before letting go takes it away */
-const SWIPE_AWAY_PX = 60
-/** a press that moved less than this is a tap */
-const TAP_SLOP_PX = 8
 
-/** whether a banner let go after moving by (dx, dy) is swiped away: far enough sideways, or up */
-export function swipedAway(dx: number, dy: number): boolean {
-  return Math.abs(dx) >= SWIPE_AWAY_PX || dy <= -SWIPE_AWAY_PX / 2
-}
+/** the banner's code comes with the first notification shown (or once the page is idle) */
+export const loadBanner = () => import('./push-banner')
 
-interface Delivery {
+export interface Delivery {
   id: number
   title: string
   content: string
@@ -137,76 +129,17 @@ export class WebPush implements Push {
   }
 
   private show(d: Delivery): void {
-    if (!this.host) {
-      this.host = document.createElement('div')
-      this.host.className = 'v-push-banners'
-      this.host.setAttribute('aria-live', 'polite')
-      document.body.appendChild(this.host)
-    }
-    const banner = document.createElement('div')
-    banner.className = 'v-push-banner'
-    banner.dataset.pushBanner = String(d.id)
-    const open = document.createElement('button')
-    open.type = 'button'
-    open.className = 'v-push-banner__open'
-    const title = document.createElement('strong')
-    title.textContent = String(d.title ?? '')
-    const text = document.createElement('span')
-    text.textContent = String(d.content ?? '')
-    open.append(title, text)
-    let moved = false
-    open.addEventListener('click', () => {
-      if (moved) return // the end of a swipe, not a tap
-      banner.remove()
-      this.tap(d.event)
-    })
-    const close = document.createElement('button')
-    close.type = 'button'
-    close.className = 'v-push-banner__close'
-    close.setAttribute('aria-label', '关闭通知')
-    close.textContent = '×'
-    close.addEventListener('click', () => banner.remove())
-    banner.append(open, close)
-
-    // it goes by itself after a while, unless a finger holds it
-    let timer = setTimeout(() => banner.remove(), this.bannerMs)
-    let start: { x: number; y: number; id: number } | null = null
-    const place = (dx: number, dy: number) => {
-      banner.style.transform = dx || dy ? `translate(${dx}px, ${Math.min(dy, 0)}px)` : ''
-      banner.style.opacity = dx || dy ? String(Math.max(0.3, 1 - Math.abs(dx) / 200)) : ''
-    }
-    banner.addEventListener('pointerdown', (e) => {
-      start = { x: e.clientX, y: e.clientY, id: e.pointerId }
-      moved = false
-      clearTimeout(timer)
-    })
-    banner.addEventListener('pointermove', (e) => {
-      if (!start || e.pointerId !== start.id) return
-      const dx = e.clientX - start.x
-      const dy = e.clientY - start.y
-      if (!moved && Math.hypot(dx, dy) >= TAP_SLOP_PX) {
-        moved = true
-        // a drag follows the finger off the banner; a tap is left alone, so that its click reaches the button
-        banner.setPointerCapture?.(e.pointerId)
+    const session = this.session
+    void loadBanner().then((m) => {
+      // stopped while the banner's code came
+      if (session !== this.session) return
+      if (!this.host) {
+        this.host = document.createElement('div')
+        this.host.className = 'v-push-banners'
+        this.host.setAttribute('aria-live', 'polite')
+        document.body.appendChild(this.host)
       }
-      if (moved) place(dx, dy)
+      m.showBanner(this.host, d, this.bannerMs, (e) => this.tap(e))
     })
-    const release = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return
-      const dx = e.clientX - start.x
-      const dy = e.clientY - start.y
-      start = null
-      if (e.type === 'pointerup' && moved && swipedAway(dx, dy)) {
-        banner.remove()
-        return
-      }
-      place(0, 0)
-      timer = setTimeout(() => banner.remove(), this.bannerMs)
-    }
-    banner.addEventListener('pointerup', release)
-    banner.addEventListener('pointercancel', release)
-
-    this.host.prepend(banner)
-    while (this.host.children.length > MAX_BANNERS) this.host.lastElementChild?.remove()
   }
 }

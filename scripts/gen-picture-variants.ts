@@ -7,7 +7,7 @@ import { readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { PICTURE_WIDTHS, variantPath } from '../server/src/picture-variants'
+import { PICTURE_WIDTHS, variantPath } from '../server/src/http/picture-variants'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const folders = ['app/public/image', 'server/assets/upload', 'server/assets/app_web_html'].map((f) =>

@@ -8,7 +8,7 @@ import { demoUser } from '../../../server/src/testing-fixtures'
 import { earlyScript } from '../shell/web/early-request'
 import { FIRST_DATA_ID } from '../shell/web/first-screen'
 import { firstScreenData } from '../../../server/src/root-page'
-import { adSlot, HOME_BANNERS } from '../../../server/src/routes/ad'
+import { adSlot, HOME_BANNERS } from '../../../server/src/catalogue/ad'
 import { PREFIX } from '../shell/web/store'
 import { DEFAULT_COORDS, overrideSettings, settings } from './settings'
 

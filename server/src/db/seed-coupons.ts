@@ -4,8 +4,8 @@
 // state; an evaluated order with pictures; service times of the orders that were served.
 // Runs after the order seed and before the messages, which point at these orders.
 import type { Db, OpenOptions } from './index'
-import { chinaTime } from '../money-time'
-import { ST } from '../order-flow'
+import { chinaTime } from '../shared/money-time'
+import { ST } from '../orders/order-flow'
 
 const DAY = 86_400_000
 const pad = (n: number) => String(n).padStart(2, '0')

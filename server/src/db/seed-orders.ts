@@ -1,8 +1,8 @@
 // Qingdao's districts, the demo user's address book, and orders in every tab and state of the order list.
 // Runs after the marketplace seed: orders copy their item and shop from its rows.
 import type { Db, OpenOptions } from './index'
-import { chinaTime } from '../money-time'
-import { DELETED, ST } from '../order-flow'
+import { chinaTime } from '../shared/money-time'
+import { DELETED, ST } from '../orders/order-flow'
 
 /** Qingdao's districts and county-level cities (administrative codes) */
 export const QINGDAO_AREAS: [code: string, title: string][] = [

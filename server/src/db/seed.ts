@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../passwords'
+import { hashPasswordSync } from '../accounts/passwords'
 import type { Db, OpenOptions } from './index'
 import { seedMarketplace, seedServiceTypes } from './seed-marketplace'
 import { seedAreas, seedOrders } from './seed-orders'

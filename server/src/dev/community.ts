@@ -3,11 +3,11 @@
 // buttons that move an activity to now and clear the shown user's check-in.
 import type { Hono } from 'hono'
 import QRCode from 'qrcode'
-import { KINDS, type ActivityKind } from '../activity-records'
-import type { Deps } from '../context'
+import { KINDS, type ActivityKind } from '../community/activity-records'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
-import { chinaTime } from '../money-time'
+import { fields } from '../http/helpers'
+import { chinaTime } from '../shared/money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 const KIND_NAMES: Record<string, string> = { '1': '线下活动', '2': 'HLC活动', '3': '相亲活动' }

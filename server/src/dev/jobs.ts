@@ -1,11 +1,11 @@
 // Development only: the console section "求职与合作": the shown user's resume and every cooperation enquiry,
 // newest first, each of which customer service can mark as contacted.
 import type { Hono } from 'hono'
-import type { Deps } from '../context'
-import { fields } from '../http'
-import { chinaTime } from '../money-time'
+import type { Deps } from '../http/context'
+import { fields } from '../http/helpers'
+import { chinaTime } from '../shared/money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
-import { resumeOf } from '../job-records'
+import { resumeOf } from '../jobs/job-records'
 
 const RESUME_FIELDS: [key: string, label: string][] = [
   ['name', '姓名'],

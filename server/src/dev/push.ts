@@ -3,9 +3,9 @@
 // them as a banner. The console's "推送" section drives the same sender, and lists feedback and cancelled
 // accounts beside it.
 import type { Context, Hono } from 'hono'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
+import { fields } from '../http/helpers'
 import { addConsoleSection, consoleKeyValid, esc } from './console'
 import { MESSAGE_TYPES } from './messages'
 

@@ -1,6 +1,6 @@
 // The SMS outbox (development): the codes the service "sent", newest first, for a developer without a phone.
 import type { Hono } from 'hono'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 
 export function register(app: Hono, { settings, outbox }: Deps): void {
   if (!settings.devTools) return

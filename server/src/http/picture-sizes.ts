@@ -3,7 +3,7 @@
 import { closeSync, openSync, readSync } from 'node:fs'
 import { resolve } from 'node:path'
 
-const ASSETS = resolve(import.meta.dirname, '..', 'assets')
+const ASSETS = resolve(import.meta.dirname, '..', '..', 'assets')
 const known = new Map<string, { width: number; height: number } | null>()
 
 /** width and height from a PNG's header; null for anything else */

@@ -4,93 +4,36 @@ import { API_PREFIX } from './http/context'
 import { appCredentialCheck } from './http/app-credentials'
 import { isStorageFault } from './db'
 import { BadRequest, fail } from './http/helpers'
-import * as address from './accounts/address'
-import * as ad from './catalogue/ad'
-import * as customerIndex from './accounts/customer-index'
-import * as wechat from './accounts/wechat'
-import * as addressBook from './accounts/address-book'
-import * as devConsole from './dev/console'
-import * as orders from './orders/orders'
-import * as refunds from './orders/refunds'
-import * as auxiliaryHome from './catalogue/auxiliary-home'
-import * as business from './shops/business'
-import * as company from './shops/company'
-import * as knowledge from './catalogue/knowledge'
-import * as servicetype from './catalogue/servicetype'
-import * as pay from './pay/pay'
-import * as mine from './accounts/mine'
-import * as mail from './messages/mail'
-import * as devMessages from './dev/messages'
-import * as companyShow from './shops/company-show'
-import * as servant from './catalogue/servant'
-import * as evaluate from './orders/evaluate'
-import * as discountCard from './cards/discount-card'
-import * as sharePages from './share/share-pages'
-import * as jobs from './jobs/jobs'
-import * as devJobs from './dev/jobs'
-import * as customerAccount from './accounts/customer-account'
-import * as profile from './accounts/profile'
-import * as feedback from './accounts/feedback'
-import * as devPush from './dev/push'
-import * as devPay from './dev/pay'
-import * as devWechat from './dev/wechat'
-import * as devSms from './dev/sms'
-import * as cards from './cards/cards'
-import * as wallet from './wallet/wallet'
-import * as devCards from './dev/cards'
-import * as matchmaking from './matchmaking/matchmaking'
-import * as devMatchmaking from './dev/matchmaking'
-import * as training from './training/training'
-import * as devTraining from './dev/training'
-import * as orderDetail from './orders/order-detail'
-import * as couponConsole from './dev/coupon-console'
-import * as activities from './community/activities'
-import * as devCommunity from './dev/community'
+import { accountsRoutes } from './accounts/routes'
+import { catalogueRoutes } from './catalogue/routes'
+import { shopsRoutes } from './shops/routes'
+import { ordersRoutes } from './orders/routes'
+import { payRoutes } from './pay/routes'
+import { cardsRoutes } from './cards/routes'
+import { walletRoutes } from './wallet/routes'
+import { messagesRoutes } from './messages/routes'
+import { trainingRoutes } from './training/routes'
+import { communityRoutes } from './community/routes'
+import { matchmakingRoutes } from './matchmaking/routes'
+import { jobsRoutes } from './jobs/routes'
+import { shareRoutes } from './share/routes'
+import { devRoutes } from './dev/routes'
 
-/** Route families; each file registers the endpoints of one family. */
-const families = [
-  address,
-  ad,
-  addressBook,
-  orders,
-  refunds,
-  devConsole,
-  servicetype,
-  company,
-  business,
-  auxiliaryHome,
-  knowledge,
-  customerIndex,
-  wechat,
-  pay,
-  mine,
-  mail,
-  devMessages,
-  companyShow,
-  servant,
-  evaluate,
-  discountCard,
-  sharePages,
-  jobs,
-  devJobs,
-  customerAccount,
-  profile,
-  feedback,
-  devPush,
-  devPay,
-  devWechat,
-  devSms,
-  cards,
-  wallet,
-  devCards,
-  matchmaking,
-  devMatchmaking,
-  training,
-  devTraining,
-  orderDetail,
-  couponConsole,
-  activities,
-  devCommunity,
+/** The product areas, each a sub-app with the endpoints of its route families. */
+const areas = [
+  accountsRoutes,
+  catalogueRoutes,
+  shopsRoutes,
+  ordersRoutes,
+  payRoutes,
+  cardsRoutes,
+  walletRoutes,
+  messagesRoutes,
+  trainingRoutes,
+  communityRoutes,
+  matchmakingRoutes,
+  jobsRoutes,
+  shareRoutes,
 ]
 
 export function createApp(deps: Deps): Hono {
@@ -107,7 +50,9 @@ export function createApp(deps: Deps): Hono {
     return next()
   })
 
-  for (const f of families) f.register(app, deps)
+  for (const area of areas) app.route('/', area(deps))
+  // simulators and consoles exist only where the development tools are on
+  if (deps.settings.devTools) app.route('/', devRoutes(deps))
 
   app.onError((err, c) => {
     if (err instanceof BadRequest) return fail(c, err.description)

@@ -99,7 +99,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('套餐卡与积分', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const back = (username: string, msg: string) =>
     `/dev/console?username=${encodeURIComponent(username)}&msg=${encodeURIComponent(msg)}`
 

@@ -103,7 +103,6 @@ input[type=text]{width:6em}
 }
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const keyField = `<input type="hidden" name="key" value="${esc(KEY)}">`
 
   const back = (c: Context, username: string, msg: string) =>

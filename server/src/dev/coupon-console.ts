@@ -80,8 +80,7 @@ function couponSection(view: ConsoleView): string {
 // registered once for the process: each console view brings its own database
 addConsoleSection('优惠券', couponSection)
 
-export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
+export function register(app: Hono, { db }: Deps): void {
 
   app.post('/dev/coupons/give', async (c) => {
     const f = await fields(c)

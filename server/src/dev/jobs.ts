@@ -72,7 +72,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('求职与合作', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   app.post('/dev/enquiries/:id/contacted', async (c) => {
     const f = await fields(c)
     if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)

@@ -60,7 +60,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('相亲', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   app.post('/dev/matchmaking/follow', async (c) => {
     const f = await fields(c)
     if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)

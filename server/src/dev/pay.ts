@@ -20,7 +20,6 @@ export const isJson = (contentType: string | undefined) =>
   (contentType ?? '').split(';')[0]!.trim().toLowerCase() === 'application/json'
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const key = settings.paySigningKey
 
   app.post('/dev/pay/confirm', async (c) => {

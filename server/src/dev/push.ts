@@ -152,8 +152,7 @@ addConsoleSection('推送', (view) => consoleSection(view.db, view.username, vie
 addConsoleSection('意见反馈', (view) => feedbackSection(view.db))
 addConsoleSection('已注销账户', (view) => cancelledSection(view.db))
 
-export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
+export function register(app: Hono, { db }: Deps): void {
 
   const reply = (c: Context, p: PushRequest | string) => {
     if (typeof p === 'string') return c.json({ status: 0, description: p })

@@ -2,7 +2,6 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../http/context'
 
-export function register(app: Hono, { settings, outbox }: Deps): void {
-  if (!settings.devTools) return
+export function register(app: Hono, { outbox }: Deps): void {
   app.get('/dev/sms', (c) => c.json({ status: 1, list: [...outbox.sms].reverse() }))
 }

@@ -139,7 +139,6 @@ function render(view: ConsoleView): string {
 addConsoleSection('培训', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const act = (path: string, run: (f: Record<string, string>, user: number | undefined) => string) =>
     app.post(`/dev/training/${path}`, async (c) => {
       const f = await fields(c)

@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import type { Deps } from '../http/context'
 import type { Db } from '../db'
 import { fail, fields, MOBILE, ok } from '../http/helpers'
-import { actingUser } from '../http/auth'
+import { signedIn } from '../http/auth'
 
 interface AddressRow {
   aid: number
@@ -29,18 +29,15 @@ export function register(app: Hono, { db }: Deps): void {
   const ownAddress = db.prepare('SELECT aid FROM addresses WHERE aid = ? AND user_id = ?')
   const areaTitle = db.prepare('SELECT title FROM areas WHERE code = ?')
 
-  app.post('/customer/customerinfo/getaddressinfo', async (c) => {
-    const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    return ok(c, { records: listAddresses(db, who.user.id) })
+  app.post('/customer/customerinfo/getaddressinfo', signedIn(db), async (c) => {
+    const user = c.get('user')
+    return ok(c, { records: listAddresses(db, user.id) })
   })
 
   // Adds, or edits when `aid` is given. The area's title comes from the area list, not from the client.
-  app.post('/customer/customerinfo/addaddress', async (c) => {
+  app.post('/customer/customerinfo/addaddress', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const name = (f.name ?? '').trim()
     const tel = (f.tel ?? '').trim()
     const address = (f.address ?? '').trim()
@@ -56,7 +53,7 @@ export function register(app: Hono, { db }: Deps): void {
       areaName = area.title
     }
     const isDefault = f.is_default === '1' ? 1 : 0
-    const userId = who.user.id
+    const userId = user.id
     const aid = f.aid ? Number(f.aid) : null
     if (aid !== null && !ownAddress.get(aid, userId)) return fail(c, '地址不存在')
     db.transaction(() => {
@@ -74,26 +71,22 @@ export function register(app: Hono, { db }: Deps): void {
     return ok(c)
   })
 
-  app.post('/customer/customerinfo/defaultaddress', async (c) => {
+  app.post('/customer/customerinfo/defaultaddress', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const aid = Number(f.aid)
-    if (!ownAddress.get(aid, who.user.id)) return fail(c, '地址不存在')
+    if (!ownAddress.get(aid, user.id)) return fail(c, '地址不存在')
     db.transaction(() => {
-      db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(who.user.id)
+      db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(user.id)
       db.prepare('UPDATE addresses SET is_default = 1 WHERE aid = ?').run(aid)
     })()
     return ok(c)
   })
 
-  app.post('/customer/customerinfo/deladdress', async (c) => {
+  app.post('/customer/customerinfo/deladdress', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const r = db
-      .prepare('DELETE FROM addresses WHERE aid = ? AND user_id = ?')
-      .run(Number(f.aid), who.user.id)
+    const user = c.get('user')
+    const r = db.prepare('DELETE FROM addresses WHERE aid = ? AND user_id = ?').run(Number(f.aid), user.id)
     return r.changes ? ok(c) : fail(c, '地址不存在')
   })
 

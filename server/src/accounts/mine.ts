@@ -2,8 +2,8 @@
 import type { Hono } from 'hono'
 import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fail, fields, ok } from '../http/helpers'
-import { actingUser } from '../http/auth'
+import { ok } from '../http/helpers'
+import { signedIn } from '../http/auth'
 import { userCoupons } from '../coupons/coupons'
 
 /** the user's points: the sum of the ledger */
@@ -21,27 +21,23 @@ function couponsOf(db: Db, userId: number): number {
 
 export function register(app: Hono, { db }: Deps): void {
   // the body names the user; the token must be that user's
-  app.post('/customer/customerinfo/getuserinfo', async (c) => {
-    const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const more = db.prepare('SELECT age, sex FROM users WHERE id = ?').get(who.user.id) as {
+  app.post('/customer/customerinfo/getuserinfo', signedIn(db), async (c) => {
+    const user = c.get('user')
+    const more = db.prepare('SELECT age, sex FROM users WHERE id = ?').get(user.id) as {
       age: number | null
       sex: string
     }
     return ok(c, {
-      pic: who.user.avatar,
-      nickname: who.user.nickname,
-      username: who.user.username,
+      pic: user.avatar,
+      nickname: user.nickname,
+      username: user.username,
       age: more.age === null ? '' : String(more.age),
       sex: more.sex,
     })
   })
 
-  app.post('/customer/package/getuserpackageinfo', async (c) => {
-    const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    return ok(c, { integral: pointsOf(db, who.user.id), coupon: couponsOf(db, who.user.id) })
+  app.post('/customer/package/getuserpackageinfo', signedIn(db), async (c) => {
+    const user = c.get('user')
+    return ok(c, { integral: pointsOf(db, user.id), coupon: couponsOf(db, user.id) })
   })
 }

@@ -3,10 +3,9 @@ import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../http/auth'
+import { NOT_SIGNED_IN, signedIn, tokenOf, userFromToken } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, files, ok } from '../http/helpers'
-import { actingUser } from '../http/auth'
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
 export const BAD_FORMAT = '图片格式不支持'
@@ -50,11 +49,10 @@ export function register(app: Hono, { db, settings }: Deps): void {
     return ok(c, { url: path })
   })
 
-  app.post('/customer/customerinfo/saveinfo', async (c) => {
+  app.post('/customer/customerinfo/saveinfo', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const me = who.user
+    const user = c.get('user')
+    const me = user
     const nickname = (f.nickname ?? '').trim()
     if (!nickname) return fail(c, '请输入昵称')
     // a new account is named by its 11-digit number: a name kept as it is may be longer than one typed

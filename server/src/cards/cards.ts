@@ -12,7 +12,7 @@ import {
   type CardProduct,
 } from './card-records'
 import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
-import { actingUser } from '../http/auth'
+import { signedIn } from '../http/auth'
 import { centsToYuan } from '../shared/money-time'
 import { newOrderId } from '../orders/order-flow'
 import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from '../orders/order-keys'
@@ -72,10 +72,9 @@ export function register(app: Hono, { db, settings }: Deps): void {
   })
 
   // the user's cards, newest first; a card reads used once every one of its services is
-  app.post('/package/tccard/usercard', async (c) => {
+  app.post('/package/tccard/usercard', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { rows, page, counts } = listPage<{ id: number; title: string; pic2: string; used: number }>(
       db,
       f,
@@ -85,17 +84,16 @@ export function register(app: Hono, { db, settings }: Deps): void {
          NOT EXISTS (SELECT 1 FROM user_card_services s WHERE s.card_id = c.id AND s.order_id IS NULL) AS used
        FROM user_cards c JOIN card_products p ON p.code = c.product_code
        WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-      [who.user.id],
+      [user.id],
     )
     const list = rows.map((r) => ({ id: r.id, title: r.title, pic2: r.pic2, is_used: r.used === 1 }))
     return ok(c, { list, ...counts, page })
   })
 
-  app.post('/package/tccard/userinfo', async (c) => {
+  app.post('/package/tccard/userinfo', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const card = ownCard.get(Number(f.id), who.user.id) as { id: number; product_code: string } | undefined
+    const user = c.get('user')
+    const card = ownCard.get(Number(f.id), user.id) as { id: number; product_code: string } | undefined
     const p = card && cardProduct(db, card.product_code)
     if (!card || !p) return fail(c, '套餐卡不存在')
     const child = (servicesOf.all(card.id) as CardService[]).map((s) => ({
@@ -108,23 +106,21 @@ export function register(app: Hono, { db, settings }: Deps): void {
     return ok(c, { result: { id: card.id, title: p.title, pic3: p.pic3, company: textList(p.rules), child } })
   })
 
-  app.post('/package/tccard/getCard', async (c) => {
+  app.post('/package/tccard/getCard', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     // codes are issued in capitals; what is typed or pasted may come in any case and with spaces
     const code = (f.code ?? '').trim().toUpperCase()
     if (!code) return fail(c, '请填写卡号')
-    const r = redeemCode(db, who.user.id, code)
+    const r = redeemCode(db, user.id, code)
     return r.ok ? ok(c, { result: { id: r.cardId } }) : fail(c, r.description)
   })
 
   // Books one service of the user's card: a service order settled by the card, taken on at once.
-  app.post('/order/order/addTckOrder', async (c) => {
+  app.post('/order/order/addTckOrder', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const card = ownCard.get(Number(f.tck_id), who.user.id) as { id: number } | undefined
+    const user = c.get('user')
+    const card = ownCard.get(Number(f.tck_id), user.id) as { id: number } | undefined
     if (!card) return fail(c, '套餐卡不存在')
     const service = (servicesOf.all(card.id) as CardService[]).find(
       (s) => s.code === (f.tck_code ?? '').trim(),
@@ -145,7 +141,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
       ? (db.prepare('SELECT title FROM areas WHERE code = ?').get(areaCode) as { title: string } | undefined)
       : undefined
     if (areaCode && !area) return fail(c, '所在地区无效')
-    const booked = bookCardService(db, who.user.id, card.id, service.code, {
+    const booked = bookCardService(db, user.id, card.id, service.code, {
       name,
       phone,
       address,
@@ -178,21 +174,20 @@ export function register(app: Hono, { db, settings }: Deps): void {
     'SELECT order_id FROM package_orders WHERE user_id = ? AND idempotency_key = ?',
   )
   const promotionOrders = new RateLimit(settings.ordersPerMinute, 60_000)
-  app.post('/package/order/orderForApp', async (c) => {
+  app.post('/package/order/orderForApp', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const account = f.add_order_account
-    if (account !== undefined && account !== '' && account !== who.user.username)
+    if (account !== undefined && account !== '' && account !== user.username)
       return fail(c, '无权操作其他用户的数据')
     // as with service orders: a submission sent again under its key gets the order it made, unread
     const key = submissionKey(c)
     if (key === null) return fail(c, BAD_KEY)
     if (key !== '') {
-      const made = promotionByKey.get(who.user.id, key) as { order_id: string } | undefined
+      const made = promotionByKey.get(user.id, key) as { order_id: string } | undefined
       if (made) return ok(c, { order: made.order_id })
     }
-    if (!promotionOrders.take(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
+    if (!promotionOrders.take(String(user.id))) return fail(c, TOO_MANY_ORDERS)
     const p = db
       .prepare('SELECT * FROM promotions WHERE id = ? AND on_sale = 1')
       .get((f.package_id ?? '').trim()) as { id: string; title: string; total_cents: number } | undefined
@@ -218,7 +213,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
        VALUES (?, ?, ?, ?, ?, 0, '待支付', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       orderId,
-      who.user.id,
+      user.id,
       p.title,
       JSON.stringify(titles),
       p.total_cents,

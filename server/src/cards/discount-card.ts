@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { actingUser, NOT_SIGNED_IN, tokenOf, userFromToken } from '../http/auth'
+import { NOT_SIGNED_IN, signedIn, tokenOf, userFromToken } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
 import { yuan } from '../catalogue/marketplace-sql'
@@ -67,14 +67,13 @@ export function register(app: Hono, { db }: Deps): void {
 
   // The user's own coupons: valid ones, or (type "effect") the used and expired ones, of one issuer and
   // for one service kind when asked; `count` counts every match.
-  app.post('/company/discountCard/getusercardlist', async (c) => {
+  app.post('/company/discountCard/getusercardlist', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { limit, offset } = paging(f, 10)
     const { count, rows } = userCoupons(
       db,
-      who.user.id,
+      user.id,
       {
         type: f.type === 'effect' ? 'effect' : '',
         company_code: (f.company_code ?? '').trim(),

@@ -1,7 +1,7 @@
 // Offline activities: the list, one activity with the caller's sign-up, the sign-up itself; the user's
 // sign-ups of every kind, and the check-ins of offline and matchmaking activities.
 import type { Hono } from 'hono'
-import { actingUser, viewerOf } from '../http/auth'
+import { signedIn, viewerOf } from '../http/auth'
 import { checkIn, kindOf, signList } from './activity-records'
 import type { Deps } from '../http/context'
 import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http/helpers'
@@ -92,10 +92,9 @@ export function register(app: Hono, { db }: Deps): void {
     })
   })
 
-  app.post('/auxiliary/group/sign', async (c) => {
+  app.post('/auxiliary/group/sign', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const a = one.get(f.id ?? '') as ActivityRow | undefined
     if (!a) return fail(c, '活动不存在')
     const now = Date.now()
@@ -108,25 +107,23 @@ export function register(app: Hono, { db }: Deps): void {
       .prepare(
         'INSERT OR IGNORE INTO group_signups (activity_id, user_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(a.id, who.user.id, name, phone, now)
+      .run(a.id, user.id, name, phone, now)
     return r.changes === 1 ? ok(c) : fail(c, '您已报名该活动')
   })
 
   // My activities: the body names the user and carries the token; both must agree
-  app.post('/auxiliary/group/getsignlist', async (c) => {
+  app.post('/auxiliary/group/getsignlist', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { limit, offset } = paging(f, 20)
-    const { rows, total } = signList(db, who.user.id, { isSign: f.is_sign, over: f.over }, limit, offset)
+    const { rows, total } = signList(db, user.id, { isSign: f.is_sign, over: f.over }, limit, offset)
     return ok(c, { list: rows, ...pagedReply(total, limit) })
   })
 
-  app.post('/auxiliary/group/getsignscore', async (c) => {
+  app.post('/auxiliary/group/getsignscore', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const refused = checkIn(db, kindOf('1')!, f.assit_id ?? '', who.user.id)
+    const user = c.get('user')
+    const refused = checkIn(db, kindOf('1')!, f.assit_id ?? '', user.id)
     return refused ? fail(c, refused) : ok(c, { description: '签到成功' })
   })
 
@@ -167,19 +164,16 @@ export function register(app: Hono, { db }: Deps): void {
   })
 
   // the HLC check-in names its activity in the path
-  app.post('/train/hlccourse/sign/in/:id', async (c) => {
-    const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const refused = checkIn(db, kindOf('2')!, c.req.param('id'), who.user.id)
+  app.post('/train/hlccourse/sign/in/:id', signedIn(db), async (c) => {
+    const user = c.get('user')
+    const refused = checkIn(db, kindOf('2')!, c.req.param('id'), user.id)
     return refused ? fail(c, refused) : ok(c, { description: '签到成功' })
   })
 
-  app.post('/auxiliary/matchmaking/getsignscore', async (c) => {
+  app.post('/auxiliary/matchmaking/getsignscore', signedIn(db, { owner: 'tel' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.tel)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const refused = checkIn(db, kindOf('3')!, f.assit_id ?? '', who.user.id)
+    const user = c.get('user')
+    const refused = checkIn(db, kindOf('3')!, f.assit_id ?? '', user.id)
     return refused ? fail(c, refused) : ok(c, { description: '签到成功' })
   })
 }

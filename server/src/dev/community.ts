@@ -66,7 +66,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('活动签到', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-
   app.get('/dev/qr/:file', async (c) => {
     const m = /^(.{1,64})\.png$/.exec(c.req.param('file'))
     if (!m) return c.text('not found', 404)

@@ -81,7 +81,6 @@ function couponSection(view: ConsoleView): string {
 addConsoleSection('优惠券', couponSection)
 
 export function register(app: Hono, { db }: Deps): void {
-
   app.post('/dev/coupons/give', async (c) => {
     const f = await fields(c)
     if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)

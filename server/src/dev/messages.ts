@@ -58,7 +58,6 @@ function form(db: Db, username: string, keyField: string): string {
 addConsoleSection('发送消息', (view) => form(view.db, view.username, view.keyField))
 
 export function register(app: Hono, { db, settings }: Deps): void {
-
   const page = (
     username: string,
     msg: string | null,

@@ -153,7 +153,6 @@ addConsoleSection('意见反馈', (view) => feedbackSection(view.db))
 addConsoleSection('已注销账户', (view) => cancelledSection(view.db))
 
 export function register(app: Hono, { db }: Deps): void {
-
   const reply = (c: Context, p: PushRequest | string) => {
     if (typeof p === 'string') return c.json({ status: 0, description: p })
     const r = sendPush(db, p)

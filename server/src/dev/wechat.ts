@@ -35,7 +35,6 @@ function registeredApp(appId: string, secret: string): boolean {
 const wxError = (c: Context, errcode: number, errmsg: string) => c.json({ errcode, errmsg })
 
 export function register(app: Hono, { db, settings }: Deps): void {
-
   // The user agreed in the simulated WeChat app: a one-time code for our app.
   app.post('/dev/wechat/authorize', async (c) => {
     const f = await fields(c)

@@ -1,10 +1,11 @@
 // Who a request acts for. A sign-in issues a token; the database keeps only its hash, with an expiry that
 // each use moves on. A token that is sent but is not live (made up, expired, revoked) is refused with
 // "用户未登录" wherever it comes: it is never read as "signed out", so the client signs in again.
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
+import { createMiddleware } from 'hono/factory'
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { isStorageFault, type Db } from '../db'
-import { BadRequest } from './helpers'
+import { BadRequest, fail, fields } from './helpers'
 
 export interface User {
   id: number
@@ -101,6 +102,45 @@ export function actingUser(c: Context, db: Db, f: Record<string, string>, userna
   if (named !== undefined && named !== '' && named !== user.username) return { refuse: NOT_YOURS }
   return { user }
 }
+
+/** what a signed-in route reads: `c.get('user')`, the token's owner */
+export type SignedInEnv = { Variables: { user: User } }
+
+export interface SignedInOptions {
+  /** the field naming whose data the call is about, when it is not `username`; false: the handler checks it */
+  owner?: string | false
+  /** the token comes from the `token` header only, never from a field */
+  headerOnly?: boolean
+  /** the body is not read here (an upload): the header's token alone, and no owner named */
+  readsNoBody?: boolean
+}
+
+const signedInHandlers = new WeakSet<object>()
+
+/**
+ * The one check of the endpoints that act for a user: the token's owner becomes `c.get('user')`, or the call
+ * is refused with "用户未登录" (no live token) or "无权操作其他用户的数据" (the call names someone else).
+ */
+export function signedIn(db: Db, opts: SignedInOptions = {}): MiddlewareHandler<SignedInEnv> {
+  const handler = createMiddleware<SignedInEnv>(async (c, next) => {
+    let who: Acting
+    if (opts.readsNoBody) who = actingUser(c, db, {})
+    else {
+      const f = await fields(c)
+      const owner = opts.owner === false ? '' : opts.owner === undefined ? undefined : f[opts.owner]
+      who = actingUser(c, db, opts.headerOnly ? { ...f, token: '' } : f, owner)
+    }
+    if ('refuse' in who) return fail(c, who.refuse)
+    c.set('user', who.user)
+    await next()
+  })
+  signedInHandlers.add(handler)
+  return handler
+}
+
+/** whether `handler` is the signed-in check: how the route list tells which endpoints act for a user */
+export const isSignedInCheck = (handler: unknown): boolean =>
+  typeof handler === 'function' && signedInHandlers.has(handler)
 
 /** For endpoints a signed-out user may call too: no token is nobody, but a dead token is refused. */
 export function optionalUser(

@@ -2,7 +2,16 @@
 // The acting user always comes from the token; a member is named by their key (see matchmaking-records).
 import type { Context, Hono } from 'hono'
 import type { User } from '../http/auth'
-import { actingUser, NOT_SIGNED_IN, NOT_YOURS, tokenOf, userFromToken, viewerOf } from '../http/auth'
+import {
+  actingUser,
+  NOT_SIGNED_IN,
+  NOT_YOURS,
+  signedIn,
+  type SignedInEnv,
+  tokenOf,
+  userFromToken,
+  viewerOf,
+} from '../http/auth'
 import type { Deps } from '../http/context'
 import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
@@ -77,19 +86,18 @@ export function register(app: Hono, { db }: Deps): void {
 
   // ---- views ----
 
-  app.post(`${P}/savewatch/edit`, async (c) => {
+  app.post(`${P}/savewatch/edit`, signedIn(db, { owner: 'myphone' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.myphone)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const member = memberNamed(db, f.otherphone ?? '', who.user)
+    const user = c.get('user')
+    const member = memberNamed(db, f.otherphone ?? '', user)
     if (!member) return fail(c, '没有这个会员')
     // looking at one's own profile is not a view
-    if (member.user_id === who.user.id) return ok(c)
+    if (member.user_id === user.id) return ok(c)
     db.transaction(() => {
       db.prepare(
         `INSERT INTO match_views (viewer_id, member_id, viewed_at) VALUES (?, ?, ?)
          ON CONFLICT (viewer_id, member_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
-      ).run(who.user.id, member.user_id, Date.now())
+      ).run(user.id, member.user_id, Date.now())
       db.prepare('UPDATE match_profiles SET browse_count = browse_count + 1 WHERE user_id = ?').run(
         member.user_id,
       )
@@ -97,45 +105,41 @@ export function register(app: Hono, { db }: Deps): void {
     return ok(c)
   })
 
-  app.post(`${P}/savewatch/list`, async (c) => {
+  app.post(`${P}/savewatch/list`, signedIn(db, { owner: 'myphone' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.myphone)
-    if ('refuse' in who) return fail(c, who.refuse)
-    return ok(c, listed(db, who.user.id, f, 'views'))
+    const user = c.get('user')
+    return ok(c, listed(db, user.id, f, 'views'))
   })
 
   // ---- follows ----
 
-  app.post(`${P}/getlikelistnew`, async (c) => {
+  app.post(`${P}/getlikelistnew`, signedIn(db, { owner: 'user' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.user)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     if (f.sign !== undefined) {
       // is this one member followed: that member alone, or nothing
-      const member = memberNamed(db, f.sign, who.user)
+      const member = memberNamed(db, f.sign, user)
       const liked =
         member &&
         db
           .prepare('SELECT 1 FROM match_likes WHERE user_id = ? AND member_id = ?')
-          .get(who.user.id, member.user_id)
-      const list = liked && member ? [publicProfile(member, who.user.id)] : []
+          .get(user.id, member.user_id)
+      const list = liked && member ? [publicProfile(member, user.id)] : []
       return ok(c, { list, count: list.length, totalPage: list.length })
     }
-    return ok(c, listed(db, who.user.id, f, 'likes'))
+    return ok(c, listed(db, user.id, f, 'likes'))
   })
 
-  app.post(`${P}/getlistforsignapp`, async (c) => {
+  app.post(`${P}/getlistforsignapp`, signedIn(db, { owner: 'tel' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.tel)
-    if ('refuse' in who) return fail(c, who.refuse)
-    return ok(c, listed(db, who.user.id, f, 'followers'))
+    const user = c.get('user')
+    return ok(c, listed(db, user.id, f, 'followers'))
   })
 
-  app.post(`${P}/signlike`, async (c) => {
+  app.post(`${P}/signlike`, signedIn(db, { owner: 'user' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.user)
-    if ('refuse' in who) return fail(c, who.refuse)
-    const me = who.user
+    const user = c.get('user')
+    const me = user
     const member = memberNamed(db, f.sign ?? '', me)
     if (f.type === '3') {
       // an unfollow of someone not followed is done all the same
@@ -158,33 +162,33 @@ export function register(app: Hono, { db }: Deps): void {
 
   // ---- the own profile ----
 
-  app.post(`${P}/addpersonapp`, async (c) => {
+  app.post(`${P}/addpersonapp`, signedIn(db, { owner: 'tel' }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, f.tel)
-    if ('refuse' in who) return fail(c, who.refuse)
-    if (profileOf(db, who.user.id)) return fail(c, HAS_PROFILE)
+    const user = c.get('user')
+    if (profileOf(db, user.id)) return fail(c, HAS_PROFILE)
     const values = checkProfile(f)
     if (typeof values === 'string') return fail(c, values)
-    if (!photoAllowed(db, who.user, values.photo)) return fail(c, FOREIGN_PHOTO)
-    addProfile(db, who.user.id, values)
+    if (!photoAllowed(db, user, values.photo)) return fail(c, FOREIGN_PHOTO)
+    addProfile(db, user.id, values)
     return ok(c)
   })
 
-  const edit = async (c: Context, named: string) => {
+  const edit = async (c: Context<SignedInEnv>, named: string) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f, named)
-    if ('refuse' in who) return fail(c, who.refuse)
-    if (named !== who.user.username) return fail(c, NOT_YOURS)
-    const kept = profileOf(db, who.user.id)
+    const user = c.get('user')
+    if (named !== user.username) return fail(c, NOT_YOURS)
+    const kept = profileOf(db, user.id)
     if (!kept) return fail(c, NO_PROFILE)
     const values: ProfileValues | string = checkProfile(f, kept)
     if (typeof values === 'string') return fail(c, values)
-    if (!photoAllowed(db, who.user, values.photo, kept)) return fail(c, FOREIGN_PHOTO)
-    updateProfile(db, who.user.id, { ...values, photo: values.photo || kept.photo })
+    if (!photoAllowed(db, user, values.photo, kept)) return fail(c, FOREIGN_PHOTO)
+    updateProfile(db, user.id, { ...values, photo: values.photo || kept.photo })
     return ok(c)
   }
-  app.post(`${P}/editperson/:username`, (c) => edit(c, c.req.param('username')))
-  app.post(`${P}/editperson/`, (c) => edit(c, ''))
+  app.post(`${P}/editperson/:username`, signedIn(db, { owner: false }), (c) =>
+    edit(c, c.req.param('username')),
+  )
+  app.post(`${P}/editperson/`, signedIn(db, { owner: false }), (c) => edit(c, ''))
 
   // ---- events ----
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Deps } from '../http/context'
 import { couponRefusal, takeCoupons } from '../coupons/coupons'
 import { fail, fields, files, ok } from '../http/helpers'
-import { actingUser } from '../http/auth'
+import { signedIn } from '../http/auth'
 import { centsToYuan, chinaTime } from '../shared/money-time'
 import { packageOrderReply, type PackageOrderRow } from './package-orders'
 import { amountDue, balanceAfterCoupons, complete, getOrder, markBalancePaid, ST } from './order-flow'
@@ -42,12 +42,11 @@ export function register(app: Hono, { db }: Deps): void {
   // The balance with the coupons the user chose. Each code must pass the service's own checks; the choice
   // replaces the order's earlier one, and takes a coupon from another unpaid order that had chosen it. A balance the coupons cover is paid here and then (`pay_status` 1);
   // otherwise the balance pay endpoints charge what is left.
-  app.post('/order/order/payOrderSurplus', async (c) => {
+  app.post('/order/order/payOrderSurplus', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const o = getOrder(db, (f.order_id ?? '').trim())
-    if (!o || o.user_id !== who.user.id) return fail(c, '订单不存在')
+    if (!o || o.user_id !== user.id) return fail(c, '订单不存在')
     if (amountDue(db, o.order_id)?.kind !== 'surplus') return fail(c, '该订单暂无待支付的尾款')
     const platform = (f.platform_coupon_code ?? '').trim()
     const customer = (f.customer_coupon_code ?? '').trim()
@@ -74,20 +73,17 @@ export function register(app: Hono, { db }: Deps): void {
   })
 
   // A package order's record, for its owner only; the reply itself is the record.
-  app.get('/package/order/:id/order', async (c) => {
-    const f = await fields(c)
-    const who = actingUser(c, db, { ...f, token: '' })
-    if ('refuse' in who) return fail(c, who.refuse)
+  app.get('/package/order/:id/order', signedIn(db, { headerOnly: true }), async (c) => {
+    const user = c.get('user')
     const p = db
       .prepare('SELECT * FROM package_orders WHERE order_id = ? AND user_id = ?')
-      .get(c.req.param('id'), who.user.id) as PackageOrderRow | undefined
+      .get(c.req.param('id'), user.id) as PackageOrderRow | undefined
     if (!p) return fail(c, '订单不存在')
     return ok(c, { ...packageOrderReply(p), status: 1 })
   })
 
-  app.post('/order/order/upload/evaluation', async (c) => {
-    const who = actingUser(c, db, {})
-    if ('refuse' in who) return fail(c, who.refuse)
+  app.post('/order/order/upload/evaluation', signedIn(db, { readsNoBody: true }), async (c) => {
+    const user = c.get('user')
     const file = (await files(c)).Filedata
     if (!file) return fail(c, '请选择图片')
     if (file.size > UPLOAD_LIMIT_BYTES) return fail(c, UPLOAD_LIMIT_TEXT)
@@ -97,7 +93,7 @@ export function register(app: Hono, { db }: Deps): void {
     const path = `/upload/evaluation/${randomBytes(16).toString('hex')}.${kind.ext}`
     db.prepare('INSERT INTO uploads (path, user_id, mime, data, created_at) VALUES (?, ?, ?, ?, ?)').run(
       path,
-      who.user.id,
+      user.id,
       kind.mime,
       Buffer.from(bytes),
       Date.now(),
@@ -119,12 +115,11 @@ export function register(app: Hono, { db }: Deps): void {
 
   // The owner's evaluation of a service that waits for its follow-up, once. The order is then done, the
   // comment may earn points, and the shop's evaluations list it first.
-  app.post('/order/order/evaluate/:id', async (c) => {
+  app.post('/order/order/evaluate/:id', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const o = getOrder(db, c.req.param('id'))
-    if (!o || o.user_id !== who.user.id) return fail(c, '订单不存在')
+    if (!o || o.user_id !== user.id) return fail(c, '订单不存在')
     if (o.evaluate !== '') return fail(c, '该订单已评价')
     if (o.status !== ST.toEvaluate || o.badorder) return fail(c, '该订单当前不能评价')
     const verdict = whole(f.evaluate, 1, 3)
@@ -139,7 +134,7 @@ export function register(app: Hono, { db }: Deps): void {
     const pics: string[] = []
     for (const k of EVALUATION_PICTURES) {
       const pic = (f[k] ?? '').trim()
-      if (pic && !issued.get(pic, who.user.id)) return fail(c, '评价图片无效，请重新上传')
+      if (pic && !issued.get(pic, user.id)) return fail(c, '评价图片无效，请重新上传')
       pics.push(pic)
     }
     const now = Date.now()
@@ -152,7 +147,7 @@ export function register(app: Hono, { db }: Deps): void {
       if (!moved.ok) throw new Error(moved.description)
       if ([...comment].length > POINTS_COMMENT_CHARS)
         db.prepare('INSERT INTO points (user_id, amount, title, created_at) VALUES (?, ?, ?, ?)').run(
-          who.user.id,
+          user.id,
           EVALUATION_POINTS,
           '评价订单',
           now,
@@ -164,9 +159,9 @@ export function register(app: Hono, { db }: Deps): void {
       ).run(
         o.selected_company_code,
         o.order_id,
-        who.user.id,
-        who.user.nickname || maskPhone(who.user.username),
-        who.user.avatar,
+        user.id,
+        user.nickname || maskPhone(user.username),
+        user.avatar,
         (serviceStars + companyStars) / 2,
         comment,
         ...pics,

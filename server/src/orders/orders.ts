@@ -4,7 +4,7 @@ import { fail, fields, MOBILE, ok, pagedReply, paging } from '../http/helpers'
 import { listPage } from '../http/paged'
 import { packageOrderReply, type PackageOrderRow } from './package-orders'
 import { RateLimit, TOO_OFTEN, WriteQuota } from '../http/rate-limit'
-import { actingUser, optionalUser } from '../http/auth'
+import { actingUser, optionalUser, signedIn } from '../http/auth'
 import { chinaTime, serviceTimeRefusal } from '../shared/money-time'
 import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from './order-keys'
 import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from './order-flow'
@@ -64,21 +64,20 @@ export function register(app: Hono, { db, settings }: Deps): void {
 
   // Books a service item. What the order costs comes from the item's row; the client's deposit fields are
   // only the page's copy and are not read.
-  app.post('/order/order/addOrderForApp', async (c) => {
+  app.post('/order/order/addOrderForApp', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     // A submission sent again under its key (the reply to the first was lost) gets the order already made,
     // as it was made: the second body is not read.
     const key = submissionKey(c)
     if (key === null) return fail(c, BAD_KEY)
     if (key !== '') {
-      const made = orderByKey.get(who.user.id, key) as OrderRow | undefined
-      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, who.user.username) })
+      const made = orderByKey.get(user.id, key) as OrderRow | undefined
+      if (made) return ok(c, { order_id: made.order_id, result: publicOrder(db, made, user.username) })
     }
     // a repeated submission above costs nothing; every new order counts, once it is stored (nothing below
     // waits, so no other placement comes in between)
-    if (!placements.allows(String(who.user.id))) return fail(c, TOO_MANY_ORDERS)
+    if (!placements.allows(String(user.id))) return fail(c, TOO_MANY_ORDERS)
     const item = itemOf.get(f.business_code ?? '') as Item | undefined
     if (!item) return fail(c, '该服务已下架或不存在')
     const phone = (f.phone ?? '').trim()
@@ -107,7 +106,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
          @create_time, @created_at, @key)`,
     ).run({
       order_id: orderId,
-      user_id: who.user.id,
+      user_id: user.id,
       business_code: item.code,
       business_name: item.title,
       photo: item.pic,
@@ -128,45 +127,42 @@ export function register(app: Hono, { db, settings }: Deps): void {
       created_at: now,
       key: key === '' ? null : key,
     })
-    placements.take(String(who.user.id))
-    return ok(c, { order_id: orderId, result: publicOrder(db, getOrder(db, orderId)!, who.user.username) })
+    placements.take(String(user.id))
+    return ok(c, { order_id: orderId, result: publicOrder(db, getOrder(db, orderId)!, user.username) })
   })
 
   // The order list's tabs 3 to 7: the user's orders under the tab's filter, newest first.
-  app.post('/order/orderList/count', async (c) => {
+  app.post('/order/orderList/count', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { page, limit, offset } = paging(f, 15)
     const { where, args } = listFilter(f)
     const cond = ['user_id = ?', ...where].join(' AND ')
-    const all = [who.user.id, ...args]
+    const all = [user.id, ...args]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${cond}`).get(...all) as { n: number })
       .n
     const rows = db
       .prepare(`SELECT * FROM orders WHERE ${cond} ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?`)
       .all(...all, limit, offset) as OrderRow[]
     return ok(c, {
-      list: rows.map((o) => publicOrder(db, o, who.user.username)),
+      list: rows.map((o) => publicOrder(db, o, user.username)),
       ...pagedReply(total, limit),
       page,
     })
   })
 
-  app.post('/order/order/get/info', async (c) => {
+  app.post('/order/order/get/info', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const o = getOrder(db, f.order_id ?? '')
-    if (!o || o.user_id !== who.user.id) return fail(c, '订单不存在')
-    return ok(c, { result: publicOrder(db, o, who.user.username) })
+    if (!o || o.user_id !== user.id) return fail(c, '订单不存在')
+    return ok(c, { result: publicOrder(db, o, user.username) })
   })
 
   // Tab 1. A GET: the token comes as a header, never in the address.
-  app.get('/order/reservation/list', async (c) => {
+  app.get('/order/reservation/list', signedIn(db, { headerOnly: true }), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, { ...f, token: '' })
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const {
       rows: list,
       page,
@@ -178,7 +174,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
       'SELECT COUNT(*) AS n FROM reservations WHERE user_id = ?',
       `SELECT id, name, create_time, username, detail, status, order_id FROM reservations WHERE user_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      [who.user.id],
+      [user.id],
     )
     return ok(c, { list, ...counts, page })
   })
@@ -216,17 +212,16 @@ export function register(app: Hono, { db, settings }: Deps): void {
   })
 
   // Tab 2: the user's package orders.
-  app.post('/package/order/getPackageListByUser', async (c) => {
+  app.post('/package/order/getPackageListByUser', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { rows, page, counts } = listPage<PackageOrderRow>(
       db,
       f,
       15,
       'SELECT COUNT(*) AS n FROM package_orders WHERE user_id = ?',
       'SELECT * FROM package_orders WHERE user_id = ? ORDER BY created_at DESC, order_id DESC LIMIT ? OFFSET ?',
-      [who.user.id],
+      [user.id],
     )
     return ok(c, { list: rows.map(packageOrderReply), ...counts, page })
   })

@@ -4,7 +4,7 @@
 // it pays for, and only the token's owner can prepare a payment of an order. Every preparation makes a fresh
 // `payments` row whose id travels inside the order string (`out_trade_no`) and as the WeChat prepay id.
 import type { Context, Hono } from 'hono'
-import { actingUser, type User } from '../http/auth'
+import { signedIn, type User } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, ok } from '../http/helpers'
 import {
@@ -48,11 +48,7 @@ export function register(app: Hono, deps: Deps): void {
   }
 
   /** every preparation acts for the token's owner, a few times a minute at most */
-  const payer = (c: Context, f: Record<string, string>): { user: User } | { refuse: string } => {
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return who
-    return perUser.take(String(who.user.id)) ? who : { refuse: TOO_MANY_PREPARATIONS }
-  }
+  const overLimit = (user: User): boolean => !perUser.take(String(user.id))
 
   // what each service-order endpoint charges: the deposit, the balance the shop set, a package order (the
   // promotion activity's, or the order list's package tab)
@@ -64,35 +60,29 @@ export function register(app: Hono, deps: Deps): void {
 
   for (const method of ['alipay', 'wxpay'] as const) {
     for (const [path, kind] of payables)
-      app.post(`/order/${method}/${path}`, async (c) => {
+      app.post(`/order/${method}/${path}`, signedIn(db), async (c) => {
         const f = await fields(c)
-        const who = payer(c, f)
-        if ('refuse' in who) return fail(c, who.refuse)
+        const user = c.get('user')
+        if (overLimit(user)) return fail(c, TOO_MANY_PREPARATIONS)
         const orderId = (f.order_id ?? '').trim()
-        return prepare(c, method, kind, who.user, payableNow(db, kind, orderId, who.user.id))
+        return prepare(c, method, kind, user, payableNow(db, kind, orderId, user.id))
       })
     // an online course order, named by its number; only its owner pays it
-    app.post(`/train/${method}/createPayOrder`, async (c) => {
+    app.post(`/train/${method}/createPayOrder`, signedIn(db), async (c) => {
       const f = await fields(c)
-      const who = payer(c, f)
-      if ('refuse' in who) return fail(c, who.refuse)
+      const user = c.get('user')
+      if (overLimit(user)) return fail(c, TOO_MANY_PREPARATIONS)
       const orderNumber = (f.order_number ?? '').trim()
-      return prepare(c, method, 'course', who.user, payableNow(db, 'course', orderNumber, who.user.id))
+      return prepare(c, method, 'course', user, payableNow(db, 'course', orderNumber, user.id))
     })
   }
 
   // a package card at the product's price; the confirmation issues the card
-  app.post('/package/tccardpay/payParam', async (c) => {
+  app.post('/package/tccardpay/payParam', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = payer(c, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
+    if (overLimit(user)) return fail(c, TOO_MANY_PREPARATIONS)
     if (f.pay_type !== 'alipay' && f.pay_type !== 'wxpay') return fail(c, '支付方式无效')
-    return prepare(
-      c,
-      f.pay_type,
-      'card',
-      who.user,
-      payableNow(db, 'card', (f.card_code ?? '').trim(), who.user.id),
-    )
+    return prepare(c, f.pay_type, 'card', user, payableNow(db, 'card', (f.card_code ?? '').trim(), user.id))
   })
 }

@@ -1,8 +1,8 @@
 // The wallet's two logs: the user's points ledger and the payments the provider confirmed.
 import type { Hono } from 'hono'
 import type { Deps } from '../http/context'
-import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
-import { actingUser } from '../http/auth'
+import { fields, ok, pagedReply, paging } from '../http/helpers'
+import { signedIn } from '../http/auth'
 import { centsToYuan, chinaTime } from '../shared/money-time'
 
 /** the ledger's page size; the client sends none */
@@ -11,17 +11,16 @@ export const POINTS_PAGE = 10
 const PAY_TYPE = { alipay: '支付宝', wxpay: '微信支付' } as const
 
 export function register(app: Hono, { db }: Deps): void {
-  app.post('/customer/package/getuserscorelog', async (c) => {
+  app.post('/customer/package/getuserscorelog', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { page, limit, offset } = paging({ page: f.page ?? '' }, POINTS_PAGE)
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM points WHERE user_id = ?').get(who.user.id) as { n: number }
+      db.prepare('SELECT COUNT(*) AS n FROM points WHERE user_id = ?').get(user.id) as { n: number }
     ).n
     const rows = db
       .prepare('SELECT * FROM points WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(who.user.id, limit, offset) as {
+      .all(user.id, limit, offset) as {
       amount: number
       title: string
       type: string
@@ -36,18 +35,17 @@ export function register(app: Hono, { db }: Deps): void {
     return ok(c, { records, ...pagedReply(total, limit), page })
   })
 
-  app.post('/customer/package/getpaylist', async (c) => {
+  app.post('/customer/package/getpaylist', signedIn(db), async (c) => {
     const f = await fields(c)
-    const who = actingUser(c, db, f)
-    if ('refuse' in who) return fail(c, who.refuse)
+    const user = c.get('user')
     const { page, limit, offset } = paging(f, 10)
     const where = "user_id = ? AND status = 'paid'"
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM payments WHERE ${where}`).get(who.user.id) as { n: number }
+      db.prepare(`SELECT COUNT(*) AS n FROM payments WHERE ${where}`).get(user.id) as { n: number }
     ).n
     const rows = db
       .prepare(`SELECT * FROM payments WHERE ${where} ORDER BY paid_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(who.user.id, limit, offset) as {
+      .all(user.id, limit, offset) as {
       id: string
       method: 'alipay' | 'wxpay'
       amount_cents: number

@@ -1,7 +1,7 @@
 // Registration and passwords of /customer/index: the code check that proves a number, setting a password
 // with that proof, the signed-in user's password change, and the cancellation of an account.
 import type { Hono } from 'hono'
-import { NOT_SIGNED_IN, revokeUserTokens, tokenOf, userFromToken } from '../http/auth'
+import { NOT_SIGNED_IN, revokeUserTokens, signedIn, userFromToken } from '../http/auth'
 import type { Deps } from '../http/context'
 import type { Db } from '../db'
 import { fail, fields, ok } from '../http/helpers'
@@ -118,10 +118,8 @@ export function register(app: Hono, { db }: Deps): void {
     return ok(c)
   })
 
-  app.post('/customer/index/cancel', async (c) => {
-    const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/customer/index/cancel', signedIn(db, { owner: false }), async (c) => {
+    const user = c.get('user')
     const blocker = cancelBlocker(db, user.id)
     if (blocker) return fail(c, blocker)
     cancelAccount(db, user.id)

@@ -3,7 +3,7 @@ import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { NOT_SIGNED_IN, signedIn, tokenOf, userFromToken } from '../http/auth'
+import { signedIn } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, files, ok } from '../http/helpers'
 
@@ -27,9 +27,8 @@ export function pictureKind(b: Uint8Array): 'jpg' | 'png' | 'webp' | null {
 export const userUploadDir = (dataDir: string) => resolve(dataDir, 'upload', 'user')
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  app.post('/common/openapi/upload/avatar', async (c) => {
-    const user = userFromToken(db, tokenOf(c))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/common/openapi/upload/avatar', signedIn(db, { readsNoBody: true }), async (c) => {
+    const user = c.get('user')
     const file = (await files(c)).Filedata
     if (!file) return fail(c, '请选择图片')
     if (file.size > MAX_PICTURE_BYTES) return fail(c, TOO_LARGE)

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { NOT_SIGNED_IN, signedIn, tokenOf, userFromToken } from '../http/auth'
+import { signedIn } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
 import { yuan } from '../catalogue/marketplace-sql'
@@ -47,10 +47,9 @@ export function register(app: Hono, { db }: Deps): void {
     return ok(c, { list, ...pagedReply(total, limit) })
   })
 
-  app.post('/company/discountCard/getcardforuser', async (c) => {
+  app.post('/company/discountCard/getcardforuser', signedIn(db, { owner: false }), async (c) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+    const user = c.get('user')
     if (f.username && f.username !== user.username) return fail(c, '用户信息不符，请重新登录')
     const row = coupon.get(f.coupon_code ?? '') as CouponRow | undefined
     if (!row || row.is_show !== 1) return fail(c, '优惠券不存在')

@@ -1,6 +1,6 @@
 // The resume of the token's owner and the cooperation enquiry. None of these fields is ever logged.
 import type { Context, Hono } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken, viewerOf } from '../http/auth'
+import { signedIn, type SignedInEnv, viewerOf } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, ok } from '../http/helpers'
 import { TOO_OFTEN, WriteQuota } from '../http/rate-limit'
@@ -10,26 +10,25 @@ const WRONG_USER = '用户信息不符，请重新登录'
 
 export function register(app: Hono, { db }: Deps): void {
   const enquiries = new WriteQuota(5)
-  app.post('/customer/index/resume/info', async (c) => {
-    const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/customer/index/resume/info', signedIn(db, { owner: false }), async (c) => {
+    const user = c.get('user')
     const resume = resumeOf(db, user.id)
     return ok(c, resume ? { resume: publicResume(resume) } : {})
   })
 
   // the path names the login name; the resume written is always the token owner's
-  const addResume = async (c: Context, named: string) => {
+  const addResume = async (c: Context<SignedInEnv>, named: string) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+    const user = c.get('user')
     if (named !== user.username) return fail(c, WRONG_USER)
     const refused = saveResume(db, user.id, f)
     return refused ? fail(c, refused) : ok(c)
   }
-  app.post('/customer/index/add/resume/:username', (c) => addResume(c, c.req.param('username')))
+  app.post('/customer/index/add/resume/:username', signedIn(db, { owner: false }), (c) =>
+    addResume(c, c.req.param('username')),
+  )
   // signed out, the client has no login name to put in the path
-  app.post('/customer/index/add/resume/', (c) => addResume(c, ''))
+  app.post('/customer/index/add/resume/', signedIn(db, { owner: false }), (c) => addResume(c, ''))
 
   // signed out is fine: a merchant need not have an account
   app.post('/auxiliary/investment/sign', async (c) => {

@@ -1,17 +1,7 @@
 // The matchmaking service: member lists and search, views, follows, the own profile, and matchmaking events.
 // The acting user always comes from the token; a member is named by their key (see matchmaking-records).
 import type { Context, Hono } from 'hono'
-import type { User } from '../http/auth'
-import {
-  actingUser,
-  NOT_SIGNED_IN,
-  NOT_YOURS,
-  signedIn,
-  type SignedInEnv,
-  tokenOf,
-  userFromToken,
-  viewerOf,
-} from '../http/auth'
+import { actingUser, NOT_YOURS, signedIn, type SignedInEnv, type User, viewerOf } from '../http/auth'
 import type { Deps } from '../http/context'
 import type { Db } from '../db'
 import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
@@ -234,10 +224,9 @@ export function register(app: Hono, { db }: Deps): void {
     return ok(c, { result })
   })
 
-  app.post(`${P}/matchsignup/sign`, async (c) => {
+  app.post(`${P}/matchsignup/sign`, signedIn(db, { owner: false }), async (c) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+    const user = c.get('user')
     const e = db.prepare('SELECT * FROM match_events WHERE id = ?').get(f.id ?? '') as EventRow | undefined
     if (!e) return fail(c, '活动不存在')
     const had = db

@@ -1,6 +1,6 @@
 // The message centre: the messages the service pushed to the signed-in user, one group at a time.
 import type { Hono } from 'hono'
-import { NOT_SIGNED_IN, tokenOf, userFromToken } from '../http/auth'
+import { signedIn } from '../http/auth'
 import type { Deps } from '../http/context'
 import { fail, fields, ok, pagedReply, paging } from '../http/helpers'
 import { MESSAGE_GROUPS } from './messages'
@@ -26,10 +26,9 @@ function parseParams(text: string): Record<string, unknown> {
 }
 
 export function register(app: Hono, { db }: Deps): void {
-  app.post('/mail/pushmsg/my/pushmsglist', async (c) => {
+  app.post('/mail/pushmsg/my/pushmsglist', signedIn(db, { owner: false }), async (c) => {
     const f = await fields(c)
-    const user = userFromToken(db, tokenOf(c, f))
-    if (!user) return fail(c, NOT_SIGNED_IN)
+    const user = c.get('user')
     const group = f.group ?? ''
     if (!(MESSAGE_GROUPS as readonly string[]).includes(group)) return fail(c, '消息分组无效')
     const { limit, offset } = paging(f, 20)

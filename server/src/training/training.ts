@@ -2,7 +2,7 @@
 // applications. Every per-user flag is the token owner's (0 signed out); calls that act for a user refuse
 // without one.
 import type { Context, Hono } from 'hono'
-import { NOT_SIGNED_IN, viewerOf, type User } from '../http/auth'
+import { signedIn, type SignedInEnv, type User, viewerOf } from '../http/auth'
 import type { Deps } from '../http/context'
 import type { Db } from '../db'
 import { centsToYuan, chinaTime } from '../shared/money-time'
@@ -129,9 +129,9 @@ export function register(app: Hono, { db }: Deps): void {
   })
 
   // the one toggle: the same request collects and cancels
-  app.post('/train/collect/addcollect', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/collect/addcollect', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const type = Number(f.type)
     const id = (f.course_id ?? '').trim()
     if (![1, 2, 3].includes(type)) return fail(c, '收藏类型无效')
@@ -164,9 +164,9 @@ export function register(app: Hono, { db }: Deps): void {
   })
 
   // type 1 online; type 2 offline, HLC collections included as type 3
-  app.post('/train/collect/collectlist', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/collect/collectlist', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const { limit, offset } = paging(f, 20)
     const online = Number(f.type) === 1
     const types = online ? [1] : [2, 3]
@@ -218,17 +218,17 @@ export function register(app: Hono, { db }: Deps): void {
     })
   })
 
-  app.post('/train/onlinecourse/buycourse', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/onlinecourse/buycourse', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const r = buyCourse(db, user.id, (f.courseId ?? '').trim())
     return 'refuse' in r ? fail(c, r.refuse) : ok(c, { result: r })
   })
 
   // nobody but a member gets a lesson's address
-  app.post('/train/onlinecourse/lessonlist', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/onlinecourse/lessonlist', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const id = (f.course_id ?? '').trim()
     if (!ownsCourse(db, user.id, id)) return fail(c, '请先购买此课程！')
     const { rows: list, counts } = listPage<{ video_url: string }>(
@@ -252,9 +252,9 @@ export function register(app: Hono, { db }: Deps): void {
       .get(courseId) as { title: string; length_s: number } | undefined
 
   // owned: the first lesson's length in seconds
-  app.post('/train/onlinecourse/my/course', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/onlinecourse/my/course', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const { rows, counts } = listPage<OwnRow>(
       db,
       f,
@@ -277,9 +277,9 @@ export function register(app: Hono, { db }: Deps): void {
   })
 
   // watched lessons, newest first; the length as a clock text
-  app.post('/train/onlinecourse/my/recordlist', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/onlinecourse/my/recordlist', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const { rows, counts } = listPage<OwnRow & { lesson_title: string; length_s: number }>(
       db,
       f,
@@ -334,32 +334,37 @@ export function register(app: Hono, { db }: Deps): void {
 
   // checked again here: one application per user and course, never for a course that has ended, whichever
   // form sends it. The HLC form names its fields for the parent and applies only to HLC courses.
-  const apply = (nameField: string, phoneField: string, hlcOnly: boolean) => async (c: Context) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
-    const name = (f[nameField] ?? '').trim()
-    const phone = (f[phoneField] ?? '').trim()
-    if (!name) return fail(c, '请输入姓名')
-    if ([...name].length > 5) return fail(c, '姓名不能超过5个字')
-    if (!phone) return fail(c, '请输入联系方式')
-    if (!MOBILE.test(phone)) return fail(c, '手机号码格式错误')
-    const k = classCourse(db, (f.course_id ?? '').trim())
-    if (!k || (hlcOnly && k.kind !== 3)) return fail(c, '课程不存在')
-    if (k.status !== 1) return fail(c, '课程已下架')
-    if (typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
-    const r = db
-      .prepare(
-        'INSERT OR IGNORE INTO course_applies (user_id, course_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(user.id, k.id, name, phone, Date.now())
-    return r.changes ? ok(c) : fail(c, '您已报名该课程')
-  }
-  app.post('/train/offlinecourse/apply', apply('name', 'phone', false))
-  app.post('/train/hlccourse/apply', apply('parent_name', 'parent_phone', true))
+  const apply =
+    (nameField: string, phoneField: string, hlcOnly: boolean) => async (c: Context<SignedInEnv>) => {
+      const f = await fields(c)
+      const user = c.get('user')
+      const name = (f[nameField] ?? '').trim()
+      const phone = (f[phoneField] ?? '').trim()
+      if (!name) return fail(c, '请输入姓名')
+      if ([...name].length > 5) return fail(c, '姓名不能超过5个字')
+      if (!phone) return fail(c, '请输入联系方式')
+      if (!MOBILE.test(phone)) return fail(c, '手机号码格式错误')
+      const k = classCourse(db, (f.course_id ?? '').trim())
+      if (!k || (hlcOnly && k.kind !== 3)) return fail(c, '课程不存在')
+      if (k.status !== 1) return fail(c, '课程已下架')
+      if (typeof k.end_at === 'number' && Date.now() > k.end_at) return fail(c, '报名已截止')
+      const r = db
+        .prepare(
+          'INSERT OR IGNORE INTO course_applies (user_id, course_id, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(user.id, k.id, name, phone, Date.now())
+      return r.changes ? ok(c) : fail(c, '您已报名该课程')
+    }
+  app.post('/train/offlinecourse/apply', signedIn(db, { owner: false }), apply('name', 'phone', false))
+  app.post(
+    '/train/hlccourse/apply',
+    signedIn(db, { owner: false }),
+    apply('parent_name', 'parent_phone', true),
+  )
 
-  app.post('/train/offlinecourse/my/apply', async (c) => {
-    const { f, user } = await who(c)
-    if (!user) return fail(c, NOT_SIGNED_IN)
+  app.post('/train/offlinecourse/my/apply', signedIn(db, { owner: false }), async (c) => {
+    const f = await fields(c)
+    const user = c.get('user')
     const { rows, counts } = listPage<OwnRow & { kind: number }>(
       db,
       f,

@@ -115,7 +115,7 @@ export interface SignedInOptions {
   readsNoBody?: boolean
 }
 
-const signedInHandlers = new WeakSet<object>()
+const signedInChecks = new WeakMap<object, SignedInOptions>()
 
 /**
  * The one check of the endpoints that act for a user: the token's owner becomes `c.get('user')`, or the call
@@ -134,13 +134,13 @@ export function signedIn(db: Db, opts: SignedInOptions = {}): MiddlewareHandler<
     c.set('user', who.user)
     await next()
   })
-  signedInHandlers.add(handler)
+  signedInChecks.set(handler, opts)
   return handler
 }
 
-/** whether `handler` is the signed-in check: how the route list tells which endpoints act for a user */
-export const isSignedInCheck = (handler: unknown): boolean =>
-  typeof handler === 'function' && signedInHandlers.has(handler)
+/** the options of `handler` when it is the signed-in check: how the route list tells which endpoints act for a user */
+export const signedInCheckOf = (handler: unknown): SignedInOptions | undefined =>
+  typeof handler === 'function' ? signedInChecks.get(handler) : undefined
 
 /** For endpoints a signed-out user may call too: no token is nobody, but a dead token is refused. */
 export function optionalUser(

@@ -1,8 +1,7 @@
 // Package cards as the service keeps them: issuing a card (bought or redeemed) with a row per service,
 // what a card product costs, and the service-time rule a booking with a card shares with other orders.
 import type { Db } from '../db'
-import { chinaTime } from '../shared/money-time'
-import { newOrderId, ST } from '../orders/order-flow'
+import { placeOrder, ST } from '../orders/order-flow'
 import { MOBILE } from '../http/helpers'
 
 export interface CardProduct {
@@ -127,23 +126,14 @@ export function bookCardService(
       | undefined
     if (!s) return { ok: false, description: '该服务不在这张套餐卡内' }
     if (s.order_id !== null) return { ok: false, description: '该服务已使用' }
-    const orderId = newOrderId(db)
-    db.prepare(
-      `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code,
-         selected_company_code, selected_company_name, name, phone, address, area_code, area_name, detail, time,
-         order_from, status, pay_status, settlement_status, deposit_cents, create_time, created_at)
-       VALUES (@order_id, @user_id, @business_code, @business_name, @photo, @st3, @company_code, @company_name,
-         @name, @phone, @address, @area_code, @area_name, @detail, @time, 'APP', @status, 'surplus', 1, 0,
-         @create_time, @created_at)`,
-    ).run({
-      order_id: orderId,
+    const orderId = placeOrder(db, {
       user_id: userId,
       business_code: s.business_code,
       business_name: s.title,
       photo: s.pic,
-      st3: s.serviceType3_code,
-      company_code: s.company_code,
-      company_name: s.company_name,
+      serviceType3_code: s.serviceType3_code,
+      selected_company_code: s.company_code,
+      selected_company_name: s.company_name,
       name: b.name,
       phone: b.phone,
       address: b.address,
@@ -151,9 +141,12 @@ export function bookCardService(
       area_name: b.areaName,
       detail: b.detail,
       time: b.time,
+      order_from: 'APP',
       status: ST.accepted,
-      create_time: chinaTime(at),
-      created_at: at,
+      pay_status: 'surplus',
+      settlement_status: 1,
+      deposit_cents: 0,
+      at,
     })
     const took = db
       .prepare(

@@ -98,6 +98,88 @@ export function newOrderId(db: Db, prefix = 'SO'): string {
   }
 }
 
+/** A service order as it is placed; what is left out takes the table's default. */
+export interface NewOrder {
+  /** a new number when not given */
+  order_id?: string
+  user_id: number
+  business_code: string
+  status: string
+  /** when it was placed; its China-time text is the order's `create_time` */
+  at: number
+  business_name?: string
+  photo?: string
+  serviceType3_code?: string
+  selected_company_code?: string
+  selected_company_name?: string
+  selected_servant_name?: string
+  name?: string
+  phone?: string
+  address?: string
+  area_code?: string
+  area_name?: string
+  detail?: string
+  time?: string
+  order_from?: string
+  customer_coupon_value?: string
+  order_status?: string
+  pay_status?: string
+  settlement_status?: number
+  deposit_cents?: number
+  deposit_order_status?: number
+  surplus_cents?: number | null
+  surplus_order_status?: number
+  badorder?: number
+  wx_qrcode?: string
+  idempotency_key?: string | null
+}
+
+/** the columns an order may be placed with, beside its number and times */
+const ORDER_COLUMNS = [
+  'user_id',
+  'business_code',
+  'status',
+  'business_name',
+  'photo',
+  'serviceType3_code',
+  'selected_company_code',
+  'selected_company_name',
+  'selected_servant_name',
+  'name',
+  'phone',
+  'address',
+  'area_code',
+  'area_name',
+  'detail',
+  'time',
+  'order_from',
+  'customer_coupon_value',
+  'order_status',
+  'pay_status',
+  'settlement_status',
+  'deposit_cents',
+  'deposit_order_status',
+  'surplus_cents',
+  'surplus_order_status',
+  'badorder',
+  'wx_qrcode',
+  'idempotency_key',
+] as const satisfies readonly (keyof NewOrder)[]
+
+/** Every service order is written here, whichever way it is placed (booking, a card, a reservation, the seed). */
+export function placeOrder(db: Db, order: NewOrder): string {
+  const orderId = order.order_id ?? newOrderId(db)
+  const given = ORDER_COLUMNS.filter((k) => order[k] !== undefined)
+  const columns = ['order_id', ...given, 'create_time', 'created_at']
+  db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(
+    orderId,
+    ...given.map((k) => order[k]),
+    chinaTime(order.at),
+    order.at,
+  )
+  return orderId
+}
+
 // --- reading ---------------------------------------------------------------------------------------
 
 export function getOrder(db: Db, orderId: string): OrderRow | undefined {
@@ -447,28 +529,21 @@ export function markReservationOrdered(db: Db, id: number): Move {
       }
     | undefined
   const now = Date.now()
-  const orderId = newOrderId(db)
   db.transaction(() => {
-    db.prepare(
-      `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code, selected_company_code,
-         selected_company_name, name, phone, detail, status, create_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      orderId,
-      r.user_id,
-      item?.code ?? '',
-      item?.title ?? r.detail.slice(0, 40),
-      item?.pic ?? '',
-      item?.serviceType3_code ?? '',
-      item?.company_code ?? '',
-      item?.company_name ?? '',
-      r.name,
-      r.phone,
-      r.detail,
-      ST.awaitBalance,
-      chinaTime(now),
-      now,
-    )
+    const orderId = placeOrder(db, {
+      user_id: r.user_id,
+      business_code: item?.code ?? '',
+      business_name: item?.title ?? r.detail.slice(0, 40),
+      photo: item?.pic ?? '',
+      serviceType3_code: item?.serviceType3_code ?? '',
+      selected_company_code: item?.company_code ?? '',
+      selected_company_name: item?.company_name ?? '',
+      name: r.name,
+      phone: r.phone,
+      detail: r.detail,
+      status: ST.awaitBalance,
+      at: now,
+    })
     db.prepare("UPDATE reservations SET status = '1', order_id = ? WHERE id = ?").run(orderId, id)
   })()
   return done

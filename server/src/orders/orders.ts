@@ -7,7 +7,7 @@ import { RateLimit, TOO_OFTEN, WriteQuota } from '../http/rate-limit'
 import { actingUser, optionalUser, signedIn } from '../http/auth'
 import { chinaTime, serviceTimeRefusal } from '../shared/money-time'
 import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from './order-keys'
-import { getOrder, newOrderId, publicOrder, ST, type OrderRow } from './order-flow'
+import { getOrder, placeOrder, publicOrder, ST, type OrderRow } from './order-flow'
 
 export { TOO_MANY_ORDERS }
 
@@ -95,24 +95,14 @@ export function register(app: Hono, { db, settings }: Deps): void {
     }
     const clip = (s: string | undefined, n: number) => (s ?? '').trim().slice(0, n)
     const now = Date.now()
-    const orderId = newOrderId(db)
-    db.prepare(
-      `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code,
-         selected_company_code, selected_company_name, name, phone, address, area_code, area_name, detail, time,
-         order_from, spec, is_trial, customer_coupon_code, status, deposit_cents, create_time, created_at,
-         idempotency_key)
-       VALUES (@order_id, @user_id, @business_code, @business_name, @photo, @st3, @company_code, @company_name, @name,
-         @phone, @address, @area_code, @area_name, @detail, @time, @order_from, 1, '0', '', @status, @deposit_cents,
-         @create_time, @created_at, @key)`,
-    ).run({
-      order_id: orderId,
+    const orderId = placeOrder(db, {
       user_id: user.id,
       business_code: item.code,
       business_name: item.title,
       photo: item.pic,
-      st3: item.serviceType3_code,
-      company_code: item.company_code,
-      company_name: item.company_name,
+      serviceType3_code: item.serviceType3_code,
+      selected_company_code: item.company_code,
+      selected_company_name: item.company_name,
       name: clip(f.name, 20),
       phone,
       address: clip(f.address, 250),
@@ -123,9 +113,8 @@ export function register(app: Hono, { db, settings }: Deps): void {
       order_from: f.order_from === 'APP' ? 'APP' : clip(f.order_from, 10) || 'APP',
       status: item.deposit_cents > 0 ? ST.depositDue : ST.awaitBalance,
       deposit_cents: item.deposit_cents,
-      create_time: chinaTime(now),
-      created_at: now,
-      key: key === '' ? null : key,
+      at: now,
+      idempotency_key: key === '' ? null : key,
     })
     placements.take(String(user.id))
     return ok(c, { order_id: orderId, result: publicOrder(db, getOrder(db, orderId)!, user.username) })

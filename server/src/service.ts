@@ -7,6 +7,7 @@ import { createApp } from './app'
 import { bodyLimits } from './http/body-limits'
 import { API_PREFIX, type Deps } from './http/context'
 import { openDb } from './db'
+import { seed, seedOptions } from './db/seed'
 import { PLATFORM_LOGO } from './share/share-pages'
 import { adSlot, HOME_BANNERS } from './catalogue/ad'
 import { lessonGate } from './training/lesson-links'
@@ -18,11 +19,7 @@ import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './http/se
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
 export function createDeps(settings: ServiceSettings): Deps {
-  const db = openDb(settings.dbFile, {
-    demo: settings.demoData,
-    demoPhone: settings.demoPhone,
-    demoPassword: settings.demoPassword,
-  })
+  const db = openDb(settings.dbFile, { onCreate: (created) => seed(created, seedOptions(settings)) })
   return { db, settings, outbox: { sms: [] } }
 }
 

@@ -70,7 +70,7 @@ describe('start-up', () => {
     writeFileSync(file, 'this is not a database, only text long enough to have a header of its own')
     let problem = ''
     try {
-      openDb(file, { demo: false, demoPhone: '', demoPassword: '' })
+      openDb(file)
     } catch (err) {
       problem = openProblem(file, err)
     }

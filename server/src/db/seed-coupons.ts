@@ -5,7 +5,7 @@
 // Runs after the order seed and before the messages, which point at these orders.
 import type { Db, OpenOptions } from './index'
 import { chinaTime } from '../shared/money-time'
-import { placeOrder, ST } from '../orders/order-flow'
+import { itemColumns, placeOrder, ST } from '../orders/order-flow'
 
 const DAY = 86_400_000
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -80,12 +80,7 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
       placeOrder(db, {
         order_id: `${id}${chinaTime(at).replace(/\D/g, '').slice(0, 8)}`,
         user_id: user.id,
-        business_code: item.code,
-        business_name: item.title,
-        photo: item.pic,
-        serviceType3_code: item.serviceType3_code,
-        selected_company_code: item.company_code,
-        selected_company_name: item.company_name,
+        ...itemColumns(item),
         name: '王晓梅',
         phone: '13953212876',
         address: '市南区香港中路52号海信广场公寓2号楼1单元802',

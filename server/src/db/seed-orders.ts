@@ -2,7 +2,7 @@
 // Runs after the marketplace seed: orders copy their item and shop from its rows.
 import type { Db, OpenOptions } from './index'
 import { chinaTime } from '../shared/money-time'
-import { DELETED, placeOrder, ST } from '../orders/order-flow'
+import { DELETED, itemColumns, placeOrder, ST } from '../orders/order-flow'
 
 /** Qingdao's districts and county-level cities (administrative codes) */
 export const QINGDAO_AREAS: [code: string, title: string][] = [
@@ -219,12 +219,7 @@ export function seedOrders(db: Db, opts: OpenOptions): void {
     placeOrder(db, {
       order_id: orderId,
       user_id: user.id,
-      business_code: item.code,
-      business_name: item.title,
-      photo: item.pic,
-      serviceType3_code: item.serviceType3_code,
-      selected_company_code: item.company_code,
-      selected_company_name: item.company_name,
+      ...itemColumns(item),
       selected_servant_name: p.servant ?? '',
       name,
       phone,

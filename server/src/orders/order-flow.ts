@@ -134,6 +134,26 @@ export interface NewOrder {
   idempotency_key?: string | null
 }
 
+/** the marketplace item an order books, as the catalogue hands it out */
+export interface OrderedItem {
+  code: string
+  title: string
+  pic: string
+  serviceType3_code: string
+  company_code: string
+  company_name: string
+}
+
+/** the columns of an order that copy the item it books, and its shop */
+export const itemColumns = (item: OrderedItem) => ({
+  business_code: item.code,
+  business_name: item.title,
+  photo: item.pic,
+  serviceType3_code: item.serviceType3_code,
+  selected_company_code: item.company_code,
+  selected_company_name: item.company_name,
+})
+
 /** the columns an order may be placed with, beside its number and times */
 const ORDER_COLUMNS = [
   'user_id',

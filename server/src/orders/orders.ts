@@ -7,7 +7,7 @@ import { RateLimit, TOO_OFTEN, WriteQuota } from '../http/rate-limit'
 import { actingUser, optionalUser, signedIn } from '../http/auth'
 import { chinaTime, serviceTimeRefusal } from '../shared/money-time'
 import { BAD_KEY, submissionKey, TOO_MANY_ORDERS } from './order-keys'
-import { getOrder, placeOrder, publicOrder, ST, type OrderRow } from './order-flow'
+import { getOrder, itemColumns, placeOrder, publicOrder, ST, type OrderRow } from './order-flow'
 
 export { TOO_MANY_ORDERS }
 
@@ -97,12 +97,7 @@ export function register(app: Hono, { db, settings }: Deps): void {
     const now = Date.now()
     const orderId = placeOrder(db, {
       user_id: user.id,
-      business_code: item.code,
-      business_name: item.title,
-      photo: item.pic,
-      serviceType3_code: item.serviceType3_code,
-      selected_company_code: item.company_code,
-      selected_company_name: item.company_name,
+      ...itemColumns(item),
       name: clip(f.name, 20),
       phone,
       address: clip(f.address, 250),

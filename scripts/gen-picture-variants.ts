@@ -1,13 +1,13 @@
 // Writes the compressed versions of every PNG the app and the service ship: a WebP at full size and, for
 // pictures wider than a phone needs at one device pixel per point, a WebP at that width. The PNG stays as
-// the fallback; the service picks the variant by the request's Accept header and `w` (server/src/pictures.ts).
+// the fallback; the service picks the variant by the request's Accept header and `w` (server/src/http/picture-variants.ts).
 // A variant that would not be smaller than the PNG is not written. Run after a picture script:
 // `npm run gen:images` does both.
 import { readdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
-import { PICTURE_WIDTHS, variantPath } from '../server/src/picture-variants'
+import { PICTURE_WIDTHS, variantPath } from '../server/src/http/picture-variants'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const folders = ['app/public/image', 'server/assets/upload', 'server/assets/app_web_html'].map((f) =>

@@ -2,6 +2,7 @@
 // for, which by default is only where the development tools are on.
 import { describe, expect, it } from 'vitest'
 import { serviceSettings } from '../../config/settings'
+import { createApp } from './app'
 import { caller, testService } from './testing'
 
 describe('demo data', () => {
@@ -34,5 +35,23 @@ describe('demo data', () => {
         password: svc.settings.demoPassword,
       }),
     ).toMatchObject({ status: 0 })
+  })
+})
+
+describe('development routes', () => {
+  it('are mounted only where the development tools are on, every one of them', async () => {
+    const devPaths = (devTools: boolean) =>
+      createApp(testService({ devTools }).deps)
+        .routes.map((r) => r.path)
+        .filter((p) => p.startsWith('/dev/'))
+    expect(devPaths(false)).toEqual([])
+    const on = new Set(devPaths(true))
+    expect(on.size).toBeGreaterThan(12)
+    // and off, each answers as a path the service does not have
+    const off = testService({ devTools: false })
+    for (const path of on) {
+      const res = await off.fetch(new Request(`http://svc${path.replace(/:\w+/g, 'x')}`))
+      expect([path, res.status]).toEqual([path, 404])
+    }
   })
 })

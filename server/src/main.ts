@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { serviceSettings } from '../../config/settings'
-import { listen } from './listen'
+import { listen } from './http/listen'
 import { openProblem } from './db'
 import { ROOT, createService } from './service'
 

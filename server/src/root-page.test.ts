@@ -3,7 +3,7 @@ import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
 import { FIRST_BANNER_MARK, FIRST_DATA_ID, FIRST_DATA_MARK } from '../../app/src/shell/web/first-screen'
 import { firstBannerImg, firstScreen, firstScreenData, type FirstScreenData } from './root-page'
-import { inlineScripts } from './security-headers'
+import { inlineScripts } from './http/security-headers'
 import { testService } from './testing'
 
 const PAGE = `<html><head><meta charset="UTF-8" />\n${FIRST_DATA_MARK}\n<script>boot()</script></head><body><div>${FIRST_BANNER_MARK}</div></body></html>`

@@ -7,7 +7,7 @@
 import type { MiddlewareHandler } from 'hono'
 import { wideCandidates } from '../../app/src/core/wide-pictures'
 import { FIRST_BANNER_MARK, FIRST_DATA_ID, FIRST_DATA_MARK } from '../../app/src/shell/web/first-screen'
-import { issueAppCredential } from './app-credentials'
+import { issueAppCredential } from './http/app-credentials'
 
 /** what the page's own script hands the client as the replies of its first two requests */
 export interface FirstScreenData {

@@ -4,25 +4,22 @@ import { compress } from 'hono/compress'
 import { resolve } from 'node:path'
 import type { ServiceSettings } from '../../config/settings'
 import { createApp } from './app'
-import { bodyLimits } from './body-limits'
-import { API_PREFIX, type Deps } from './context'
+import { bodyLimits } from './http/body-limits'
+import { API_PREFIX, type Deps } from './http/context'
 import { openDb } from './db'
-import { PLATFORM_LOGO } from './routes/share-pages'
-import { adSlot, HOME_BANNERS } from './routes/ad'
-import { lessonGate } from './lesson-links'
-import { withSizes } from './picture-sizes'
+import { seed, seedOptions } from './db/seed'
+import { PLATFORM_LOGO } from './share/share-pages'
+import { adSlot, HOME_BANNERS } from './catalogue/ad'
+import { lessonGate } from './training/lesson-links'
+import { withSizes } from './http/picture-sizes'
 import { firstScreen, firstScreenData } from './root-page'
-import { cacheHeaders, firstBannerHint, pictures } from './static-serving'
-import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './security-headers'
+import { cacheHeaders, firstBannerHint, pictures } from './http/static-serving'
+import { contentSecurityPolicy, readIndexHtml, securityHeaders } from './http/security-headers'
 
 export const ROOT = resolve(import.meta.dirname, '..', '..')
 
 export function createDeps(settings: ServiceSettings): Deps {
-  const db = openDb(settings.dbFile, {
-    demo: settings.demoData,
-    demoPhone: settings.demoPhone,
-    demoPassword: settings.demoPassword,
-  })
+  const db = openDb(settings.dbFile, { onCreate: (created) => seed(created, seedOptions(settings)) })
   return { db, settings, outbox: { sms: [] } }
 }
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { issueToken } from './auth'
+import { issueToken } from './http/auth'
 import { openDb, openProblem } from './db'
 import { caller, testService, type Call, type TestService } from './testing'
 import { anItem, demoUser, type TestUser } from './testing-fixtures'
@@ -70,7 +70,7 @@ describe('start-up', () => {
     writeFileSync(file, 'this is not a database, only text long enough to have a header of its own')
     let problem = ''
     try {
-      openDb(file, { demo: false, demoPhone: '', demoPassword: '' })
+      openDb(file)
     } catch (err) {
       problem = openProblem(file, err)
     }

@@ -1,6 +1,6 @@
 // What service tests start from: users with fresh tokens, a service item to book, a shop with coupons, and an
 // order of the demo user in a given state. All read from the seed of the test service, so they follow it.
-import { issueToken } from './auth'
+import { issueToken } from './http/auth'
 import { caller, type TestService } from './testing'
 
 /** what the fixtures read: a service's database and settings (a test service, or a journey's) */

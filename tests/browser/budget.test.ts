@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { API_PREFIX } from '../../server/src/context'
+import { API_PREFIX } from '../../server/src/http/context'
 import { distGzipBytes, startJourney } from './harness'
 
 // The first screen must not pay for the others: the script it loads before the home tab shows stays small.

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { serviceSettings, type ServiceSettings } from '../../config/settings'
-import type { Deps } from '../../server/src/context'
+import type { Deps } from '../../server/src/http/context'
 import { createService, ROOT } from '../../server/src/service'
 
 export function chromiumPath(): string {

@@ -1,4 +1,4 @@
-import { appCredentialCheck } from '../../server/src/app-credentials'
+import { appCredentialCheck } from '../../server/src/http/app-credentials'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 

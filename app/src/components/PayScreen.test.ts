@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { issueToken } from '../../../server/src/auth'
+import { issueToken } from '../../../server/src/http/auth'
 import { testService } from '../../../server/src/testing'
 import type { AlipayReport, WxPayReport } from '../shell/definitions'
 import { faulty } from '../shell/test/faults'

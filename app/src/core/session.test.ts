@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { expireUserTokens, issueToken, userFromToken } from '../../../server/src/auth'
+import { expireUserTokens, issueToken, userFromToken } from '../../../server/src/http/auth'
 import { testService } from '../../../server/src/testing'
 import { createTestShell, testPage, type TestShell } from '../shell/test/test-shell'
 import { gateway } from './gateway'

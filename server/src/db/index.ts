@@ -2,10 +2,10 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations } from './migrations'
-import { seed } from './seed'
 
 export type Db = Database.Database
 
+/** what the seed of a new database is given */
 export interface OpenOptions {
   /** the demo account, its orders, codes and the screens' content; off: reference data only, no accounts */
   demo: boolean
@@ -36,8 +36,12 @@ export function openProblem(file: string, err: unknown): string {
   return `Velmora cannot start: the database ${file} cannot be used, as ${why} (${message}).`
 }
 
-/** Opens (creating, migrating and seeding on first use) the service's database. `:memory:` for tests. */
-export function openDb(file: string, opts: OpenOptions): Db {
+/**
+ * Opens (creating and migrating where needed) the service's database; `:memory:` for tests. Nothing is seeded
+ * here: `onCreate` runs on a database this call created, in the same transaction as its tables, so a database
+ * is never left with its tables but without what the caller puts in a new one (the service passes its seed).
+ */
+export function openDb(file: string, opts: { onCreate?: (db: Db) => void } = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
@@ -47,7 +51,7 @@ export function openDb(file: string, opts: OpenOptions): Db {
   db.transaction(() => {
     for (let v = from; v < migrations.length; v++) db.exec(migrations[v] as string)
     db.pragma(`user_version = ${migrations.length}`)
-    if (fresh) seed(db, opts)
+    if (fresh) opts.onCreate?.(db)
   })()
   return db
 }

@@ -1,7 +1,7 @@
 // Package cards, redemption codes, promotions, a typed points ledger of three pages and confirmed payments
 // for the demo user. Runs after the orders and the Mine tab's seed: the payments name seeded orders.
-import { bookCardService, issueCard } from '../card-records'
-import { chinaTime } from '../money-time'
+import { bookCardService, issueCard } from '../cards/card-records'
+import { chinaTime } from '../shared/money-time'
 import type { Db, OpenOptions } from './index'
 
 const DAY = 86_400_000

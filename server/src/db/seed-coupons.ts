@@ -4,8 +4,8 @@
 // state; an evaluated order with pictures; service times of the orders that were served.
 // Runs after the order seed and before the messages, which point at these orders.
 import type { Db, OpenOptions } from './index'
-import { chinaTime } from '../money-time'
-import { ST } from '../order-flow'
+import { chinaTime } from '../shared/money-time'
+import { itemColumns, placeOrder, ST } from '../orders/order-flow'
 
 const DAY = 86_400_000
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -67,36 +67,30 @@ export function seedCoupons(db: Db, opts: OpenOptions): void {
   coupon.run('CPOLD01', '春节红包', 1000, until(-7), 0, 30, now - 60 * DAY)
   claim.run('CLOLD01', 'CPOLD01', user.id, 0, null, now - 50 * DAY)
 
-  const order = db.prepare(
-    `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code, selected_company_code,
-       selected_company_name, name, phone, address, area_code, area_name, time, status, deposit_cents, deposit_order_status,
-       surplus_cents, create_time, created_at)
-     VALUES (@id, @user, @code, @title, @pic, @st3, @company_code, @company_name, '王晓梅', '13953212876',
-       '市南区香港中路52号海信广场公寓2号楼1单元802', '370202', '市南区', @time, @status, @deposit, 1, @surplus,
-       @create_time, @at)`,
-  )
   if (item && shopCoupon) {
     claim.run('CLDEMO13', shopCoupon.code, user.id, 0, null, now - 3 * DAY)
-    ;[
-      [10000, 'SOCOUPON100'],
-      [2000, 'SOCOUPON020'],
-    ].forEach(([surplus, id], i) => {
+    ;(
+      [
+        [10000, 'SOCOUPON100'],
+        [2000, 'SOCOUPON020'],
+      ] as const
+    ).forEach(([surplus, id], i) => {
       // older than the newest orders of the list, which other screens' checks start from
       const at = now - (6 + i) * 3600_000
-      order.run({
-        id: `${id}${chinaTime(at).replace(/\D/g, '').slice(0, 8)}`,
-        user: user.id,
-        code: item.code,
-        title: item.title,
-        pic: item.pic,
-        st3: item.serviceType3_code,
-        company_code: item.company_code,
-        company_name: item.company_name,
+      placeOrder(db, {
+        order_id: `${id}${chinaTime(at).replace(/\D/g, '').slice(0, 8)}`,
+        user_id: user.id,
+        ...itemColumns(item),
+        name: '王晓梅',
+        phone: '13953212876',
+        address: '市南区香港中路52号海信广场公寓2号楼1单元802',
+        area_code: '370202',
+        area_name: '市南区',
         time: chinaTime(at + 2 * DAY, false),
         status: ST.balanceDue,
-        deposit: 5000,
-        surplus,
-        create_time: chinaTime(at),
+        deposit_cents: 5000,
+        deposit_order_status: 1,
+        surplus_cents: surplus,
         at,
       })
     })

@@ -1,7 +1,7 @@
 // Resumes for the demo account and two neighbours, and a few cooperation enquiries. A number that signs in
 // for the first time has no resume.
 import type { Db, OpenOptions } from './index'
-import { addEnquiry, saveResume } from '../job-records'
+import { addEnquiry, saveResume } from '../jobs/job-records'
 
 const DAY = 86_400_000
 

@@ -2,7 +2,7 @@
 // without photos), a couples count, seven events with their banners, and followers of the demo account, who
 // has no profile of their own yet.
 import type { Db, OpenOptions } from './index'
-import { addProfile, INCOME, type ProfileValues } from '../matchmaking-records'
+import { addProfile, INCOME, type ProfileValues } from '../matchmaking/matchmaking-records'
 
 const DAY = 86_400_000
 

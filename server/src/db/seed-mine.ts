@@ -1,8 +1,8 @@
 // The demo user's message centre (every type, every group, enough notices to page) and points ledger.
 // Runs after the marketplace and order seeds: messages point at their headlines and orders.
 import type { Db, OpenOptions } from './index'
-import { addMessage, type MessageGroup } from '../messages'
-import { ST } from '../order-flow'
+import { addMessage, type MessageGroup } from '../messages/messages'
+import { ST } from '../orders/order-flow'
 
 const MINUTE = 60_000
 

@@ -1,8 +1,8 @@
 // Qingdao's districts, the demo user's address book, and orders in every tab and state of the order list.
 // Runs after the marketplace seed: orders copy their item and shop from its rows.
 import type { Db, OpenOptions } from './index'
-import { chinaTime } from '../money-time'
-import { DELETED, ST } from '../order-flow'
+import { chinaTime } from '../shared/money-time'
+import { DELETED, itemColumns, placeOrder, ST } from '../orders/order-flow'
 
 /** Qingdao's districts and county-level cities (administrative codes) */
 export const QINGDAO_AREAS: [code: string, title: string][] = [
@@ -203,16 +203,6 @@ export function seedOrders(db: Db, opts: OpenOptions): void {
     ['李建国', '15866880721', '370213', '李沧区', '九水东路320号万科城7号楼2单元501'],
   ] as const
 
-  const order = db.prepare(
-    `INSERT INTO orders (order_id, user_id, business_code, business_name, photo, serviceType3_code, selected_company_code,
-       selected_company_name, selected_servant_name, name, phone, address, area_code, area_name, detail, time, status,
-       order_status, pay_status, settlement_status, deposit_cents, deposit_order_status, surplus_cents, surplus_order_status,
-       badorder, customer_coupon_value, wx_qrcode, create_time, created_at)
-     VALUES (@order_id, @user_id, @business_code, @business_name, @photo, @st3, @company_code, @company_name, @servant, @name,
-       @phone, @address, @area_code, @area_name, @detail, @time, @status, @order_status, @pay_status, @settlement_status,
-       @deposit_cents, @deposit_order_status, @surplus_cents, @surplus_order_status, @badorder, @coupon, @qr, @create_time,
-       @created_at)`,
-  )
   const refund = db.prepare(
     `INSERT INTO refunds (order_id, user_id, refund_type, name, refund_reson, status, pay_cents, refund_cents, status_before,
        create_time, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -226,16 +216,11 @@ export function seedOrders(db: Db, opts: OpenOptions): void {
     const [name, phone, areaCode, areaName, street] = contacts[i % contacts.length]!
     const orderId = `SO${chinaTime(created).replace(/\D/g, '')}${String(1000 + i)}`
     const paidCents = (p.deposit === 'paid' ? deposit : 0) + (p.surplusPaid ? (p.surplus ?? 0) : 0)
-    order.run({
+    placeOrder(db, {
       order_id: orderId,
       user_id: user.id,
-      business_code: item.code,
-      business_name: item.title,
-      photo: item.pic,
-      st3: item.serviceType3_code,
-      company_code: item.company_code,
-      company_name: item.company_name,
-      servant: p.servant ?? '',
+      ...itemColumns(item),
+      selected_servant_name: p.servant ?? '',
       name,
       phone,
       address: `${areaName}${street}`,
@@ -256,10 +241,9 @@ export function seedOrders(db: Db, opts: OpenOptions): void {
       surplus_cents: p.surplus ?? null,
       surplus_order_status: p.surplusPaid ? 1 : 0,
       badorder: p.refund && p.refund.review !== '审核不通过' ? 1 : 0,
-      coupon: p.coupon ?? '',
-      qr: p.qr ? `/upload/order/wxqr${p.qr}.png` : '',
-      create_time: chinaTime(created),
-      created_at: created,
+      customer_coupon_value: p.coupon ?? '',
+      wx_qrcode: p.qr ? `/upload/order/wxqr${p.qr}.png` : '',
+      at: created,
     })
     if (p.refund) {
       const review = p.refund.review ?? '未审核'

@@ -1,4 +1,5 @@
-import { hashPasswordSync } from '../passwords'
+import { hashPasswordSync } from '../accounts/passwords'
+import type { ServiceSettings } from '../../../config/settings'
 import type { Db, OpenOptions } from './index'
 import { seedMarketplace, seedServiceTypes } from './seed-marketplace'
 import { seedAreas, seedOrders } from './seed-orders'
@@ -11,8 +12,27 @@ import { seedTrainCategories, seedTraining } from './seed-training'
 import { seedCoupons } from './seed-coupons'
 import { seedCommunity } from './seed-community'
 
+/** what a new database is seeded with: the demo account and content only where demo data is on */
+export function seedOptions(settings: ServiceSettings): OpenOptions {
+  return { demo: settings.demoData, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword }
+}
+
+/** whether the database has been seeded: the reference data is there whatever the options */
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM service_types LIMIT 1').get() !== undefined
+}
+
+/** Seeds a database that has no data yet (one a tool opened bare); false when it had its data already. */
+export function seedIfEmpty(db: Db, opts: OpenOptions): boolean {
+  return db.transaction(() => {
+    if (isSeeded(db)) return false
+    seed(db, opts)
+    return true
+  })()
+}
+
 /**
- * Runs once, on a fresh database. Every deployment gets the reference data (service and course categories,
+ * Runs once, on a new database. Every deployment gets the reference data (service and course categories,
  * the areas served); with `demo`, the demo account and the content that makes every screen worth looking at
  * come too, each area seeding its own.
  */

@@ -2,10 +2,10 @@
 // who redeemed it, a button issuing new codes, and points given or taken with a type.
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
-import { chinaTime } from '../money-time'
+import { fields } from '../http/helpers'
+import { chinaTime } from '../shared/money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 export const POINT_TYPES = ['奖励', '消费', '扣除', '活动', '其他'] as const
@@ -99,7 +99,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('套餐卡与积分', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const back = (username: string, msg: string) =>
     `/dev/console?username=${encodeURIComponent(username)}&msg=${encodeURIComponent(msg)}`
 

@@ -3,11 +3,11 @@
 // buttons that move an activity to now and clear the shown user's check-in.
 import type { Hono } from 'hono'
 import QRCode from 'qrcode'
-import { KINDS, type ActivityKind } from '../activity-records'
-import type { Deps } from '../context'
+import { KINDS, type ActivityKind } from '../community/activity-records'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
-import { chinaTime } from '../money-time'
+import { fields } from '../http/helpers'
+import { chinaTime } from '../shared/money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 const KIND_NAMES: Record<string, string> = { '1': '线下活动', '2': 'HLC活动', '3': '相亲活动' }
@@ -66,8 +66,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('活动签到', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
-
   app.get('/dev/qr/:file', async (c) => {
     const m = /^(.{1,64})\.png$/.exec(c.req.param('file'))
     if (!m) return c.text('not found', 404)

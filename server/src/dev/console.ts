@@ -3,11 +3,11 @@
 // made at start-up, so another site open in the same browser cannot post to the console.
 import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import { expireUserTokens } from '../auth'
-import type { Deps } from '../context'
+import { expireUserTokens } from '../http/auth'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
-import { centsToYuan } from '../money-time'
+import { fields } from '../http/helpers'
+import { centsToYuan } from '../shared/money-time'
 import {
   accept,
   approveRefund,
@@ -26,7 +26,7 @@ import {
   start,
   type Move,
   type OrderRow,
-} from '../order-flow'
+} from '../orders/order-flow'
 
 export function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -103,7 +103,6 @@ input[type=text]{width:6em}
 }
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const keyField = `<input type="hidden" name="key" value="${esc(KEY)}">`
 
   const back = (c: Context, username: string, msg: string) =>

@@ -3,12 +3,12 @@
 // and last day (a past day gives an expired one). Development setting only.
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { today, userCoupons } from '../coupons'
-import { fields } from '../http'
-import { centsToYuan, yuanToCents } from '../money-time'
-import { appliedCoupons, balanceAfterCoupons, type OrderRow } from '../order-flow'
+import { today, userCoupons } from '../coupons/coupons'
+import { fields } from '../http/helpers'
+import { centsToYuan, yuanToCents } from '../shared/money-time'
+import { appliedCoupons, balanceAfterCoupons, type OrderRow } from '../orders/order-flow'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
@@ -80,9 +80,7 @@ function couponSection(view: ConsoleView): string {
 // registered once for the process: each console view brings its own database
 addConsoleSection('优惠券', couponSection)
 
-export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
-
+export function register(app: Hono, { db }: Deps): void {
   app.post('/dev/coupons/give', async (c) => {
     const f = await fields(c)
     if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)

@@ -1,11 +1,11 @@
 // Development only: the console section "求职与合作": the shown user's resume and every cooperation enquiry,
 // newest first, each of which customer service can mark as contacted.
 import type { Hono } from 'hono'
-import type { Deps } from '../context'
-import { fields } from '../http'
-import { chinaTime } from '../money-time'
+import type { Deps } from '../http/context'
+import { fields } from '../http/helpers'
+import { chinaTime } from '../shared/money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
-import { resumeOf } from '../job-records'
+import { resumeOf } from '../jobs/job-records'
 
 const RESUME_FIELDS: [key: string, label: string][] = [
   ['name', '姓名'],
@@ -72,7 +72,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('求职与合作', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   app.post('/dev/enquiries/:id/contacted', async (c) => {
     const f = await fields(c)
     if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)

@@ -1,11 +1,11 @@
 // Development only: the console section "相亲": the shown user's profile and followers, and a form that
 // makes a member follow or unfollow the shown user (a follow sends the user the "有人喜欢了你" message).
 import type { Hono } from 'hono'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
+import { fields } from '../http/helpers'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
-import { ageOn, profileOf, sendLiked } from '../matchmaking-records'
+import { ageOn, profileOf, sendLiked } from '../matchmaking/matchmaking-records'
 
 interface Member {
   user_id: number
@@ -60,7 +60,6 @@ function render({ db, username, keyField }: ConsoleView): string {
 addConsoleSection('相亲', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   app.post('/dev/matchmaking/follow', async (c) => {
     const f = await fields(c)
     if (!consoleKeyValid(f)) return c.text('控制台密钥无效，请刷新控制台页面', 403)

@@ -2,10 +2,10 @@
 // /dev/messages, and the same form as a section of the development console.
 import type { Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
-import { addMessage, MESSAGE_GROUPS, type MessageGroup } from '../messages'
+import { fields } from '../http/helpers'
+import { addMessage, MESSAGE_GROUPS, type MessageGroup } from '../messages/messages'
 import { addConsoleSection, consoleKeyValid, esc } from './console'
 
 /** the types the message centre knows, with the id each one needs */
@@ -58,8 +58,6 @@ function form(db: Db, username: string, keyField: string): string {
 addConsoleSection('发送消息', (view) => form(view.db, view.username, view.keyField))
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
-
   const page = (
     username: string,
     msg: string | null,

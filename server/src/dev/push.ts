@@ -3,9 +3,9 @@
 // them as a banner. The console's "推送" section drives the same sender, and lists feedback and cancelled
 // accounts beside it.
 import type { Context, Hono } from 'hono'
-import type { Deps } from '../context'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
+import { fields } from '../http/helpers'
 import { addConsoleSection, consoleKeyValid, esc } from './console'
 import { MESSAGE_TYPES } from './messages'
 
@@ -152,9 +152,7 @@ addConsoleSection('推送', (view) => consoleSection(view.db, view.username, vie
 addConsoleSection('意见反馈', (view) => feedbackSection(view.db))
 addConsoleSection('已注销账户', (view) => cancelledSection(view.db))
 
-export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
-
+export function register(app: Hono, { db }: Deps): void {
   const reply = (c: Context, p: PushRequest | string) => {
     if (typeof p === 'string') return c.json({ status: 0, description: p })
     const r = sendPush(db, p)

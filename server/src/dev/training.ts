@@ -2,13 +2,13 @@
 // collections) with undo buttons, every course's sale state with withdraw / restore, and ending the
 // user's sessions.
 import type { Hono } from 'hono'
-import { revokeUserTokens } from '../auth'
-import type { Deps } from '../context'
+import { revokeUserTokens } from '../http/auth'
+import type { Deps } from '../http/context'
 import type { Db } from '../db'
-import { fields } from '../http'
-import { centsToYuan, chinaTime } from '../money-time'
+import { fields } from '../http/helpers'
+import { centsToYuan, chinaTime } from '../shared/money-time'
 import { addConsoleSection, consoleKeyValid, esc, type ConsoleView } from './console'
-import { undoPurchase } from '../training-records'
+import { undoPurchase } from '../training/training-records'
 
 const userId = (db: Db, username: string) =>
   (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number } | undefined)?.id
@@ -139,7 +139,6 @@ function render(view: ConsoleView): string {
 addConsoleSection('培训', render)
 
 export function register(app: Hono, { db, settings }: Deps): void {
-  if (!settings.devTools) return
   const act = (path: string, run: (f: Record<string, string>, user: number | undefined) => string) =>
     app.post(`/dev/training/${path}`, async (c) => {
       const f = await fields(c)

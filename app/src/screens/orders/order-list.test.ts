@@ -8,7 +8,7 @@ import IndexWin from './index_win.vue'
 import { orderCard, packageCard, reservationCard, type OrderRecord } from './order-cards'
 import { pagePaths } from '../../page-paths'
 import { signedIn } from '../../test-support/signed-in'
-import * as flow from '../../../../server/src/order-flow'
+import * as flow from '../../../../server/src/orders/order-flow'
 
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/field/style', () => ({}))

@@ -8,7 +8,7 @@ import OrderpayFrm from './orderpay_frm.vue'
 import { signedIn } from '../../test-support/signed-in'
 import { caller } from '../../../../server/src/testing'
 import { TABS } from './order-cards'
-import * as flow from '../../../../server/src/order-flow'
+import * as flow from '../../../../server/src/orders/order-flow'
 
 vi.mock('vant/es/dialog/style', () => ({}))
 

@@ -6,7 +6,7 @@ import { signedIn } from '../../test-support/signed-in'
 import CreditFrm from './credit_frm.vue'
 import IndexFrm from './index_frm.vue'
 import ShopFrm from './shop_frm.vue'
-import { userCoupons } from '../../../../server/src/coupons'
+import { userCoupons } from '../../../../server/src/coupons/coupons'
 
 afterEach(() => {
   document.body.innerHTML = ''

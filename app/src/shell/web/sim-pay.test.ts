@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alipayOrderString } from '../../../../server/src/payments'
-import { getOrder, ST } from '../../../../server/src/order-flow'
+import { alipayOrderString } from '../../../../server/src/pay/payments'
+import { getOrder, ST } from '../../../../server/src/orders/order-flow'
 import { testService } from '../../../../server/src/testing'
 import { credentialQuery, demoUser } from '../../../../server/src/testing-fixtures'
 import { ALIPAY_CHOICES, SimAlipay, SimWxPay, readOrderString } from './sim-pay'

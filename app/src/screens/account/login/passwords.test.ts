@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../../../../../server/src/auth'
+import { issueToken } from '../../../../../server/src/http/auth'
 import { caller, testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, type FetchHandler, type TestShell } from '../../../shell/test/test-shell'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../../../../../server/src/auth'
+import { issueToken } from '../../../../../server/src/http/auth'
 import { testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../../shell/test/test-shell'

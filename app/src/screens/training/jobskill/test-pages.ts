@@ -1,5 +1,5 @@
 // Screen tests of the training area: the real service in-process, the demo user signed in or not.
-import { issueToken } from '../../../../../server/src/auth'
+import { issueToken } from '../../../../../server/src/http/auth'
 import { testService } from '../../../../../server/src/testing'
 import { createTestShell } from '../../../shell/test/test-shell'
 

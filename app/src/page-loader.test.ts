@@ -104,6 +104,10 @@ describe('pages opened for one record', () => {
     ['promotionactivity/order_frm', { promotionId: 'PA1' }],
     ['matchmaking/act_frm', { activityId: null }],
     ['course/collect_frm', { index: 'two' }],
+    ['login/regist', { telephone: '13700005555' }],
+    ['login/resetpass', { proof: 'P' }],
+    ['login/phonewx', { openid: '' }],
+    ['agreement/index_frm', { prevName: 7 }],
   ])('%s with %j shows the failed-load view', async (path, pageParam) => {
     const t = createTestShell()
     const page = await loadPage(path)

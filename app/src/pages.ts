@@ -70,6 +70,34 @@ const member = v.object({ people: v.optional(v.looseObject({})), id: v.optional(
 /** the signed-in user's login name, for the profile form */
 const profileOf = v.object({ tel: v.optional(v.string()) })
 const jobskill = v.object({ jobskillCode: key, jobskillTitle: v.string() })
+/** the continuation a login frame runs when a sign-in is done: the name of a function its window exposes */
+const continuation = v.optional(v.string())
+const login = v.object({ method: continuation })
+/** the screens the login screen's links open learn where a login frame sits, so that a sign-in there closes it */
+const loginPlace = {
+  loginWin: v.optional(v.string()),
+  loginFrame: v.optional(v.string()),
+  method: continuation,
+}
+const linkedLogin = v.object(loginPlace)
+/** a registration opened from an invitation carries the inviter's code */
+const registration = v.object({ referrer_code: v.optional(v.string()) })
+const registrationPassword = v.object({
+  telephone: key,
+  proof: v.string(),
+  referrer_code: v.optional(v.string()),
+})
+const newPassword = v.object({ telephone: key, proof: v.string() })
+/** the agreement offered from a sign-up screen: its button ticks that screen's box */
+const agreement = v.object({
+  showBtn: v.optional(
+    v.pipe(
+      v.union([v.boolean(), v.string()]),
+      v.transform((b) => b === true || b === 'true'),
+    ),
+  ),
+  prevName: v.optional(v.string()),
+})
 
 export const pages = {
   'activity/index_frm': frame(() => import('./screens/community/activity/index_frm.vue')),
@@ -94,13 +122,16 @@ export const pages = {
     bounces: false,
   }),
 
-  'agreement/index_frm': frame(() => import('./screens/legal/agreement/index_frm.vue')),
-  'agreement/index_win': headerWin({
-    title: '用户服务协议',
-    frame: 'agreement_frm',
-    url: 'agreement/index_frm',
-    bounces: false,
-  }),
+  'agreement/index_frm': frame(() => import('./screens/legal/agreement/index_frm.vue'), agreement),
+  'agreement/index_win': headerWin(
+    {
+      title: '用户服务协议',
+      frame: 'agreement_frm',
+      url: 'agreement/index_frm',
+      bounces: false,
+    },
+    agreement,
+  ),
 
   aqts: win(() => import('./screens/first-run/aqts.vue')),
 
@@ -211,12 +242,12 @@ export const pages = {
   ),
 
   'login/forgetpass': win(() => import('./screens/account/login/forgetpass.vue')),
-  'login/login': win(() => import('./screens/account/login/login.vue')),
-  'login/phonelogin': win(() => import('./screens/account/login/phonelogin.vue')),
-  'login/phonewx': win(() => import('./screens/account/login/phonewx.vue')),
-  'login/regist': win(() => import('./screens/account/login/regist.vue')),
-  'login/regist_phone': win(() => import('./screens/account/login/regist_phone.vue')),
-  'login/resetpass': win(() => import('./screens/account/login/resetpass.vue')),
+  'login/login': win(() => import('./screens/account/login/login.vue'), login),
+  'login/phonelogin': win(() => import('./screens/account/login/phonelogin.vue'), linkedLogin),
+  'login/phonewx': win(() => import('./screens/account/login/phonewx.vue'), v.object({ openid: key })),
+  'login/regist': win(() => import('./screens/account/login/regist.vue'), registrationPassword),
+  'login/regist_phone': win(() => import('./screens/account/login/regist_phone.vue'), registration),
+  'login/resetpass': win(() => import('./screens/account/login/resetpass.vue'), newPassword),
   'login/updatePass': win(() => import('./screens/account/login/updatePass.vue')),
 
   'main/index_win': win(() => import('./screens/home/index_win.vue')),

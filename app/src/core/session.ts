@@ -121,7 +121,8 @@ export function createSession(ctx: PageContext) {
       void shell.secure.get(passwordKey(info.username)).then((pw) => login(info.username, pw ?? '', callback))
       return false
     }
-    navigation(ctx).openWin('login', 'login/login', callback === undefined ? undefined : callback)
+    // the login screen gets no parameters of the page that asked
+    navigation(ctx).openWinWith('login', 'login/login', {}, callback === undefined ? undefined : callback)
     return false
   }
 

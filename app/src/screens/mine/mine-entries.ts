@@ -1,14 +1,26 @@
 // What the Mine tab's controls open, as data: the page draws them and hands each to `openEntry`.
+import type { PagePath } from '../../pages'
+
+/** the pages the tab opens as they are, with no parameters */
+type OpenedBare = Extract<
+  PagePath,
+  | 'course/offline_win'
+  | 'course/online_win'
+  | 'course/collect_win'
+  | 'matchmaking/my_win'
+  | 'coupon/my_win'
+  | 'package/my_win'
+>
 
 /**
  * How a control opens its window:
- * - `win`: through openWin, which copies the tab's page parameters
+ * - `win`: the page under that window name, without page parameters
  * - `area`: the folder's `index_win`, named after the folder, without page parameters
  * - `direct`: the window opened as it is, sliding in, without page parameters
  * - `call`: the phone's call prompt for the customer-service line
  */
 export type EntryTarget =
-  | { via: 'win'; name: string; url: string }
+  | { via: 'win'; name: string; url: OpenedBare }
   | { via: 'area'; area: string }
   | { via: 'direct'; name: string; url: string }
   | { via: 'call' }

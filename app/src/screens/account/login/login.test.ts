@@ -298,11 +298,9 @@ describe('phone binding of a WeChat account', () => {
     await wrapper.find('#sendValidcode').trigger('click')
     expect(t.ui.failToasts).toEqual(['请先勾选服务协议'])
     await vi.waitFor(() => expect(t.windows.opened).toHaveLength(1), NOTICE)
-    expect(t.windows.opened[0]).toMatchObject({
-      name: 'agreeWin',
-      url: 'agreement/index_win',
-      pageParam: { showBtn: true, prevName: 'phonewx', openid: 'o1' },
-    })
+    expect(t.windows.opened[0]).toMatchObject({ name: 'agreeWin', url: 'agreement/index_win' })
+    // the agreement gets what it reads, not the binding's own openid
+    expect(t.windows.opened[0]?.pageParam).toEqual({ showBtn: true, prevName: 'phonewx' })
     expect(handle.pageParam).toEqual({ openid: 'o1' })
     expect(requestsTo('appcode')).toEqual([])
 

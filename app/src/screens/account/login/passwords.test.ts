@@ -40,6 +40,12 @@ function mount(component: Component, path: string, win: string, pageParam: Recor
   return mountPage(t, component, { path, win, pageParam })
 }
 
+/** what the previous step of each form opens it with */
+const OPENED_WITH: Record<string, Record<string, unknown>> = {
+  'login/regist': { telephone: '13700005555', proof: 'P' },
+  'login/resetpass': { telephone: '13800138000', proof: 'P' },
+}
+
 type Wrapper = ReturnType<typeof mount>['wrapper']
 async function fill(wrapper: Wrapper, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values))
@@ -162,7 +168,7 @@ describe('the forms check what was typed before sending', () => {
     ['forgetpass', ForgetPass, 'login/forgetpass', { telephone: '138', verification_code: '1' }, BAD_MOBILE],
   ] as const)('%s: %j gets %s and sends nothing', async (_name, component, path, values, toast) => {
     t = shellWith(answering({}))
-    const { wrapper } = mount(component, path, path.split('/')[1]!)
+    const { wrapper } = mount(component, path, path.split('/')[1]!, OPENED_WITH[path])
     await fill(wrapper, values)
     await wrapper.get('form').trigger('submit')
     await flushPromises()

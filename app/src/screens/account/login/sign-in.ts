@@ -48,17 +48,16 @@ export interface LoginPlace {
   method: string | null
 }
 
-/** where the login screen itself sits */
-export function ownPlace(v: CorePage): LoginPlace {
+/** where the login screen itself sits, given the continuation it was opened with */
+export function ownPlace(v: CorePage, method: unknown): LoginPlace {
   const frame = v.page.frameName
   return frame
-    ? { win: v.page.winName, frame, method: continuationName(v.page.pageParam.method) }
+    ? { win: v.page.winName, frame, method: continuationName(method) }
     : { win: v.page.winName, method: null }
 }
 
 /** where the login screen that opened this page sits, as it wrote it into the page parameters */
-export function openerPlace(v: CorePage): LoginPlace {
-  const p = v.page.pageParam
+export function openerPlace(p: { loginWin?: string; loginFrame?: string; method?: string }): LoginPlace {
   if (typeof p.loginWin === 'string' && typeof p.loginFrame === 'string')
     return { win: p.loginWin, frame: p.loginFrame, method: continuationName(p.method) }
   return { win: 'login', method: null }

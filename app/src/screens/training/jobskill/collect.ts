@@ -2,6 +2,7 @@
 import { shallowReactive } from 'vue'
 import { addCollect, type CollectType } from '../../../core/api/training'
 import { reasonOf } from '../../../core/api/endpoint'
+import { pageOpener } from '../../../core/pages'
 import type { CorePage } from '../../../core/use-page'
 
 /**
@@ -14,7 +15,7 @@ export function useCollect(v: CorePage, type: CollectType, signedIn: () => void)
 
   function shoucang(id: string): void {
     if (!v.isSignedIn()) {
-      v.openWin('login', 'login/login', signedIn)
+      pageOpener(v.ctx)('login/login', {}, { name: 'login', refresh: signedIn })
       return
     }
     addCollect(v, { course_id: id, type }, (r) => {

@@ -135,6 +135,81 @@ describe('credential bootstrap', () => {
   })
 })
 
+describe('offline', () => {
+  const FAKE = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] } as const
+  const offlineCalls = () => t.log.filter((c) => c.op === 'http.offline')
+
+  it.each([
+    [
+      'a request',
+      (g: ReturnType<typeof createGateway>, done: () => void) =>
+        g.ajax('/auxiliary/ad/list', { type: '4' }, done),
+    ],
+    [
+      'an upload',
+      (g: ReturnType<typeof createGateway>, done: () => void) =>
+        g.upload('/common/openapi/upload/avatar', { file: new Blob(['x']) }, done),
+    ],
+  ])('%s made while offline fails at once and is not sent, nor sent again once back', async (_n, make) => {
+    t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
+    t.setOnline(false)
+    const done = vi.fn()
+    make(createGateway(testPage(t).ctx), done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]).toEqual([undefined, expect.objectContaining({ statusCode: 0, code: 0 })])
+    t.setOnline(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.requests).toEqual([])
+    expect(offlineCalls()).toEqual([])
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it('a request waiting for the credential stops bootstrapping while offline and goes out once the link is back', async () => {
+    vi.useFakeTimers(FAKE)
+    const svc = testService()
+    t.setFetch(undefined)
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    await vi.advanceTimersByTimeAsync(500)
+    t.setOnline(false)
+    const before = t.requests.length
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.requests.length).toBe(before)
+    expect(offlineCalls()).toEqual([])
+    expect(done).not.toHaveBeenCalled()
+    t.setFetch(svc.fetch)
+    t.setOnline(true)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    expect(t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))).toHaveLength(1)
+  })
+
+  it('the link is down while offline and after a request that found no connection, up again with the next reply', async () => {
+    const { linkOf } = await import('./link')
+    const link = linkOf(t.shell)
+    t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
+    const g = createGateway(testPage(t).ctx)
+    expect(link.down.value).toBe(false)
+    t.setOnline(false)
+    expect(link.down.value).toBe(true)
+    t.setOnline(true)
+    expect(link.down.value).toBe(false)
+    const svc = testService()
+    t.setFetch(undefined)
+    const first = vi.fn()
+    g.ajax('/auxiliary/ad/list', { type: '4' }, first)
+    await vi.waitFor(() => expect(first).toHaveBeenCalledOnce())
+    expect(link.down.value).toBe(true)
+    await vi.waitFor(() => expect(document.querySelector('[data-offline-notice]')).not.toBeNull())
+    t.setFetch(svc.fetch)
+    const second = vi.fn()
+    g.ajax('/auxiliary/ad/list', { type: '4' }, second)
+    await vi.waitFor(() => expect(second).toHaveBeenCalledOnce())
+    expect(link.down.value).toBe(false)
+    expect(document.querySelector('[data-offline-notice]')).toBeNull()
+  })
+})
+
 describe('the requests the root page sent early', () => {
   const ORIGIN = 'http://velmora.test'
   const isBanners = (url: string, body: string) =>

@@ -1,6 +1,7 @@
 import type { HttpError, HttpRequest, LocationRecord } from '../shell/definitions'
 import { local, usePageContext, type PageContext } from './context'
 import { lazyImages } from './lazy-images'
+import { linkOf, OFFLINE_ERROR } from './link'
 import { log } from './log'
 import { DEFAULT_COORDS, settings } from './settings'
 
@@ -105,6 +106,7 @@ const renewSession = (ctx: PageContext, stale: string) =>
 export function createGateway(ctx: PageContext) {
   const { shell, page } = ctx
   const store = shell.store
+  const link = linkOf(shell)
 
   function bootstrapBody(): { lng: string; lat: string } {
     const loc = store.get<LocationRecord>('location')
@@ -156,18 +158,35 @@ export function createGateway(ctx: PageContext) {
    */
   function waitForCredential(ms: number, go: () => void): void {
     let done = false
+    let timer = 0
     const finish = () => {
       if (done) return
       done = true
       off()
+      offline()
       page.clearTimeout(timer)
       go()
     }
     const off = store.onChange(TOKENS, (v) => {
       if (typeof v === 'string') finish()
     })
-    const timer = page.setTimeout(finish, ms)
-    page.onDispose(off)
+    // offline, a bootstrap every `ms` would only fail again: the next one waits for the link
+    let offline = () => undefined as void
+    const arm = () => {
+      timer = page.setTimeout(() => {
+        if (link.offline()) offline = link.whenOnline(finish)
+        else finish()
+      }, ms)
+    }
+    arm()
+    page.onDispose(() => (off(), offline()))
+  }
+
+  /** the outcome of a request that was not sent because the device is offline */
+  function notSent(callback: ReplyCallback | undefined): void {
+    void Promise.resolve().then(() => {
+      if (!page.disposed) callback?.(undefined, { ...OFFLINE_ERROR })
+    })
   }
 
   function afterReply(): void {
@@ -194,8 +213,11 @@ export function createGateway(ctx: PageContext) {
     /** it waited for the credential */
     waited = false,
   ): void {
+    // offline, nothing goes out; a request that already waits for the credential waits on for the link
+    if (!waited && link.offline()) return notSent(callback)
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
+      if (link.offline()) return void link.whenOnline(() => send(url, body, callback, h, m, renewed, true))
       getTokens((reply?: ApiReply, _error?: HttpError) => {
         if (storeCredential(reply)) send(url, body, callback, h, m, renewed, true)
         else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed, true))
@@ -213,6 +235,7 @@ export function createGateway(ctx: PageContext) {
     }
     // the root page may have sent this very request already (the home's first banners)
     void (shell.http.adopt?.(req) ?? shell.http.request(req)).then(({ reply, error }) => {
+      link.noteOutcome(reply !== undefined, error)
       if (page.disposed) return
       if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
       const sent = sentToken(h, body)
@@ -239,6 +262,7 @@ export function createGateway(ctx: PageContext) {
     header?: Record<string, string>,
   ): void {
     const h = header ?? {}
+    if (link.offline()) return notSent(callback)
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       void postBootstrap().then(({ reply }) => {
@@ -252,6 +276,7 @@ export function createGateway(ctx: PageContext) {
     void shell.http
       .request({ url: full, method: 'post', headers: h, files, timeout: settings.requestTimeoutMs })
       .then(({ reply, error }) => {
+        link.noteOutcome(reply !== undefined, error)
         if (page.disposed) return
         if (!reply) log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
         callback?.(reply as ApiReply | undefined, error)

@@ -5,6 +5,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { Endpoint, Failed, Loaded } from './api/endpoint'
 import { whoOf } from './api/endpoint'
 import type { ApiReply } from './gateway'
+import { linkOf } from './link'
 import { Pager } from './pager'
 import type { CorePage } from './use-page'
 
@@ -143,12 +144,17 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
     return p
   }
 
+  // a page that found no connection is asked for again once the link is back
+  const offBack = linkOf(v.shell).onBack(() => {
+    if (state.value === 'failed' && !failure.value?.reply) api.retry()
+  })
   v.page.onDispose(() => {
+    offBack()
     pager = null
     els = null
   })
 
-  return {
+  const api: PagedList<B, Row> = {
     rows,
     state,
     failure,
@@ -181,4 +187,5 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       })
     },
   }
+  return api
 }

@@ -2,6 +2,7 @@ import type { PageLoader, Shell } from '../definitions'
 import { LocalAppEvents } from './events'
 import { WebHttp } from './http'
 import { WebLocation } from './location'
+import { WebNetwork } from './network'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
@@ -38,6 +39,7 @@ export function createWebShell(opts: {
     store: new WebLocalStore(),
     secure: deferred(() => loadSecure().then((m) => new m.WebSecureStore()), ['get', 'set', 'remove']),
     http,
+    network: new WebNetwork(),
     ui: new WebNotices(),
     permissions: new WebPermissions(),
     imageCache: new WebImageCache(),

@@ -136,7 +136,6 @@ describe('credential bootstrap', () => {
 })
 
 describe('offline', () => {
-  const FAKE = { toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] } as const
   const offlineCalls = () => t.log.filter((c) => c.op === 'http.offline')
 
   it.each([
@@ -165,7 +164,7 @@ describe('offline', () => {
   })
 
   it('a request waiting for the credential stops bootstrapping while offline and goes out once the link is back', async () => {
-    vi.useFakeTimers(FAKE)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
     const svc = testService()
     t.setFetch(undefined)
     const done = vi.fn()

@@ -15,7 +15,6 @@ import Login from './account/login/login.vue'
 import Regist from './account/login/regist.vue'
 import ResetPass from './account/login/resetpass.vue'
 import UpdatePass from './account/login/updatePass.vue'
-import Setting from './account/setting/index_frm.vue'
 import Profile from './account/userinfo/index_frm.vue'
 import AddAddress from './booking/address/add_frm.vue'
 

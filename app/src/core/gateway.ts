@@ -1,7 +1,6 @@
 import type { HttpError, HttpRequest, LocationRecord } from '../shell/definitions'
 import { local, usePageContext, type PageContext } from './context'
 import { lazyImages } from './lazy-images'
-import { linkOf, OFFLINE_ERROR } from './link'
 import { log } from './log'
 import { DEFAULT_COORDS, settings } from './settings'
 
@@ -106,7 +105,12 @@ const renewSession = (ctx: PageContext, stale: string) =>
 export function createGateway(ctx: PageContext) {
   const { shell, page } = ctx
   const store = shell.store
-  const link = linkOf(shell)
+  const net = shell.network
+  /** runs `go` once when the link is back; returns a cancel */
+  const whenOnline = (go: () => void) => {
+    const off = net.onChange((online) => online && (off(), go()))
+    return off
+  }
 
   function bootstrapBody(): { lng: string; lat: string } {
     const loc = store.get<LocationRecord>('location')
@@ -174,7 +178,7 @@ export function createGateway(ctx: PageContext) {
     let offline = () => undefined as void
     const arm = () => {
       timer = page.setTimeout(() => {
-        if (link.offline()) offline = link.whenOnline(finish)
+        if (!net.online()) offline = whenOnline(finish)
         else finish()
       }, ms)
     }
@@ -185,7 +189,7 @@ export function createGateway(ctx: PageContext) {
   /** the outcome of a request that was not sent because the device is offline */
   function notSent(callback: ReplyCallback | undefined): void {
     void Promise.resolve().then(() => {
-      if (!page.disposed) callback?.(undefined, { ...OFFLINE_ERROR })
+      if (!page.disposed) callback?.(undefined, { statusCode: 0, code: 0, msg: 'offline' })
     })
   }
 
@@ -214,10 +218,10 @@ export function createGateway(ctx: PageContext) {
     waited = false,
   ): void {
     // offline, nothing goes out; a request that already waits for the credential waits on for the link
-    if (!waited && link.offline()) return notSent(callback)
+    if (!waited && !net.online()) return notSent(callback)
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
-      if (link.offline()) return void link.whenOnline(() => send(url, body, callback, h, m, renewed, true))
+      if (!net.online()) return void whenOnline(() => send(url, body, callback, h, m, renewed, true))
       getTokens((reply?: ApiReply, _error?: HttpError) => {
         if (storeCredential(reply)) send(url, body, callback, h, m, renewed, true)
         else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed, true))
@@ -235,7 +239,6 @@ export function createGateway(ctx: PageContext) {
     }
     // the root page may have sent this very request already (the home's first banners)
     void (shell.http.adopt?.(req) ?? shell.http.request(req)).then(({ reply, error }) => {
-      link.noteOutcome(reply !== undefined, error)
       if (page.disposed) return
       if (!reply) log(`request failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
       const sent = sentToken(h, body)
@@ -262,7 +265,7 @@ export function createGateway(ctx: PageContext) {
     header?: Record<string, string>,
   ): void {
     const h = header ?? {}
-    if (link.offline()) return notSent(callback)
+    if (!net.online()) return notSent(callback)
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       void postBootstrap().then(({ reply }) => {
@@ -276,7 +279,6 @@ export function createGateway(ctx: PageContext) {
     void shell.http
       .request({ url: full, method: 'post', headers: h, files, timeout: settings.requestTimeoutMs })
       .then(({ reply, error }) => {
-        link.noteOutcome(reply !== undefined, error)
         if (page.disposed) return
         if (!reply) log(`upload failed: ${redactUrl(full)} ${JSON.stringify(error ?? {})}`)
         callback?.(reply as ApiReply | undefined, error)

@@ -5,7 +5,6 @@ import { shallowRef, type ShallowRef } from 'vue'
 import type { Endpoint, Failed, Loaded } from './api/endpoint'
 import { whoOf } from './api/endpoint'
 import type { ApiReply } from './gateway'
-import { linkOf } from './link'
 import { Pager } from './pager'
 import type { CorePage } from './use-page'
 
@@ -145,8 +144,8 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   }
 
   // a page that found no connection is asked for again once the link is back
-  const offBack = linkOf(v.shell).onBack(() => {
-    if (state.value === 'failed' && !failure.value?.reply) api.retry()
+  const offBack = v.shell.network.onChange((online) => {
+    if (online && state.value === 'failed' && !failure.value?.reply) api.retry()
   })
   v.page.onDispose(() => {
     offBack()

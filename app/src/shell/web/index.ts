@@ -2,7 +2,7 @@ import type { PageLoader, Shell } from '../definitions'
 import { LocalAppEvents } from './events'
 import { WebHttp } from './http'
 import { WebLocation } from './location'
-import { WebNetwork } from './network'
+import { loadOfflineBar, WebNetwork } from './network'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
@@ -30,8 +30,9 @@ export function createWebShell(opts: {
   mount: PageMounter
 }): WebShell {
   const files = new WebFiles()
-  const http = new WebHttp(undefined, files)
-  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure])
+  const network = new WebNetwork()
+  const http = new WebHttp(undefined, files, undefined, (got, error) => network.noteOutcome(got, error))
+  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadOfflineBar])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),
@@ -39,7 +40,7 @@ export function createWebShell(opts: {
     store: new WebLocalStore(),
     secure: deferred(() => loadSecure().then((m) => new m.WebSecureStore()), ['get', 'set', 'remove']),
     http,
-    network: new WebNetwork(),
+    network,
     ui: new WebNotices(),
     permissions: new WebPermissions(),
     imageCache: new WebImageCache(),

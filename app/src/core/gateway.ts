@@ -162,7 +162,8 @@ export function createGateway(ctx: PageContext) {
    */
   function waitForCredential(ms: number, go: () => void): void {
     let done = false
-    let timer = 0
+    // offline, a bootstrap every `ms` would only fail again: the next one waits for the link
+    let offline = () => undefined as void
     const finish = () => {
       if (done) return
       done = true
@@ -174,23 +175,13 @@ export function createGateway(ctx: PageContext) {
     const off = store.onChange(TOKENS, (v) => {
       if (typeof v === 'string') finish()
     })
-    // offline, a bootstrap every `ms` would only fail again: the next one waits for the link
-    let offline = () => undefined as void
-    const arm = () => {
-      timer = page.setTimeout(() => {
-        if (!net.online()) offline = whenOnline(finish)
-        else finish()
-      }, ms)
-    }
-    arm()
+    const timer = page.setTimeout(() => (net.online() ? finish() : (offline = whenOnline(finish))), ms)
     page.onDispose(() => (off(), offline()))
   }
 
   /** the outcome of a request that was not sent because the device is offline */
   function notSent(callback: ReplyCallback | undefined): void {
-    void Promise.resolve().then(() => {
-      if (!page.disposed) callback?.(undefined, { statusCode: 0, code: 0, msg: 'offline' })
-    })
+    page.setTimeout(() => callback?.(undefined, { statusCode: 0, code: 0, msg: 'offline' }), 0)
   }
 
   function afterReply(): void {

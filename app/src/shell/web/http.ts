@@ -78,8 +78,6 @@ export class WebHttp implements Http {
     private readonly files?: Files,
     /** where the root page's script leaves its early request (the page's global scope by default) */
     private readonly earlyScope?: Record<string, unknown>,
-    /** hears how every request ended: with a reply, or without one and its error */
-    private readonly onOutcome?: (gotReply: boolean, error?: HttpError) => void,
   ) {}
 
   resolve(url: string): string {
@@ -95,16 +93,14 @@ export class WebHttp implements Http {
     return new Promise((ok) => this.waiting.push(ok))
   }
 
-  private track(p: Promise<Outcome>): Promise<Outcome> {
+  private track<T>(p: Promise<T>): Promise<T> {
     this.inFlight++
-    return p
-      .then((o) => (this.onOutcome?.(o.reply !== undefined, o.error), o))
-      .finally(() => {
-        // a reply usually sends the next request at once: look again after it has had the chance
-        setTimeout(() => {
-          if (--this.inFlight === 0) for (const ok of this.waiting.splice(0)) ok()
-        }, 0)
-      })
+    return p.finally(() => {
+      // a reply usually sends the next request at once: look again after it has had the chance
+      setTimeout(() => {
+        if (--this.inFlight === 0) for (const ok of this.waiting.splice(0)) ok()
+      }, 0)
+    })
   }
 
   adopt(req: HttpRequest): Promise<Outcome> | undefined {

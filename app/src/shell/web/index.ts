@@ -2,7 +2,7 @@ import type { PageLoader, Shell } from '../definitions'
 import { LocalAppEvents } from './events'
 import { WebHttp } from './http'
 import { WebLocation } from './location'
-import { loadOfflineBar, WebNetwork } from './network'
+import { WebNetwork } from './network'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
@@ -31,7 +31,8 @@ export function createWebShell(opts: {
 }): WebShell {
   const files = new WebFiles()
   const network = new WebNetwork()
-  const http = new WebHttp(undefined, files, undefined, (got, error) => network.noteOutcome(got, error))
+  const http = new WebHttp(undefined, files)
+  const loadOfflineBar = () => import('./offline-bar').then((m) => m.offlineBar(network, http))
   preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadOfflineBar])
   return {
     device: new WebDevice(),

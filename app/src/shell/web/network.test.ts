@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebHttp } from './http'
 import { WebNetwork } from './network'
+import { offlineBar } from './offline-bar'
 
 const bar = () => document.querySelector('[data-offline-notice]')
 afterEach(() => {
@@ -10,17 +11,18 @@ afterEach(() => {
 })
 
 describe('the offline bar', () => {
-  it('shows while the browser is offline and goes when it is back', async () => {
+  it('shows while the browser is offline and goes when it is back', () => {
     const net = new WebNetwork()
     const heard: boolean[] = []
     net.onChange((online) => heard.push(online))
+    offlineBar(net, new WebHttp(async () => Response.json({}), undefined, {}))
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     window.dispatchEvent(new Event('offline'))
     expect(net.online()).toBe(false)
-    await vi.waitFor(() => expect(bar()?.textContent).toBe('网络连接已断开，请检查网络设置'))
+    expect(bar()?.textContent).toBe('网络连接已断开，请检查网络设置')
     onLine.mockReturnValue(true)
     window.dispatchEvent(new Event('online'))
-    await vi.waitFor(() => expect(bar()).toBeNull())
+    expect(bar()).toBeNull()
     expect(heard).toEqual([false, true])
   })
 
@@ -29,21 +31,16 @@ describe('the offline bar', () => {
     ['a reply that is no JSON', async () => new Response('<html>', { status: 502 }), false],
     ['a refusal', async () => Response.json({ status: 0, description: '系统繁忙' }), false],
   ])(
-    'a request that ends with %s shows the bar: %s; the next reply takes it away',
+    'a request that ends with %s shows the bar (%j); the next reply takes it away',
     async (_c, answer, shown) => {
-      const net = new WebNetwork()
       let fetchFn: () => Promise<Response> = answer
-      const http = new WebHttp(
-        () => fetchFn(),
-        undefined,
-        {},
-        (got, error) => net.noteOutcome(got, error),
-      )
+      const http = new WebHttp(() => fetchFn(), undefined, {})
+      offlineBar(new WebNetwork(), http)
       await http.request({ url: 'http://x/a' })
-      await vi.waitFor(() => expect(bar() !== null).toBe(shown))
+      expect(bar() !== null).toBe(shown)
       fetchFn = async () => Response.json({ status: 1 })
       await http.request({ url: 'http://x/a' })
-      await vi.waitFor(() => expect(bar()).toBeNull())
+      expect(bar()).toBeNull()
     },
   )
 })

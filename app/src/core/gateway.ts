@@ -208,11 +208,10 @@ export function createGateway(ctx: PageContext) {
     /** it waited for the credential */
     waited = false,
   ): void {
-    // offline, nothing goes out; a request that already waits for the credential waits on for the link
+    // offline, nothing goes out; a request that already waits for the credential waits on, for the link
     if (!waited && !net.online()) return notSent(callback)
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
-      if (!net.online()) return void whenOnline(() => send(url, body, callback, h, m, renewed, true))
       getTokens((reply?: ApiReply, _error?: HttpError) => {
         if (storeCredential(reply)) send(url, body, callback, h, m, renewed, true)
         else waitForCredential(RETRY_MS, () => send(url, body, callback, h, m, renewed, true))

@@ -7,13 +7,12 @@ export class WebNetwork implements Network {
   }
 
   onChange(listener: (online: boolean) => void): () => void {
-    const up = () => listener(true)
-    const down = () => listener(false)
-    window.addEventListener('online', up)
-    window.addEventListener('offline', down)
+    const heard = (e: Event) => listener(e.type === 'online')
+    addEventListener('online', heard)
+    addEventListener('offline', heard)
     return () => {
-      window.removeEventListener('online', up)
-      window.removeEventListener('offline', down)
+      removeEventListener('online', heard)
+      removeEventListener('offline', heard)
     }
   }
 }

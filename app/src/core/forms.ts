@@ -1,6 +1,6 @@
 import { local, type PageContext } from './context'
 import { gateway, isOk, type ApiReply } from './gateway'
-import { notices } from './notices'
+import { NO_REPLY_TEXT, notices } from './notices'
 
 import { addCss, offsetTopIn } from './layout'
 
@@ -358,8 +358,8 @@ export function getcode(ctx: PageContext, telephone: string, done?: () => void):
       state.sending = false
       done?.()
       n.hideLoading()
-      // a transport failure shows nothing, as everywhere in the client
-      if (!reply) return
+      // no reply: the user learns the code was not asked for, and may tap again
+      if (!reply) return n.failNotice(NO_REPLY_TEXT)
       // cast: the guard would narrow a failed reply to never
       if (!isOk(reply as ApiReply | undefined)) {
         n.failNotice(

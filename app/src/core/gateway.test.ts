@@ -168,6 +168,55 @@ describe('credential bootstrap', () => {
   })
 })
 
+describe('offline', () => {
+  const offlineCalls = () => t.log.filter((c) => c.op === 'http.offline')
+
+  it.each([
+    [
+      'a request',
+      (g: ReturnType<typeof createGateway>, done: () => void) =>
+        g.ajax('/auxiliary/ad/list', { type: '4' }, done),
+    ],
+    [
+      'an upload',
+      (g: ReturnType<typeof createGateway>, done: () => void) =>
+        g.upload('/common/openapi/upload/avatar', { file: new Blob(['x']) }, done),
+    ],
+  ])('%s made while offline fails at once and is not sent, nor sent again once back', async (_n, make) => {
+    t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
+    t.setOnline(false)
+    const done = vi.fn()
+    make(createGateway(testPage(t).ctx), done)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]).toEqual([undefined, expect.objectContaining({ statusCode: 0, code: 0 })])
+    t.setOnline(true)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(t.requests).toEqual([])
+    expect(offlineCalls()).toEqual([])
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it('a request waiting for the credential stops bootstrapping while offline and goes out once the link is back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    const svc = testService()
+    t.setFetch(undefined)
+    const done = vi.fn()
+    createGateway(testPage(t).ctx).ajax('/auxiliary/ad/list', { type: '4' }, done)
+    await vi.advanceTimersByTimeAsync(500)
+    t.setOnline(false)
+    const before = t.requests.length
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(t.requests.length).toBe(before)
+    expect(offlineCalls()).toEqual([])
+    expect(done).not.toHaveBeenCalled()
+    t.setFetch(svc.fetch)
+    t.setOnline(true)
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce())
+    expect(done.mock.calls[0]?.[0]).toMatchObject({ status: 1 })
+    expect(t.requests.filter((r) => r.url.includes('/auxiliary/ad/list'))).toHaveLength(1)
+  })
+})
+
 describe('the requests the root page sent early', () => {
   const ORIGIN = 'http://velmora.test'
   const isBanners = (url: string, body: string) =>

@@ -114,6 +114,12 @@ const renewSession = (ctx: PageContext, stale: string) =>
 export function createGateway(ctx: PageContext) {
   const { shell, page } = ctx
   const store = shell.store
+  const net = shell.network
+  /** runs `go` once when the link is back; returns a cancel */
+  const whenOnline = (go: () => void) => {
+    const off = net.onChange((online) => online && (off(), go()))
+    return off
+  }
 
   function bootstrapBody(): { lng: string; lat: string } {
     const loc = store.get<LocationRecord>('location')
@@ -165,18 +171,26 @@ export function createGateway(ctx: PageContext) {
    */
   function waitForCredential(ms: number, go: () => void): void {
     let done = false
+    // offline, a bootstrap every `ms` would only fail again: the next one waits for the link
+    let offline = () => undefined as void
     const finish = () => {
       if (done) return
       done = true
       off()
+      offline()
       page.clearTimeout(timer)
       go()
     }
     const off = store.onChange(TOKENS, (v) => {
       if (typeof v === 'string') finish()
     })
-    const timer = page.setTimeout(finish, ms)
-    page.onDispose(off)
+    const timer = page.setTimeout(() => (net.online() ? finish() : (offline = whenOnline(finish))), ms)
+    page.onDispose(() => (off(), offline()))
+  }
+
+  /** the outcome of a request that was not sent because the device is offline */
+  function notSent(callback: ReplyCallback | undefined): void {
+    page.setTimeout(() => callback?.(undefined, { statusCode: 0, code: 0, msg: 'offline' }), 0)
   }
 
   function afterReply(): void {
@@ -203,6 +217,8 @@ export function createGateway(ctx: PageContext) {
     /** it waited for the credential */
     waited = false,
   ): void {
+    // offline, nothing goes out; a request that already waits for the credential waits on, for the link
+    if (!waited && !net.online()) return notSent(callback)
     const tokens = store.get<string>(TOKENS)
     if (typeof tokens !== 'string') {
       getTokens((reply?: ApiReply, _error?: HttpError) => {
@@ -249,6 +265,7 @@ export function createGateway(ctx: PageContext) {
     opts: UploadOptions = {},
   ): void {
     const h = header ?? {}
+    if (!net.online()) return notSent(callback)
     const { signal, onProgress } = opts
     const stopped = () => {
       if (!signal?.aborted) return false

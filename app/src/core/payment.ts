@@ -19,6 +19,7 @@ import {
   type PayScreen,
 } from './pay-results'
 import { NO_REPLY_TEXT } from './notices'
+import { createSubmit } from './submit'
 import type { CorePage } from './use-page'
 
 export interface PaymentOptions {
@@ -31,8 +32,9 @@ export interface PaymentOptions {
 
 export function createPayment(v: CorePage, opts: PaymentOptions) {
   const { screen } = opts
-  /** a payment is under way: taps send nothing */
-  const busy = ref(false)
+  // a payment is under way from the tap until its outcome has been told: taps send nothing
+  const submit = createSubmit(v.ctx)
+  let release = () => undefined as void
   /** the screen is leaving (paid, or perhaps paid): the button stays dead */
   const done = ref(false)
   // the card screen takes the token once and keeps it
@@ -99,7 +101,7 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     if (step.route) done.value = true
     show(step.notice, () => {
       if (step.route) route()
-      else busy.value = false
+      else release()
     })
   }
 
@@ -107,7 +109,7 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     // a refusal shows the service's reason on every screen; no reply at all says so, so that the tap that
     // came back without a payment never reads as nothing having happened
     const text = reply ? reply.description || PREPARE_FAILED_TEXT : NO_REPLY_TEXT
-    v.failNotice(text, () => (busy.value = false))
+    v.failNotice(text, release)
   }
 
   function handOver(method: PayMethod, result: unknown, reply: ApiReply): void {
@@ -129,8 +131,15 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
 
   /** the pay button: one tap, one preparation */
   function pay(method: PayMethod): void {
-    if (busy.value || done.value) return
-    busy.value = true
+    if (done.value) return
+    submit.run(() => {
+      const told = new Promise<void>((ok) => (release = ok))
+      prepare(method)
+      return told
+    })
+  }
+
+  function prepare(method: PayMethod): void {
     const card = screen === 'card'
     if (card) {
       v.openBlocker()
@@ -139,8 +148,7 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
         if (!v.checklogin()) {
           v.hideLoading()
           v.closeBlocker()
-          busy.value = false
-          return
+          return release()
         }
         token = v.user()?.token ?? ''
       }
@@ -164,5 +172,5 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     )
   }
 
-  return { pay, busy, done }
+  return { pay, busy: submit.busy, working: submit.working, done }
 }

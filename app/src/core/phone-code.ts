@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { checkCode } from './api/accounts'
 import { BAD_MOBILE, isMobile } from './forms'
+import { NO_REPLY_TEXT } from './notices'
+import { createSubmit } from './submit'
 import type { CorePage } from './use-page'
 
 /**
@@ -20,21 +22,22 @@ export function usePhoneCode(v: CorePage) {
   }
 
   // one code request at a time: from the tap until its last reply (sent() ends it)
-  let sending = false
+  const codeSend = createSubmit(v.ctx)
+  let endSend = () => undefined as void
 
   /**
    * The number to text a code to; nothing while an earlier tap's requests are still out. The caller ends
    * the send with `sent()` once its last reply is in.
    */
   function numberToText(): string | undefined {
-    if (sending) return undefined
+    if (codeSend.busy.value) return undefined
     const tel = typedNumber('请输入手机号')
-    if (tel) sending = true
+    if (tel) codeSend.run(() => new Promise<void>((ok) => (endSend = ok)))
     return tel
   }
 
   function sent(): void {
-    sending = false
+    endSend()
   }
 
   /** the number and the code, both typed */
@@ -47,7 +50,7 @@ export function usePhoneCode(v: CorePage) {
   }
 
   // one check at a time: a second tap before the reply would spend the code twice
-  let checking = false
+  const check = createSubmit(v.ctx)
   // The service spends a code when it accepts it and answers with a proof for the next step. The proof is
   // kept here, so that coming back from that step and going on with the same number and code needs no
   // second check; the service refuses it once the flow has used it or it has expired.
@@ -56,20 +59,36 @@ export function usePhoneCode(v: CorePage) {
   /** checks the typed code with the service; `then` gets the number and the proof the service gives */
   function checkTypedCode(failText: string, then: (tel: string, proof: string) => void): void {
     const typed = numberAndCode()
-    if (!typed || checking) return
+    if (!typed || check.busy.value) return
     if (accepted && accepted.tel === typed.tel && accepted.code === typed.code)
       return then(typed.tel, accepted.proof)
-    checking = true
-    checkCode(v, { phone: typed.tel, code: typed.code }, (r) => {
-      checking = false
-      if (!r.ok) {
-        if (r.reply || r.malformed) v.toast(failText, 1000, 'middle')
-        return
-      }
-      accepted = { ...typed, proof: r.reply.proof }
-      then(typed.tel, r.reply.proof)
-    })
+    check.run(
+      () =>
+        new Promise<void>((ok) =>
+          checkCode(v, { phone: typed.tel, code: typed.code }, (r) => {
+            ok()
+            if (!r.ok) {
+              if (r.reply || r.malformed) v.toast(failText, 1000, 'middle')
+              else v.failNotice(NO_REPLY_TEXT)
+              return
+            }
+            accepted = { ...typed, proof: r.reply.proof }
+            then(typed.tel, r.reply.proof)
+          }),
+        ),
+    )
   }
 
-  return { phone, code, numberToText, sent, numberAndCode, checkTypedCode }
+  return {
+    phone,
+    code,
+    numberToText,
+    sent,
+    numberAndCode,
+    checkTypedCode,
+    /** the code request has gone on for a while: the send button shows it */
+    sendWorking: codeSend.working,
+    /** the code check has: the next-step button shows it */
+    checkWorking: check.working,
+  }
 }

@@ -78,6 +78,42 @@ afterEach(() => {
 })
 
 describe('usePagedList', () => {
+  it.each([
+    ['the first page', 1, '[data-load-failed]'],
+    ['a later page', 2, '[data-list-retry]'],
+  ])(
+    '%s that failed offline loads again by itself once the link is back, and only then',
+    async (_c, failing, view) => {
+      const s = setup((n) => page(n, 3))
+      await s.wait()
+      s.t.setOnline(false)
+      if (failing === 1) s.list().refresh()
+      else s.list().pager()!.load()
+      await s.wait()
+      expect(s.list().state.value).toBe('failed')
+      expect(s.m.wrapper.find(view).exists()).toBe(true)
+      const before = s.t.requests.length
+      await s.wait()
+      expect(s.t.requests.length).toBe(before)
+      s.t.setOnline(true)
+      await s.wait()
+      expect(s.t.requests.length).toBe(before + 1)
+      expect(s.t.requests.at(-1)!.body).toMatchObject({ page: failing })
+      expect(s.list().state.value).toBe('more')
+      expect(s.m.wrapper.find(view).exists()).toBe(false)
+    },
+  )
+
+  it('a refusal does not reload when the link comes back: only what failed for want of a connection does', async () => {
+    const s = setup(() => ({ reply: { status: 0, description: '系统繁忙' } }))
+    await s.wait()
+    const before = s.t.requests.length
+    s.t.setOnline(false)
+    s.t.setOnline(true)
+    await s.wait()
+    expect(s.t.requests.length).toBe(before)
+  })
+
   it('draws the pages as they come, with the values, limit, page and token headers on the wire', async () => {
     const s = setup((n) => page(n, 2))
     await s.wait()

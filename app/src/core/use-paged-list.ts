@@ -147,13 +147,18 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
     return p
   }
 
+  // a page that found no connection is asked for again once the link is back
+  const offBack = v.shell.network.onChange((online) => {
+    if (online && state.value === 'failed' && !failure.value?.reply) api.retry()
+  })
   v.page.onDispose(() => {
+    offBack()
     pager = null
     loader.value = null
     host = null
   })
 
-  return {
+  const api: PagedList<B, Row> = {
     rows,
     state,
     failure,
@@ -187,4 +192,5 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
       })
     },
   }
+  return api
 }

@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { reasonOf, type Loaded } from './api/endpoint'
 import { charCount, isMobile } from './forms'
 import { reloadOpener } from './opener'
+import { createSubmit } from './submit'
 import type { CorePage } from './use-page'
 
 export interface NameLimits {
@@ -19,7 +20,7 @@ export function useSignUpForm(
 ) {
   const name = ref('')
   const phone = ref('')
-  const sending = ref(false)
+  const submitting = createSubmit(v.ctx)
   let done = false
 
   const nameRules = [
@@ -34,20 +35,24 @@ export function useSignUpForm(
   ]
 
   function submit(): void {
-    if (sending.value || done) return
-    sending.value = true
-    send(name.value.trim(), phone.value.trim(), (r) => {
-      if (!r.ok) {
-        sending.value = false
-        return v.failNotice(r.reply ? reasonOf(r, '提交失败') : reasonOf(r))
-      }
-      done = true
-      v.successNotice('报名成功!', () => {
-        reloadOpener(v)
-        v.closeWin()
-      })
-    })
+    if (done) return
+    submitting.run(
+      () =>
+        new Promise<void>((ok) =>
+          send(name.value.trim(), phone.value.trim(), (r) => {
+            ok()
+            if (!r.ok) return v.failNotice(r.reply ? reasonOf(r, '提交失败') : reasonOf(r))
+            done = true
+            v.successNotice('报名成功!', () => {
+              reloadOpener(v)
+              v.closeWin()
+            })
+          }),
+        ),
+    )
   }
 
+  /** the sign-up has gone on for a while: the button shows it */
+  const sending = submitting.working
   return { name, phone, sending, nameRules, phoneRules, submit }
 }

@@ -13,6 +13,7 @@ import type {
   LocalStore,
   LocationService,
   Media,
+  Network,
   Permissions,
   Push,
   QrScanner,
@@ -36,6 +37,7 @@ export interface Shell {
   readonly store: LocalStore
   readonly secure: SecureStore
   readonly http: Http
+  readonly network: Network
   readonly ui: Notices
   readonly permissions: Permissions
   readonly imageCache: ImageCache

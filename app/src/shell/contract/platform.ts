@@ -66,6 +66,17 @@ export interface Http {
   adopt?(req: HttpRequest): Promise<{ reply?: unknown; error?: HttpError }> | undefined
 }
 
+/**
+ * Whether the device has a network link, as the platform tells it. While it has none, or since a request
+ * found nobody at the other end (until the next reply), the platform shows a small bar saying so.
+ */
+export interface Network {
+  /** false while the platform says the device has no link; true otherwise */
+  online(): boolean
+  /** hears every change of the link (true: back online); returns its removal */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export type PermissionName = 'location' | 'camera' | 'photos' | 'storage'
 
 export interface PermissionAnswer {

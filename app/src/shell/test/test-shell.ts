@@ -290,6 +290,13 @@ export function createTestShell(opts: TestShellOptions = {}) {
   const pushState = { stopped: false }
   /** what the next scans report, in order; a scan with nothing queued is cancelled */
   const scans: QrScanResult[] = []
+  const link = { online: true, listeners: new Set<(online: boolean) => void>() }
+  /** the device loses or regains its link: requests fail as unreachable while it is down */
+  const setOnline = (online: boolean) => {
+    if (link.online === online) return
+    link.online = online
+    for (const l of [...link.listeners]) l(online)
+  }
 
   const shell = {
     device: {
@@ -319,6 +326,10 @@ export function createTestShell(opts: TestShellOptions = {}) {
     },
     http: {
       async request(req: Parameters<WebHttp['request']>[0]) {
+        if (!link.online) {
+          rec('http.offline', req.url)
+          return { error: { statusCode: 0, code: 0, msg: 'offline' } }
+        }
         requests.push({
           url: req.url,
           method: req.method ?? 'post',
@@ -330,6 +341,13 @@ export function createTestShell(opts: TestShellOptions = {}) {
       },
       resolve: (url: string) => new URL(url, origin).href,
       adopt: (req: Parameters<WebHttp['adopt']>[0]) => http.adopt(req),
+    },
+    network: {
+      online: () => link.online,
+      onChange: (l: (online: boolean) => void) => {
+        link.listeners.add(l)
+        return () => void link.listeners.delete(l)
+      },
     },
     ui,
     permissions: {
@@ -417,6 +435,7 @@ export function createTestShell(opts: TestShellOptions = {}) {
     setRegistrationId: (id: string | null) => (registrationId = id),
     pushState,
     scans,
+    setOnline,
     setFetch: (f: FetchHandler | undefined) => (fetchHandler = f),
     tapPush: (e: PushTapEvent) => pushListeners.forEach((l) => l(e)),
   }

@@ -2,6 +2,7 @@ import type { PageLoader, Shell } from '../definitions'
 import { LocalAppEvents } from './events'
 import { WebHttp } from './http'
 import { WebLocation } from './location'
+import { WebNetwork } from './network'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
@@ -29,8 +30,10 @@ export function createWebShell(opts: {
   mount: PageMounter
 }): WebShell {
   const files = new WebFiles()
+  const network = new WebNetwork()
   const http = new WebHttp(undefined, files, undefined, () => new XMLHttpRequest())
-  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadBanner])
+  const loadOfflineBar = () => import('./offline-bar').then((m) => m.offlineBar(network, http))
+  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadBanner, loadOfflineBar])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),
@@ -38,6 +41,7 @@ export function createWebShell(opts: {
     store: new WebLocalStore(),
     secure: deferred(() => loadSecure().then((m) => new m.WebSecureStore()), ['get', 'set', 'remove']),
     http,
+    network,
     ui: new WebNotices(),
     permissions: new WebPermissions(),
     imageCache: new WebImageCache(),

@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import * as v from 'valibot'
 import type { GenericSchema, InferInput, InferOutput } from 'valibot'
+import * as v from 'valibot'
+import { balanceOrder, couponPick, key, orderDetail, orderId, orderList, orderPay, row } from './page-values'
 
 // The page table: every page path the app knows, the file that serves it, whether it is a window or a frame,
 // and the parameters it is opened with. Paths stay the ones the shell, the push router, cross-page calls and
@@ -115,13 +117,16 @@ export const pages = {
     url: 'coupon/coupon_frm',
     bounces: false,
   }),
-  'coupon/detail_frm': frame(() => import('./screens/coupons/detail_frm.vue')),
-  'coupon/detail_win': headerWin({
-    title: '优惠券详情',
-    frame: 'coupon_detail',
-    url: 'coupon/detail_frm',
-    bounces: false,
-  }),
+  'coupon/detail_frm': frame(() => import('./screens/coupons/detail_frm.vue'), v.object({ coupon: row })),
+  'coupon/detail_win': headerWin(
+    {
+      title: '优惠券详情',
+      frame: 'coupon_detail',
+      url: 'coupon/detail_frm',
+      bounces: false,
+    },
+    v.object({ coupon: row }),
+  ),
   'coupon/my_frm': frame(() => import('./screens/coupons/my_frm.vue')),
   'coupon/my_win': headerWin({ title: '我的优惠券', frame: 'my_frm', url: 'coupon/my_frm', bounces: false }),
 
@@ -320,18 +325,30 @@ export const pages = {
     paidOrder,
   ),
 
-  'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue')),
-  'order/detail_win': headerWin({ title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' }),
-  'order/evaluate_frm': frame(() => import('./screens/orders/evaluate_frm.vue')),
-  'order/evaluate_win': headerWin({ title: '服务评价', frame: 'evaluate_frm', url: 'order/evaluate_frm' }),
-  'order/index_frm': frame(() => import('./screens/orders/index_frm.vue')),
-  'order/index_win': win(() => import('./screens/orders/index_win.vue')),
-  'order/orderpay_frm': frame(() => import('./screens/orders/orderpay_frm.vue')),
-  'order/orderpay_win': headerWin({ title: '我的订单', frame: 'orderpay_frm', url: 'order/orderpay_frm' }),
-  'order/pay_frm': frame(() => import('./screens/orders/pay_frm.vue')),
-  'order/pay_win': headerWin({ title: '订单支付', frame: 'pay_frm', url: 'order/pay_frm' }),
-  'order/refund_frm': frame(() => import('./screens/orders/refund_frm.vue')),
-  'order/refund_win': headerWin({ title: '退单服务详情', frame: 'refund_frm', url: 'order/refund_frm' }),
+  'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue'), orderDetail),
+  'order/detail_win': headerWin(
+    { title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' },
+    orderDetail,
+  ),
+  'order/evaluate_frm': frame(() => import('./screens/orders/evaluate_frm.vue'), orderId),
+  'order/evaluate_win': headerWin(
+    { title: '服务评价', frame: 'evaluate_frm', url: 'order/evaluate_frm' },
+    orderId,
+  ),
+  'order/index_frm': frame(() => import('./screens/orders/index_frm.vue'), orderList),
+  'order/index_win': win(() => import('./screens/orders/index_win.vue'), orderList),
+  'order/orderpay_frm': frame(() => import('./screens/orders/orderpay_frm.vue'), balanceOrder),
+  'order/orderpay_win': headerWin(
+    { title: '我的订单', frame: 'orderpay_frm', url: 'order/orderpay_frm' },
+    balanceOrder,
+  ),
+  'order/pay_frm': frame(() => import('./screens/orders/pay_frm.vue'), orderPay),
+  'order/pay_win': headerWin({ title: '订单支付', frame: 'pay_frm', url: 'order/pay_frm' }, orderPay),
+  'order/refund_frm': frame(() => import('./screens/orders/refund_frm.vue'), orderId),
+  'order/refund_win': headerWin(
+    { title: '退单服务详情', frame: 'refund_frm', url: 'order/refund_frm' },
+    orderId,
+  ),
 
   'package/buy_frm': frame(() => import('./screens/cards/buy_frm.vue')),
   'package/buy_win': win(() => import('./screens/cards/buy_win.vue')),
@@ -358,8 +375,11 @@ export const pages = {
     url: 'package/order_frm',
     bounces: false,
   }),
-  'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue')),
-  'package/pay_win': headerWin({ title: '支付', frame: 'pay_frm', url: 'package/pay_frm' }),
+  'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue'), v.object({ cardCode: key })),
+  'package/pay_win': headerWin(
+    { title: '支付', frame: 'pay_frm', url: 'package/pay_frm' },
+    v.object({ cardCode: key }),
+  ),
 
   'promotionactivity/index_frm': frame(
     () => import('./screens/community/promotionactivity/index_frm.vue'),
@@ -438,8 +458,8 @@ export const pages = {
     url: 'shop/order_frm',
     bounces: false,
   }),
-  'shop/pay_frm': frame(() => import('./screens/shop/pay_frm.vue')),
-  'shop/pay_win': headerWin({ title: '支付定金', frame: 'pay_frm', url: 'shop/pay_frm' }),
+  'shop/pay_frm': frame(() => import('./screens/shop/pay_frm.vue'), orderId),
+  'shop/pay_win': headerWin({ title: '支付定金', frame: 'pay_frm', url: 'shop/pay_frm' }, orderId),
   'shop/person_frm': frame(() => import('./screens/shop/person_frm.vue')),
   'shop/person_win': win(() => import('./screens/shop/person_win.vue')),
   'shop/show_frm': frame(() => import('./screens/shop/show_frm.vue')),
@@ -455,13 +475,16 @@ export const pages = {
   'userinfo/index_frm': frame(() => import('./screens/account/userinfo/index_frm.vue')),
   'userinfo/index_win': headerWin({ title: '个人资料', frame: 'userinfo_frm', url: 'userinfo/index_frm' }),
 
-  'wallet/coupon_frm': frame(() => import('./screens/wallet/coupon_frm.vue')),
-  'wallet/coupon_win': headerWin({
-    title: '选择优惠券',
-    frame: 'coupon_frm',
-    url: 'wallet/coupon_frm',
-    bounces: false,
-  }),
+  'wallet/coupon_frm': frame(() => import('./screens/wallet/coupon_frm.vue'), couponPick),
+  'wallet/coupon_win': headerWin(
+    {
+      title: '选择优惠券',
+      frame: 'coupon_frm',
+      url: 'wallet/coupon_frm',
+      bounces: false,
+    },
+    couponPick,
+  ),
   'wallet/credit_frm': frame(() => import('./screens/wallet/credit_frm.vue')),
   'wallet/credit_win': headerWin({
     title: '积分明细',

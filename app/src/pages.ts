@@ -1,8 +1,6 @@
 import type { Component } from 'vue'
 import * as v from 'valibot'
 import type { GenericSchema, InferInput, InferOutput } from 'valibot'
-import * as v from 'valibot'
-import { balanceOrder, couponPick, key, orderDetail, orderId, orderList, orderPay, row } from './page-values'
 
 // The page table: every page path the app knows, the file that serves it, whether it is a window or a frame,
 // and the parameters it is opened with. Paths stay the ones the shell, the push router, cross-page calls and
@@ -59,7 +57,40 @@ const article = v.object({ articleId: key })
 const promotionOrder = v.object({ promotionId: key, title: v.string(), price: v.string() })
 const signUp = v.object({ activityId: key, title: v.string(), opener })
 const courseSignUp = v.object({ courseId: key, type: v.optional(v.picklist(['hot', 'course'])), opener })
-const paidOrder = v.object({ orderId: key })
+/** an order id, as every order page is opened with it */
+const orderId = v.object({ orderId: key })
+
+/** a record handed over as it is (a list row, a coupon card) */
+const row = v.record(v.string(), v.unknown())
+
+/** an order's detail: the id, the list row it was opened from (to complete the record) and whether it is a package order */
+const orderDetail = v.object({
+  orderId: key,
+  order: v.optional(row),
+  package: v.optional(v.boolean()),
+})
+
+/** the order list, on one of its tabs; a notification names the order that brought it up */
+const orderList = v.object({ index: v.optional(v.number()), orderId: v.optional(v.string()) })
+
+/** paying an order from the list: a package order names its own pay endpoints */
+const orderPay = v.object({
+  orderId: key,
+  alipay: v.optional(v.string()),
+  wxpay: v.optional(v.string()),
+})
+
+/** the balance confirmation: the order, and the shop and service its coupons must fit */
+const balanceOrder = v.object({ orderId: key, shopCode: v.string(), serviceCode: v.string() })
+
+/** the balance confirmation's coupon picker: coupons that fit the service and shop, against what is left to pay */
+const couponPick = v.object({
+  serviceCode: v.string(),
+  shopCode: v.string(),
+  remaining: v.string(),
+  pickId: key,
+})
+
 /** a tab to start on, as a number or its digits */
 const tabIndex = v.object({
   index: v.optional(v.pipe(v.union([v.number(), v.pipe(v.string(), v.digits())]), v.transform(Number))),
@@ -319,10 +350,10 @@ export const pages = {
     },
     course,
   ),
-  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue'), paidOrder),
+  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue'), orderId),
   'onlinecourse/pay_win': headerWin(
     { title: '课程支付', frame: 'pay_frm', url: 'onlinecourse/pay_frm' },
-    paidOrder,
+    orderId,
   ),
 
   'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue'), orderDetail),
@@ -409,7 +440,7 @@ export const pages = {
   ),
   'promotionactivity/pay_frm': frame(
     () => import('./screens/community/promotionactivity/pay_frm.vue'),
-    paidOrder,
+    orderId,
   ),
   'promotionactivity/pay_win': headerWin(
     {
@@ -417,7 +448,7 @@ export const pages = {
       frame: 'pay_frm',
       url: 'promotionactivity/pay_frm',
     },
-    paidOrder,
+    orderId,
   ),
 
   'secret/index_frm': frame(() => import('./screens/legal/secret/index_frm.vue')),

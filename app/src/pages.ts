@@ -61,7 +61,7 @@ const courseSignUp = v.object({ courseId: key, type: v.optional(v.picklist(['hot
 const orderId = v.object({ orderId: key })
 
 /** a record handed over as it is (a list row, a coupon card) */
-const row = v.record(v.string(), v.unknown())
+const row = v.looseObject({})
 
 /** an order's detail: the id, the list row it was opened from (to complete the record) and whether it is a package order */
 const orderDetail = v.object({

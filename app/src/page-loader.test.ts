@@ -17,8 +17,9 @@ const ShowParams = defineComponent({
   },
 })
 
+// a path of these rows only: the real table's rows would be checked again by mountPage
 const rows: Record<string, PageRow> = {
-  'order/detail_win': {
+  'record/detail_win': {
     kind: 'win',
     component: async () => ({ default: ShowParams }),
     params: v.object({ orderId: v.pipe(v.string(), v.minLength(1)) }),
@@ -41,14 +42,14 @@ describe('page table loader', () => {
     { pageParam: { orderId: 'SO1' }, shown: '{"orderId":"SO1"}' },
     { pageParam: { orderId: 'SO1', marginBottom: 50 }, shown: '{"orderId":"SO1"}' },
   ])('checked parameters reach the page: $pageParam', async ({ pageParam, shown }) => {
-    const { wrapper } = await show('order/detail_win', pageParam)
+    const { wrapper } = await show('record/detail_win', pageParam)
     expect(wrapper.find('[data-params]').text()).toBe(shown)
   })
 
   it.each([{}, { orderId: '' }, { orderId: 42 }, { order: { order_id: 'SO1' } }])(
     'missing or malformed parameters show the failed-load view, not the page: %j',
     async (pageParam) => {
-      const { wrapper } = await show('order/detail_win', pageParam)
+      const { wrapper } = await show('record/detail_win', pageParam)
       expect(wrapper.find('[data-params]').exists()).toBe(false)
       expect(wrapper.find('[data-load-failed]').text()).toContain('页面不存在')
     },

@@ -61,7 +61,40 @@ const article = v.object({ articleId: key })
 const promotionOrder = v.object({ promotionId: key, title: v.string(), price: v.string() })
 const signUp = v.object({ activityId: key, title: v.string(), opener })
 const courseSignUp = v.object({ courseId: key, type: v.optional(v.picklist(['hot', 'course'])), opener })
-const paidOrder = v.object({ orderId: key })
+/** an order id, as every order page is opened with it */
+const orderId = v.object({ orderId: key })
+
+/** a record handed over as it is (a list row, a coupon card) */
+const row = v.looseObject({})
+
+/** an order's detail: the id, the list row it was opened from (to complete the record) and whether it is a package order */
+const orderDetail = v.object({
+  orderId: key,
+  order: v.optional(row),
+  package: v.optional(v.boolean()),
+})
+
+/** the order list, on one of its tabs; a notification names the order that brought it up */
+const orderList = v.object({ index: v.optional(v.number()), orderId: v.optional(v.string()) })
+
+/** paying an order from the list: a package order names its own pay endpoints */
+const orderPay = v.object({
+  orderId: key,
+  alipay: v.optional(v.string()),
+  wxpay: v.optional(v.string()),
+})
+
+/** the balance confirmation: the order, and the shop and service its coupons must fit */
+const balanceOrder = v.object({ orderId: key, shopCode: v.string(), serviceCode: v.string() })
+
+/** the balance confirmation's coupon picker: coupons that fit the service and shop, against what is left to pay */
+const couponPick = v.object({
+  serviceCode: v.string(),
+  shopCode: v.string(),
+  remaining: v.string(),
+  pickId: key,
+})
+
 /** a tab to start on, as a number or its digits */
 const tabIndex = v.object({
   index: v.optional(v.pipe(v.union([v.number(), v.pipe(v.string(), v.digits())]), v.transform(Number))),
@@ -150,13 +183,16 @@ export const pages = {
     url: 'coupon/coupon_frm',
     bounces: false,
   }),
-  'coupon/detail_frm': frame(() => import('./screens/coupons/detail_frm.vue')),
-  'coupon/detail_win': headerWin({
-    title: '优惠券详情',
-    frame: 'coupon_detail',
-    url: 'coupon/detail_frm',
-    bounces: false,
-  }),
+  'coupon/detail_frm': frame(() => import('./screens/coupons/detail_frm.vue'), v.object({ coupon: row })),
+  'coupon/detail_win': headerWin(
+    {
+      title: '优惠券详情',
+      frame: 'coupon_detail',
+      url: 'coupon/detail_frm',
+      bounces: false,
+    },
+    v.object({ coupon: row }),
+  ),
   'coupon/my_frm': frame(() => import('./screens/coupons/my_frm.vue')),
   'coupon/my_win': headerWin({ title: '我的优惠券', frame: 'my_frm', url: 'coupon/my_frm', bounces: false }),
 
@@ -349,24 +385,36 @@ export const pages = {
     },
     course,
   ),
-  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue'), paidOrder),
+  'onlinecourse/pay_frm': frame(() => import('./screens/training/onlinecourse/pay_frm.vue'), orderId),
   'onlinecourse/pay_win': headerWin(
     { title: '课程支付', frame: 'pay_frm', url: 'onlinecourse/pay_frm' },
-    paidOrder,
+    orderId,
   ),
 
-  'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue')),
-  'order/detail_win': headerWin({ title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' }),
-  'order/evaluate_frm': frame(() => import('./screens/orders/evaluate_frm.vue')),
-  'order/evaluate_win': headerWin({ title: '服务评价', frame: 'evaluate_frm', url: 'order/evaluate_frm' }),
-  'order/index_frm': frame(() => import('./screens/orders/index_frm.vue')),
-  'order/index_win': win(() => import('./screens/orders/index_win.vue')),
-  'order/orderpay_frm': frame(() => import('./screens/orders/orderpay_frm.vue')),
-  'order/orderpay_win': headerWin({ title: '我的订单', frame: 'orderpay_frm', url: 'order/orderpay_frm' }),
-  'order/pay_frm': frame(() => import('./screens/orders/pay_frm.vue')),
-  'order/pay_win': headerWin({ title: '订单支付', frame: 'pay_frm', url: 'order/pay_frm' }),
-  'order/refund_frm': frame(() => import('./screens/orders/refund_frm.vue')),
-  'order/refund_win': headerWin({ title: '退单服务详情', frame: 'refund_frm', url: 'order/refund_frm' }),
+  'order/detail_frm': frame(() => import('./screens/orders/detail_frm.vue'), orderDetail),
+  'order/detail_win': headerWin(
+    { title: '订单详情', frame: 'detail_frm', url: 'order/detail_frm' },
+    orderDetail,
+  ),
+  'order/evaluate_frm': frame(() => import('./screens/orders/evaluate_frm.vue'), orderId),
+  'order/evaluate_win': headerWin(
+    { title: '服务评价', frame: 'evaluate_frm', url: 'order/evaluate_frm' },
+    orderId,
+  ),
+  'order/index_frm': frame(() => import('./screens/orders/index_frm.vue'), orderList),
+  'order/index_win': win(() => import('./screens/orders/index_win.vue'), orderList),
+  'order/orderpay_frm': frame(() => import('./screens/orders/orderpay_frm.vue'), balanceOrder),
+  'order/orderpay_win': headerWin(
+    { title: '我的订单', frame: 'orderpay_frm', url: 'order/orderpay_frm' },
+    balanceOrder,
+  ),
+  'order/pay_frm': frame(() => import('./screens/orders/pay_frm.vue'), orderPay),
+  'order/pay_win': headerWin({ title: '订单支付', frame: 'pay_frm', url: 'order/pay_frm' }, orderPay),
+  'order/refund_frm': frame(() => import('./screens/orders/refund_frm.vue'), orderId),
+  'order/refund_win': headerWin(
+    { title: '退单服务详情', frame: 'refund_frm', url: 'order/refund_frm' },
+    orderId,
+  ),
 
   'package/buy_frm': frame(() => import('./screens/cards/buy_frm.vue')),
   'package/buy_win': win(() => import('./screens/cards/buy_win.vue')),
@@ -393,8 +441,11 @@ export const pages = {
     url: 'package/order_frm',
     bounces: false,
   }),
-  'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue')),
-  'package/pay_win': headerWin({ title: '支付', frame: 'pay_frm', url: 'package/pay_frm' }),
+  'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue'), v.object({ cardCode: key })),
+  'package/pay_win': headerWin(
+    { title: '支付', frame: 'pay_frm', url: 'package/pay_frm' },
+    v.object({ cardCode: key }),
+  ),
 
   'promotionactivity/index_frm': frame(
     () => import('./screens/community/promotionactivity/index_frm.vue'),
@@ -424,7 +475,7 @@ export const pages = {
   ),
   'promotionactivity/pay_frm': frame(
     () => import('./screens/community/promotionactivity/pay_frm.vue'),
-    paidOrder,
+    orderId,
   ),
   'promotionactivity/pay_win': headerWin(
     {
@@ -432,7 +483,7 @@ export const pages = {
       frame: 'pay_frm',
       url: 'promotionactivity/pay_frm',
     },
-    paidOrder,
+    orderId,
   ),
 
   'secret/index_frm': frame(() => import('./screens/legal/secret/index_frm.vue')),
@@ -473,8 +524,8 @@ export const pages = {
     url: 'shop/order_frm',
     bounces: false,
   }),
-  'shop/pay_frm': frame(() => import('./screens/shop/pay_frm.vue')),
-  'shop/pay_win': headerWin({ title: '支付定金', frame: 'pay_frm', url: 'shop/pay_frm' }),
+  'shop/pay_frm': frame(() => import('./screens/shop/pay_frm.vue'), orderId),
+  'shop/pay_win': headerWin({ title: '支付定金', frame: 'pay_frm', url: 'shop/pay_frm' }, orderId),
   'shop/person_frm': frame(() => import('./screens/shop/person_frm.vue')),
   'shop/person_win': win(() => import('./screens/shop/person_win.vue')),
   'shop/show_frm': frame(() => import('./screens/shop/show_frm.vue')),
@@ -490,13 +541,16 @@ export const pages = {
   'userinfo/index_frm': frame(() => import('./screens/account/userinfo/index_frm.vue')),
   'userinfo/index_win': headerWin({ title: '个人资料', frame: 'userinfo_frm', url: 'userinfo/index_frm' }),
 
-  'wallet/coupon_frm': frame(() => import('./screens/wallet/coupon_frm.vue')),
-  'wallet/coupon_win': headerWin({
-    title: '选择优惠券',
-    frame: 'coupon_frm',
-    url: 'wallet/coupon_frm',
-    bounces: false,
-  }),
+  'wallet/coupon_frm': frame(() => import('./screens/wallet/coupon_frm.vue'), couponPick),
+  'wallet/coupon_win': headerWin(
+    {
+      title: '选择优惠券',
+      frame: 'coupon_frm',
+      url: 'wallet/coupon_frm',
+      bounces: false,
+    },
+    couponPick,
+  ),
   'wallet/credit_frm': frame(() => import('./screens/wallet/credit_frm.vue')),
   'wallet/credit_win': headerWin({
     title: '积分明细',

@@ -146,7 +146,7 @@ describe('an evaluation left with something written', () => {
       )
       .pluck()
       .get(h.settings.demoPhone) as string
-    await openWin(h, 'order_evaluate', 'order/evaluate_win', { id })
+    await openWin(h, 'order_evaluate', 'order/evaluate_win', { orderId: id })
     const form = h.frame('evaluate_frm', 'order_evaluate')
     const back = h.win('order_evaluate').locator('.v-header__back')
     const dialog = h.page.locator('.van-dialog:visible')

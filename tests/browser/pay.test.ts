@@ -144,7 +144,7 @@ describe('paying', () => {
         "SELECT order_id FROM orders WHERE status = '待付定金' AND badorder = 0 AND order_status != '已删除' LIMIT 1",
       )
       .get() as { order_id: string }
-    await openWin(h, 'shop_pay', 'shop/pay_win', { order_id: order.order_id })
+    await openWin(h, 'shop_pay', 'shop/pay_win', { orderId: order.order_id })
     const pay = h.frame('pay_frm', 'shop_pay')
     await pay.locator('[data-pay="wxpay"] input').check()
     await pay.locator('.v-pay__go').click()
@@ -172,7 +172,7 @@ describe('paying', () => {
         "SELECT order_id FROM orders WHERE status = '待付定金' AND badorder = 0 AND order_status != '已删除' LIMIT 1",
       )
       .get() as { order_id: string }
-    await openWin(h, 'shop_pay', 'shop/pay_win', { order_id: order.order_id })
+    await openWin(h, 'shop_pay', 'shop/pay_win', { orderId: order.order_id })
     const pay = h.frame('pay_frm', 'shop_pay')
     await pay.locator('.v-pay__go').click()
     const success = page.locator('.v-sim-pay .van-action-sheet__item', { hasText: '9000' })

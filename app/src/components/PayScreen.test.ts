@@ -70,10 +70,10 @@ async function service(req: Request): Promise<Response> {
 }
 
 const SCREENS: Record<Screen, { component: Component; win: string; param: () => Record<string, unknown> }> = {
-  deposit: { component: ShopPay, win: 'shop_pay', param: () => ({ order_id: refs.deposit }) },
-  card: { component: PackagePay, win: 'package_pay_win', param: () => ({ order_id: 'CARD0001' }) },
+  deposit: { component: ShopPay, win: 'shop_pay', param: () => ({ orderId: refs.deposit }) },
+  card: { component: PackagePay, win: 'package_pay_win', param: () => ({ cardCode: 'CARD0001' }) },
   promotion: { component: PromotionPay, win: 'pay_win', param: () => ({ orderId: refs.packageOrder }) },
-  orderList: { component: OrderPay, win: 'order_pay', param: () => ({ order_id: refs.balanceDue }) },
+  orderList: { component: OrderPay, win: 'order_pay', param: () => ({ orderId: refs.balanceDue }) },
   course: { component: CoursePay, win: 'pay', param: () => ({ orderId: 'TR0001' }) },
 }
 
@@ -257,7 +257,7 @@ it.each([
 it('a package order paid from the list returns the list to 套餐, not 进行中', async () => {
   t.shell.alipay.pay = vi.fn(async () => ({ code: '9000' }))
   const m = mountScreen('orderList', {
-    order_id: refs.packageOrder,
+    orderId: refs.packageOrder,
     alipay: '/order/alipay/payPackage',
     wxpay: '/order/wxpay/payPackage',
   })
@@ -306,7 +306,7 @@ describe('preparation', () => {
   ] as const)(
     "%s: what is paid comes from the service's record of the order (%s)",
     async (screen, id, label, col, extra) => {
-      const m = mountScreen(screen, { order_id: id(), ...extra })
+      const m = mountScreen(screen, { orderId: id(), ...extra })
       await settle()
       if (!col) return expect(m.wrapper.find('[data-pay-summary]').exists()).toBe(false)
       const o = svc.db
@@ -346,9 +346,9 @@ describe('preparation', () => {
   )
 
   it.each([
-    ['deposit', () => ({ order_id: refs.depositPaid }), '该订单无需支付定金'],
+    ['deposit', () => ({ orderId: refs.depositPaid }), '该订单无需支付定金'],
     ['promotion', () => ({ orderId: 'SO404' }), '订单不存在'],
-    ['orderList', () => ({ order_id: refs.depositPaid }), '该订单暂无待支付的尾款'],
+    ['orderList', () => ({ orderId: refs.depositPaid }), '该订单暂无待支付的尾款'],
   ] as const)(
     "%s: a refused preparation shows the service's reason and sends nothing to the app",
     async (screen, param, description) => {
@@ -460,7 +460,7 @@ describe('preparation', () => {
     const fromBalance = mountPage(t, OrderPay, {
       win: 'pay_win',
       frame: 'pay_frm',
-      pageParam: { order_id: refs.balanceDue, alipay: '/customer/index/cancel' },
+      pageParam: { orderId: refs.balanceDue, alipay: '/customer/index/cancel' },
     })
     await fromBalance.wrapper.get('.v-pay__go').trigger('click')
     await settle()

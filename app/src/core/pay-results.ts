@@ -242,10 +242,10 @@ export function wxPayRequest(params: unknown): WxPayRequest | null {
 
 /** the page parameter each screen's frame finds its order reference under */
 export const REF_PARAM: Readonly<Record<PayScreen, string>> = {
-  deposit: 'order_id',
-  card: 'order_id',
+  deposit: 'orderId',
+  card: 'cardCode',
   promotion: 'orderId',
-  orderList: 'order_id',
+  orderList: 'orderId',
   course: 'orderId',
 }
 

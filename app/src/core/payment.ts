@@ -70,10 +70,8 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
         // the promotion's order form holds the name the list opens under: it goes first, or the open
         // would only bring the form back
         v.shell.windows.closeWin('order_win')
-        // openWin copies the page parameters: the list opens on its package tab
-        v.page.pageParam.index = 2
-        v.openWin('order_win', 'order/index_win')
-        delete v.page.pageParam.index
+        // the list opens on its package tab
+        v.openWinWith('order_win', 'order/index_win', { index: 2 })
         return v.closeWin()
       case 'orderList': {
         const list = listWindowOf(v.shell.windows.stack())

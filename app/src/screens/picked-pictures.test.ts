@@ -17,7 +17,7 @@ describe('a picked file that is no picture', () => {
           win: 'order_evaluate',
           frame: 'evaluate_frm',
           path: 'order/evaluate_frm',
-          pageParam: { id: 'X1' },
+          pageParam: { orderId: 'X1' },
         })
         return { s, wrapper, pick: () => wrapper.get('[data-slot="0"]').trigger('click') }
       },

@@ -64,13 +64,13 @@ const TABLE: [string, Record<string, unknown>, unknown, unknown][] = [
   [
     'order_set_surplu',
     { order_id: 'SO1' },
-    open('order_win', 'order/index_win', { id: 'SO1', index: 3 }),
+    open('order_win', 'order/index_win', { orderId: 'SO1', index: 3 }),
     GETINMY,
   ],
   [
     'order_status_wait_appraise',
     { order_id: 'SO1' },
-    open('order_win', 'order/index_win', { id: 'SO1', index: 5 }),
+    open('order_win', 'order/index_win', { orderId: 'SO1', index: 5 }),
     GETINMY,
   ],
   [
@@ -83,7 +83,7 @@ const TABLE: [string, Record<string, unknown>, unknown, unknown][] = [
     (k): [string, Record<string, unknown>, unknown, unknown] => [
       k,
       { order_id: 'SO2' },
-      open('refund_win', 'order/refund_win', { id: 'SO2' }),
+      open('refund_win', 'order/refund_win', { orderId: 'SO2' }),
       GETINMY,
     ],
   ),
@@ -170,7 +170,7 @@ describe('the push router', () => {
     expect(routePush({ type: 'new_headline', params: { headline_id: 'h1' } }, world)).toBeNull()
     expect(routePush({ type: 'activity_before_start', params: { activity_id: 'a' } }, world)).toBeNull()
     expect(routePush({ type: 'order_status_refund_success', params: { order_id: 'SO2' } }, world)).toEqual(
-      open('order_win', 'order/index_win', { id: 'SO2', index: 7 }),
+      open('order_win', 'order/index_win', { orderId: 'SO2', index: 7 }),
     )
   })
 })
@@ -204,7 +204,7 @@ describe('a tap reaching the root window', () => {
           expect.objectContaining({
             name: 'order_win',
             url: 'order/index_win',
-            pageParam: expect.objectContaining({ id: 'SO1', index: 5 }),
+            pageParam: expect.objectContaining({ orderId: 'SO1', index: 5 }),
           }),
         ],
       },
@@ -229,7 +229,7 @@ describe('a tap reaching the root window', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'refund_win',
       url: 'order/refund_win',
-      pageParam: { id: 'SO3' },
+      pageParam: { orderId: 'SO3' },
     })
   })
 })

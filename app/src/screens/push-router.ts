@@ -63,7 +63,7 @@ function orderList(id: string | number, index: number, world: PushWorld): PushPl
     kind: 'open',
     name: 'order_win',
     url: 'order/index_win',
-    params: { id, index },
+    params: { orderId: String(id), index },
     before: world.isOpen('order_win')
       ? { target: { win: 'order_win', frame: 'index_frm' }, call: ['switchTab', index] }
       : undefined,
@@ -135,7 +135,7 @@ export function routePush(rec: PushRecord, world: PushWorld): PushPlan | null {
     const id = idOf(p, 'order_id')
     if (id === null) return null
     if (world.hasPage('order/refund_win'))
-      return { kind: 'open', name: 'refund_win', url: 'order/refund_win', params: { id } }
+      return { kind: 'open', name: 'refund_win', url: 'order/refund_win', params: { orderId: String(id) } }
     return orderList(id, AFTER_SALE, world)
   }
   return null

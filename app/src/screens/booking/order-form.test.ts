@@ -243,7 +243,7 @@ describe('the order form', () => {
     expect(s.t.windows.opened.at(-1)).toEqual({
       name: 'shop_pay',
       url: 'shop/pay_win',
-      pageParam: { order_id: orderId },
+      pageParam: { orderId },
       animation: 'push',
     })
     // back from the payment the form shows the order it made, and a tap pays it rather than booking again
@@ -259,7 +259,7 @@ describe('the order form', () => {
     await wrapper.get('[data-submit]').trigger('click')
     expect(s.sent('/order/order/addOrderForApp')).toHaveLength(1)
     expect(s.t.windows.opened.filter((w) => w.name === 'shop_pay')).toHaveLength(2)
-    expect(s.t.windows.opened.at(-1)).toMatchObject({ pageParam: { order_id: orderId } })
+    expect(s.t.windows.opened.at(-1)).toMatchObject({ pageParam: { orderId } })
   })
 
   it.each(FAULTS)(
@@ -292,7 +292,7 @@ describe('the order form', () => {
         .prepare('SELECT order_id, phone FROM orders ORDER BY created_at DESC LIMIT 1')
         .get()
       expect(s.t.windows.opened.at(-1)).toMatchObject({
-        pageParam: { order_id: (made as { order_id: string }).order_id },
+        pageParam: { orderId: (made as { order_id: string }).order_id },
       })
       // the form shows the order as the service made it: the lost request's phone when it got through
       const phone = fault === 'lost' ? '13953212876' : '15866880721'

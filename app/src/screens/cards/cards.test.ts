@@ -156,7 +156,7 @@ describe('card purchase and detail', () => {
       {
         name: 'package_pay_win',
         url: 'package/pay_win',
-        pageParam: { code: 'TC0001', order_id: 'TC0001' },
+        pageParam: { cardCode: 'TC0001' },
         animation: 'push',
       },
     ])

@@ -49,7 +49,7 @@ describe('the coupon picker', () => {
     const { wrapper } = mountPage(s.t, PickerFrm, {
       win: 'wallet_coupon',
       path: 'wallet/coupon_frm',
-      pageParam: { company_code: 'all', hjprice, pick_id: 'order_pay-1' },
+      pageParam: { serviceCode: '', shopCode: 'all', remaining: hjprice, pickId: 'order_pay-1' },
     })
     const picks: unknown[] = []
     s.t.shell.events.on('setCoupon', (r) => picks.push(r.value.target))

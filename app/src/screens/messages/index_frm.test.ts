@@ -71,7 +71,7 @@ describe('message centre', () => {
   }
   // the after-sale tab stands in for the refund screen until that screen exists
   const REFUND = pagePaths.includes('order/refund_win')
-    ? ['refund_win', 'order/refund_win', { id: PARAMS.order_id }]
+    ? ['refund_win', 'order/refund_win', { orderId: PARAMS.order_id }]
     : ['order_win', 'order/index_win', { index: 7 }]
 
   it.each([

@@ -28,7 +28,7 @@ describe('the evaluation', () => {
       win: 'order_evaluate',
       frame: 'evaluate_frm',
       path: 'order/evaluate_frm',
-      pageParam: { id },
+      pageParam: { orderId: id },
     })
     for (const row of ['service_stars', 'company_stars'])
       await wrapper.get(`[data-stars="${row}"] button:nth-of-type(4)`).trigger('click')
@@ -49,7 +49,7 @@ describe('the evaluation', () => {
         win: 'order_evaluate',
         frame: 'evaluate_frm',
         path: 'order/evaluate_frm',
-        pageParam: { id },
+        pageParam: { orderId: id },
       })
       const open = () => s.t.windows.stack().includes('order_evaluate')
       return { ...s, wrapper, open }

@@ -345,7 +345,7 @@ describe('the order list', () => {
     expect(l.t.windows.opened.at(-1)).toMatchObject({
       name: 'shop_pay',
       url: 'shop/pay_win',
-      pageParam: { order_id: due, index: 3 },
+      pageParam: { orderId: due },
     })
     expect(l.handle.pageParam.order_id).toBeUndefined()
     // paid elsewhere meanwhile: back on the list the card reads paid and offers no 支付
@@ -379,10 +379,9 @@ describe('the order list', () => {
       // straight to the pay screen until the balance confirmation exists
       url: pagePaths.includes('order/orderpay_win') ? 'order/orderpay_win' : 'order/pay_win',
       pageParam: {
-        order_id: due.order_id,
-        companycode: due.selected_company_code,
-        sercode: due.serviceType3_code,
-        index: 3,
+        orderId: due.order_id,
+        shopCode: due.selected_company_code,
+        serviceCode: due.serviceType3_code,
       },
     })
     expect(l.handle.pageParam.order_id).toBeUndefined()
@@ -390,17 +389,19 @@ describe('the order list', () => {
     await l.wrapper.get('[data-tab="2"]').trigger('click')
     await vi.waitFor(() => expect(l.cards(2).length).toBe(3))
     expect(l.cards(2).filter((c) => c.find('[data-action="pay"]').exists())).toHaveLength(1)
-    await l
-      .cards(2)
-      .find((c) => c.find('[data-action="pay"]').exists())!
-      .get('[data-action="pay"]')
-      .trigger('click')
+    const packageCard = l.cards(2).find((c) => c.find('[data-action="pay"]').exists())!
+    await packageCard.get('[data-action="pay"]').trigger('click')
     expect(l.t.windows.opened.at(-1)).toMatchObject({
       name: 'order_pay',
       url: 'order/pay_win',
-      pageParam: { alipay: '/order/alipay/payPackage', wxpay: '/order/wxpay/payPackage' },
+      pageParam: {
+        orderId: packageCard.attributes('data-order'),
+        alipay: '/order/alipay/payPackage',
+        wxpay: '/order/wxpay/payPackage',
+      },
     })
-    expect([l.handle.pageParam.alipay, l.handle.pageParam.wxpay]).toEqual([false, false])
+    // the list's own parameters are not the ones the payment got
+    expect([l.handle.pageParam.alipay, l.handle.pageParam.wxpay]).toEqual([undefined, undefined])
   })
 
   it('a balance set in the meantime shows 支付 after a reload', async () => {
@@ -435,7 +436,11 @@ describe('the order list', () => {
     expect(l.t.windows.opened.at(-1)).toMatchObject({
       name: 'detail_win',
       url: 'order/detail_win',
-      pageParam: { order: { order_id: l.cards(4)[0]!.attributes('data-order') } },
+      pageParam: {
+        orderId: l.cards(4)[0]!.attributes('data-order'),
+        order: { order_id: l.cards(4)[0]!.attributes('data-order') },
+        package: false,
+      },
     })
     expect(l.handle.pageParam.order).toBeUndefined()
     await l.wrapper.get('[data-tab="2"]').trigger('click')
@@ -444,9 +449,9 @@ describe('the order list', () => {
     const id = l.cards(2)[0]!.attributes('data-order')!
     expect(l.t.windows.opened.at(-1)).toMatchObject({
       name: 'detail_win',
-      pageParam: { url: `/package/order/${id}/order`, order: { order_id: id } },
+      pageParam: { orderId: id, order: { order_id: id }, package: true },
     })
-    expect(l.handle.pageParam.url).toBe(false)
+    expect(l.handle.pageParam.package).toBeUndefined()
   })
 
   it('退款进度 on an after-sale card opens that order’s refund progress, not its detail', async () => {
@@ -461,7 +466,7 @@ describe('the order list', () => {
       expect.objectContaining({
         name: 'refund_win',
         url: 'order/refund_win',
-        pageParam: expect.objectContaining({ id }),
+        pageParam: expect.objectContaining({ orderId: id }),
       }),
     ])
     expect(l.handle.pageParam.id).toBeUndefined()

@@ -23,7 +23,7 @@ async function openBalance(cents: number) {
     win: 'order_pay',
     frame: 'orderpay_frm',
     path: 'order/orderpay_frm',
-    pageParam: { order_id: o.order_id, companycode: o.selected_company_code, sercode: o.serviceType3_code },
+    pageParam: { orderId: o.order_id, shopCode: o.selected_company_code, serviceCode: o.serviceType3_code },
   })
   const slot = (kind: 'platform' | 'merchant') => wrapper.get(`[data-slot="${kind}"]`)
   await vi.waitFor(() => {
@@ -55,7 +55,7 @@ async function openBalance(cents: number) {
 }
 
 const hjpriceOpened = (b: Awaited<ReturnType<typeof openBalance>>) =>
-  b.t.windows.opened.at(-1)!.pageParam!.hjprice
+  b.t.windows.opened.at(-1)!.pageParam!.remaining
 
 describe('the balance confirmation', () => {
   it('a pick fills only the slot of the picker that sent it, once; later pickers are offered what is left', async () => {
@@ -65,18 +65,18 @@ describe('the balance confirmation', () => {
 
     await b.pick('platform', 'CLDEMO11')
     expect(b.t.windows.opened.at(-1)!.pageParam).toMatchObject({
-      company_code: 'all',
-      serviceType3_code: b.o.serviceType3_code,
-      hjprice: '100.00',
+      shopCode: 'all',
+      serviceCode: b.o.serviceType3_code,
+      remaining: '100.00',
     })
     expect(b.slot('platform').get('[data-chosen]').text()).toMatch(/^平台满减红包\s+¥ 30\.00$/)
     expect(b.slot('merchant').find('[data-available]').exists()).toBe(true)
-    const platformPick = b.t.windows.opened.at(-1)!.pageParam!.pick_id
+    const platformPick = b.t.windows.opened.at(-1)!.pageParam!.pickId
 
     await b.slot('merchant').trigger('click')
     expect(b.t.windows.opened.at(-1)!.pageParam).toMatchObject({
-      company_code: b.o.selected_company_code,
-      hjprice: '70.00',
+      shopCode: b.o.selected_company_code,
+      remaining: '70.00',
     })
     // the platform picker's pick arriving again, or a pick of a picker somebody else opened, changes nothing
     b.t.shell.events.send('setCoupon', {

@@ -59,7 +59,7 @@ describe('evaluation pictures going up', () => {
     const stored = () => db.prepare('SELECT COUNT(*) FROM uploads').pluck().get() as number
     const before = stored()
 
-    await openWin(h, 'order_evaluate', 'order/evaluate_win', { id })
+    await openWin(h, 'order_evaluate', 'order/evaluate_win', { orderId: id })
     const form = h.frame('evaluate_frm', 'order_evaluate')
     const page = h.page
     const pick = async (slot: number, file: string) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Journey } from './harness'
-import { openWin, signedInApp } from './steps'
+import { openWin, pickNextYear, signedInApp } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -42,14 +42,7 @@ describe('orders', () => {
     await form.locator('[data-row="time"]').click()
     // next year: a minute turning over while the roller is open must not refuse the choice
     const nextYear = String(new Date().getFullYear() + 1)
-    const years = form.locator('.van-picker-column').first()
-    await years.getByText(nextYear, { exact: true }).click()
-    // the wheel has settled on the year before the roller is confirmed
-    await expect
-      .poll(() => years.locator('.van-picker-column__item--selected').textContent(), { timeout: 5000 })
-      .toBe(nextYear)
-    await form.locator('.van-picker__confirm').click()
-    await form.locator('.van-picker__confirm').click()
+    await pickNextYear(h.page)
     await expect
       .poll(() => form.locator('[data-time]').inputValue())
       .toMatch(new RegExp(`^${nextYear}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`))

@@ -39,11 +39,13 @@ export async function signedInHome(): Promise<Journey> {
 
 /** a day of next year on the open time roller: always after now */
 export async function pickNextYear(page: Page): Promise<void> {
-  await page
-    .locator('[data-time-popup] .van-picker-column')
-    .first()
-    .getByText(String(new Date().getFullYear() + 1), { exact: true })
-    .click()
+  const nextYear = String(new Date().getFullYear() + 1)
+  const years = page.locator('[data-time-popup] .van-picker-column').first()
+  await years.getByText(nextYear, { exact: true }).click()
+  // the wheel has settled on the year before the roller is confirmed
+  await expect
+    .poll(() => years.locator('.van-picker-column__item--selected').textContent(), { timeout: 5000 })
+    .toBe(nextYear)
   await page.locator('[data-time-popup] .van-picker__confirm').click()
   await page.locator('[data-time-popup] .van-picker__confirm').click()
 }

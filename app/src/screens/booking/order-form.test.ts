@@ -6,6 +6,7 @@ import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../../test-support/signed-in'
 import OrderFrm from '../shop/order_frm.vue'
 import { checkServiceTime, needsDeposit, starRow } from './order-form'
+import { afterNotice, noticeTimers } from '../../test-support/notices'
 
 vi.mock('vant/es/date-picker/style', () => ({}))
 vi.mock('vant/es/picker-group/style', () => ({}))
@@ -322,21 +323,21 @@ describe('the order form', () => {
       const { wrapper } = openForm(s, { deposit })
       await settle()
       await chooseTomorrow(wrapper)
+      // the notice's stay passes at once
+      noticeTimers()
       await wrapper.get('[data-submit]').trigger('click')
       await vi.waitFor(() => expect([s.t.ui.successToasts, s.t.ui.toasts]).toEqual([['预约成功！'], []]))
       expect(s.t.windows.delivered).toEqual([])
-      await vi.waitFor(
-        () =>
-          expect(s.t.windows.delivered).toEqual([
-            {
-              target: { win: 'root' },
-              calls: [
-                ['switchfrm', 4],
-                ['setCurrentIndex', 4],
-              ],
-            },
-          ]),
-        { timeout: 3000 },
+      await afterNotice(() =>
+        expect(s.t.windows.delivered).toEqual([
+          {
+            target: { win: 'root' },
+            calls: [
+              ['switchfrm', 4],
+              ['setCurrentIndex', 4],
+            ],
+          },
+        ]),
       )
       expect(s.t.windows.opened.at(-1)).toMatchObject({
         name: 'my_order_win',

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_CODES } from '../../../../server/src/db/seed-cards'
 import { session } from '../../core/session'
 import { mountPage } from '../../shell/test/mount'
@@ -10,6 +10,15 @@ import DetailFrm from './detail_frm.vue'
 import MyFrm from './my_frm.vue'
 import OrderFrm from './order_frm.vue'
 import { footerShown } from '../booking/card-screens'
+import { afterNotice, noticeTimers } from '../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -117,7 +126,7 @@ describe('my cards', () => {
     await redeem(s, wrapper, ` ${SEED_CODES.open[1]} `)
     expect(s.sent('/package/tccard/getCard')[0]!.body).toEqual({ code: SEED_CODES.open[1] })
     await vi.waitFor(() => expect(s.t.ui.successToasts).toEqual(['激活成功']))
-    await vi.waitFor(() => expect(wrapper.findAll('[data-user-card]')).toHaveLength(4), { timeout: 3000 })
+    await afterNotice(() => expect(wrapper.findAll('[data-user-card]')).toHaveLength(4))
   })
 
   it.each([
@@ -361,10 +370,8 @@ describe('booking with a card', () => {
       phone: '13953212876',
     })
     await vi.waitFor(() => expect(s.t.ui.successToasts).toEqual(['提交成功！']))
-    await vi.waitFor(
-      () =>
-        expect(s.t.windows.opened.at(-1)).toMatchObject({ name: 'my_order_win', pageParam: { index: 4 } }),
-      { timeout: 3000 },
+    await afterNotice(() =>
+      expect(s.t.windows.opened.at(-1)).toMatchObject({ name: 'my_order_win', pageParam: { index: 4 } }),
     )
     expect(s.t.windows.delivered[0]).toEqual({
       target: { win: 'root' },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
@@ -8,6 +8,15 @@ import PickerFrm from '../wallet/coupon_frm.vue'
 import { EXCEEDS_QUESTION } from '../../core/coupon-pick'
 import CouponFrm from './coupon_frm.vue'
 import MyFrm from './my_frm.vue'
+import { afterNotice, noticeTimers } from '../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 vi.mock('vant/es/dialog/style', () => ({}))
 
@@ -121,11 +130,8 @@ describe('the platform coupons on offer', () => {
     await l.claim('CPALL02')
     expect(l.t.ui.failToasts).toEqual(['请登录后领取'])
     expect(l.t.windows.opened).toEqual([])
-    await vi.waitFor(
-      () => expect(l.t.windows.opened.at(-1)).toMatchObject({ name: 'login', url: 'login/login' }),
-      {
-        timeout: 4000,
-      },
+    await afterNotice(() =>
+      expect(l.t.windows.opened.at(-1)).toMatchObject({ name: 'login', url: 'login/login' }),
     )
     expect(l.sent(CLAIM)).toEqual([])
   })
@@ -139,11 +145,8 @@ describe('the platform coupons on offer', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body).toEqual({ username: l.username, coupon_code: 'CPALL02' })
     expect(sent[0]!.headers).toMatchObject({ token: l.token })
-    await vi.waitFor(
-      () => expect(l.t.windows.opened.at(-1)).toMatchObject({ name: 'my_coupon', url: 'coupon/my_win' }),
-      {
-        timeout: 4000,
-      },
+    await afterNotice(() =>
+      expect(l.t.windows.opened.at(-1)).toMatchObject({ name: 'my_coupon', url: 'coupon/my_win' }),
     )
   })
 

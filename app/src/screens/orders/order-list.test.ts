@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
@@ -9,6 +9,15 @@ import { orderCard, packageCard, reservationCard, type OrderRecord } from './ord
 import { pagePaths } from '../../page-paths'
 import { signedIn } from '../../test-support/signed-in'
 import * as flow from '../../../../server/src/orders/order-flow'
+import { afterNotice, noticeTimers } from '../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/field/style', () => ({}))
@@ -278,7 +287,7 @@ describe('the order list', () => {
       refund_reson: '临时有事',
     })
     expect(sent[0]!.headers).toEqual({ 'x-requested-with': 'XMLHttpRequest', token: l.token })
-    await vi.waitFor(() => expect(l.active()).toEqual([7]), { timeout: 3000 })
+    await afterNotice(() => expect(l.active()).toEqual([7]))
     await vi.waitFor(() => expect(l.cards(7).map((c) => c.attributes('data-order'))).toContain(id))
     // back on 待支付 the order is gone, not left there with its 退款 button
     await l.wrapper.get('[data-tab="3"]').trigger('click')

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
@@ -9,6 +9,15 @@ import { signedIn } from '../../test-support/signed-in'
 import { caller } from '../../../../server/src/testing'
 import { TABS } from './order-cards'
 import * as flow from '../../../../server/src/orders/order-flow'
+import { afterNotice, noticeTimers } from '../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 vi.mock('vant/es/dialog/style', () => ({}))
 
@@ -201,9 +210,7 @@ describe('the balance confirmation', () => {
       expect(b.total()).toBe('¥ 50.00')
       expect(flow.getOrder(b.svc.db, b.o.order_id)!.status).toBe(flow.ST.balanceDue)
       // once the notice has gone the same choice may be sent again
-      await vi.waitFor(() => expect(b.wrapper.get('[data-submit]').attributes('disabled')).toBeUndefined(), {
-        timeout: 4000,
-      })
+      await afterNotice(() => expect(b.wrapper.get('[data-submit]').attributes('disabled')).toBeUndefined())
     })
   })
 })

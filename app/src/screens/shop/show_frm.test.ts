@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'
@@ -11,6 +11,15 @@ import PersonFrm from './person_frm.vue'
 import PersonWin from './person_win.vue'
 import ShowFrm from './show_frm.vue'
 import ShowWin from './show_win.vue'
+import { afterNotice, noticeTimers } from '../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 // the kit's style sheets mean nothing to these tests
 vi.mock('vant/es/rate/style', () => ({}))
@@ -89,9 +98,7 @@ describe('certification gate', () => {
     expect(wrapper.find('[data-address]').exists()).toBe(false)
     expect(t.ui.loadingShown).toBe(false)
     expect(t.windows.calls.some((c) => c.op === 'closeWin')).toBe(false)
-    await vi.waitFor(() => expect(t.windows.calls).toContainEqual({ op: 'closeWin', args: ['shop_show'] }), {
-      timeout: 3000,
-    })
+    await afterNotice(() => expect(t.windows.calls).toContainEqual({ op: 'closeWin', args: ['shop_show'] }))
     expect(paths().filter((p) => p !== '/order/address/getArea')).toEqual(['/company/company/companyInfo'])
   })
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../../server/src/testing'
 import { corePage } from '../../../core/use-page'
 import { faulty } from '../../../shell/test/faults'
@@ -10,15 +10,19 @@ import Login from './login.vue'
 import PhoneLogin from './phonelogin.vue'
 import PhoneWx from './phonewx.vue'
 import { continuationName } from './sign-in'
+import { afterNotice, noticeTimers } from '../../../test-support/notices'
 
-const NOTICE = { timeout: 4000 }
 const ORIGIN = 'http://velmora.test'
 
 let svc: ReturnType<typeof testService>
 let t: TestShell
 beforeEach(() => {
+  noticeTimers()
   svc = testService()
   t = createTestShell({ fetch: svc.fetch })
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const requestsTo = (part: string) => t.requests.filter((r) => r.url.includes(part))
@@ -108,10 +112,7 @@ describe('password sign-in', () => {
     // nothing moves until the notice has gone
     expect(requestsTo('RegistrationID')).toEqual([])
 
-    await vi.waitFor(
-      () => expect(t.windows.calls).toContainEqual({ op: 'closeWin', args: ['login'] }),
-      NOTICE,
-    )
+    await afterNotice(() => expect(t.windows.calls).toContainEqual({ op: 'closeWin', args: ['login'] }))
     await flushPromises()
     const uploads = requestsTo('RegistrationID')
     expect(uploads).toHaveLength(1)
@@ -156,13 +157,11 @@ describe('password sign-in', () => {
       pageParam: { method: 'loadData()' },
     })
     await fillAndSubmit(wrapper, svc.settings.demoPhone, svc.settings.demoPassword)
-    await vi.waitFor(
-      () =>
-        expect(t.windows.calls).toContainEqual({
-          op: 'closeFrame',
-          args: [{ win: 'topline_win', frame: 'login' }],
-        }),
-      NOTICE,
+    await afterNotice(() =>
+      expect(t.windows.calls).toContainEqual({
+        op: 'closeFrame',
+        args: [{ win: 'topline_win', frame: 'login' }],
+      }),
     )
     await vi.waitFor(() => expect(loadData).toHaveBeenCalledOnce())
     expect(t.windows.calls.filter((c) => c.op === 'closeWin')).toEqual([])
@@ -297,7 +296,7 @@ describe('phone binding of a WeChat account', () => {
     })
     await wrapper.find('#sendValidcode').trigger('click')
     expect(t.ui.failToasts).toEqual(['请先勾选服务协议'])
-    await vi.waitFor(() => expect(t.windows.opened).toHaveLength(1), NOTICE)
+    await afterNotice(() => expect(t.windows.opened).toHaveLength(1))
     expect(t.windows.opened[0]).toMatchObject({ name: 'agreeWin', url: 'agreement/index_win' })
     // the agreement gets what it reads, not the binding's own openid
     expect(t.windows.opened[0]?.pageParam).toEqual({ showBtn: true, prevName: 'phonewx' })
@@ -337,10 +336,7 @@ describe('phone binding of a WeChat account', () => {
     expect(binding[0]?.url).toContain(`/saveOpenIDbyCustomer/${phone}/${encodeURIComponent(openid)}?`)
     expect(binding[0]?.headers).toMatchObject({ token })
 
-    await vi.waitFor(
-      () => expect(t.windows.calls).toContainEqual({ op: 'closeToWin', args: ['root'] }),
-      NOTICE,
-    )
+    await afterNotice(() => expect(t.windows.calls).toContainEqual({ op: 'closeToWin', args: ['root'] }))
     expect(t.windows.delivered).toContainEqual({
       target: { win: 'root' },
       calls: [['reloadfrm', 'matchmaking']],

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../../../server/src/http/auth'
 import { caller, testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
@@ -12,8 +12,16 @@ import Regist from './regist.vue'
 import RegistPhone from './regist_phone.vue'
 import ResetPass from './resetpass.vue'
 import UpdatePass from './updatePass.vue'
+import { afterNotice, noticeTimers } from '../../../test-support/notices'
 
-const NOTICE = { timeout: 4000 }
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 const CREDENTIAL = '?app_client=1&app_id=a&app_secret=b'
 
 let t: TestShell
@@ -184,7 +192,7 @@ describe('the forms check what was typed before sending', () => {
     await wrapper.get('form').trigger('submit')
     expect(t.ui.failToasts).toEqual(['请先勾选服务协议', '请先勾选服务协议'])
     expect(t.requests).toEqual([])
-    await vi.waitFor(() => expect(t.windows.opened[0]).toBeDefined(), NOTICE)
+    await afterNotice(() => expect(t.windows.opened[0]).toBeDefined())
     expect(t.windows.opened[0]).toMatchObject({
       name: 'agreeWin',
       url: 'agreement/index_win',
@@ -255,10 +263,7 @@ describe('against the service', () => {
     })
     await fill(wrapper, { password: 'secret-1', repeat: 'secret-1' })
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(
-      () => expect(t.windows.calls).toContainEqual({ op: 'closeToWin', args: ['root'] }),
-      NOTICE,
-    )
+    await afterNotice(() => expect(t.windows.calls).toContainEqual({ op: 'closeToWin', args: ['root'] }))
     expect(t.store.get('login')).toBe(true)
     const user = t.store.get<{ username: string; token: string }>('userinfo')
     expect(user?.username).toBe(phone)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../../../../server/src/http/auth'
 import { testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
@@ -8,8 +8,16 @@ import { createTestShell, type TestShell } from '../../../shell/test/test-shell'
 import Feedback from '../feedback/index_frm.vue'
 import { clearCache } from './cache-size'
 import Setting from './index_frm.vue'
+import { afterNotice, noticeTimers } from '../../../test-support/notices'
 
-const NOTICE = { timeout: 4000 }
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 let svc: ReturnType<typeof testService>
 let t: TestShell
 const requestsTo = (part: string) => t.requests.filter((r) => r.url.includes(part))
@@ -174,7 +182,7 @@ describe('feedback', () => {
     const { wrapper } = openFeedback()
     await wrapper.get('textarea').setValue('你好')
     await wrapper.get('form').trigger('submit')
-    await vi.waitFor(() => expect(t.ui.failToasts).toEqual(['用户未登录']), NOTICE)
+    await afterNotice(() => expect(t.ui.failToasts).toEqual(['用户未登录']))
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('你好')
     expect(t.windows.calls.filter((c) => c.op === 'closeWin')).toEqual([])
   })

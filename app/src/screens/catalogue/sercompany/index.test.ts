@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../../server/src/testing'
 import type { Pager } from '../../../core/pager'
 import { mountPage } from '../../../shell/test/mount'
@@ -8,7 +8,14 @@ import Frame from './index_frm.vue'
 import Win from './index_win.vue'
 
 const path = (url: string) => new URL(url, 'http://velmora.test').pathname
-const settle = () => new Promise((r) => setTimeout(r, 650))
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+// the lists end their loading a moment after each reply: that moment passes on fake timers
+const settle = () => vi.advanceTimersByTimeAsync(650)
 
 let unmount: (() => void)[] = []
 afterEach(() => {

@@ -1,9 +1,18 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, settle, type TestShell } from '../../../shell/test/test-shell'
 import { signedIn } from '../../../test-support/signed-in'
 import Activity from './index_frm.vue'
+import { afterNotice, noticeTimers } from '../../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const COUPON = {
   code: 'CPALL01',
@@ -118,7 +127,7 @@ describe('the activity screen', () => {
     const w = await open(t)
     await w.get('[data-claim]').trigger('click')
     await vi.waitFor(() => expect(t.ui.failToasts).toEqual(['请登录后领取']))
-    await vi.waitFor(() => expect(t.windows.opened.map((o) => o.name)).toEqual(['login']), { timeout: 3000 })
+    await afterNotice(() => expect(t.windows.opened.map((o) => o.name)).toEqual(['login']))
     expect(t.requests.filter((r) => r.url.includes('getcardforuser'))).toEqual([])
     expect(t.windows.opened.map((o) => o.name)).not.toContain('coupon_detail')
   })
@@ -130,9 +139,7 @@ describe('the activity screen', () => {
     await w.get('[data-claim]').trigger('click')
     await w.get('[data-claim]').trigger('click')
     await vi.waitFor(() => expect(t.ui.successToasts).toEqual(['领取成功！']))
-    await vi.waitFor(() => expect(t.windows.opened.map((o) => o.name)).toEqual(['my_coupon']), {
-      timeout: 3000,
-    })
+    await afterNotice(() => expect(t.windows.opened.map((o) => o.name)).toEqual(['my_coupon']))
     const claims = sent('/company/discountCard/getcardforuser')
     expect(claims).toHaveLength(1)
     expect(claims[0]!.headers).toEqual({ 'x-requested-with': 'XMLHttpRequest', token })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../shell/test/mount'
 import type { TestShell } from '../../../shell/test/test-shell'
 import { signedIn } from '../../../test-support/signed-in'
@@ -8,6 +8,15 @@ import { routePush } from '../../push-router'
 import { pagePaths } from '../../../page-paths'
 import AddSign from './addsign_frm.vue'
 import Detail from './detail_frm.vue'
+import { afterNotice, noticeTimers } from '../../../test-support/notices'
+
+// a notice's stay passes at once
+beforeEach(() => {
+  noticeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 const INFO = '/auxiliary/group/info'
 const SIGN = '/auxiliary/group/sign'
@@ -71,7 +80,7 @@ describe('the sign-up form', () => {
       await form.get('form').trigger('submit')
       await form.get('form').trigger('submit')
       await vi.waitFor(() => expect(t.ui.successToasts).toEqual(['报名成功!']))
-      await vi.waitFor(() => expect(sent(INFO)).toHaveLength(2), { timeout: 4000 })
+      await afterNotice(() => expect(sent(INFO)).toHaveLength(2))
       expect(sent(SIGN)).toHaveLength(1)
       expect(t.windows.calls.filter((c) => c.op === 'closeWin')).toEqual([
         { op: 'closeWin', args: ['addsign_win'] },

@@ -180,7 +180,7 @@ const REPORTS: [name: string, r: Report][] = [
   ['WeChat cancelled', { app: 'wxpay', report: { status: false, result: '用户取消支付', code: -2 } }],
 ]
 
-/** what each screen tells the user for a report, and whether it then leaves (the Part's presentation table) */
+/** what each screen tells the user for a report, and whether it then leaves (the pay screens' table of outcomes) */
 function expected(screen: Screen, r: Report): { told: [string, string] | ['none']; leaves: boolean } {
   if (r.app === 'alipay') {
     const code = r.report.code

@@ -16,8 +16,9 @@ import {
   type ObjectEntries,
 } from 'valibot'
 import type { HttpError } from '../../shell/definitions'
-import type { ApiReply, Method } from '../gateway'
-import type { CorePage } from '../use-page'
+import { usePageContext, type PageContext } from '../context'
+import { gateway, type ApiReply, type Gateway, type Method } from '../gateway'
+import { session, type Session } from '../session'
 
 /** what an endpoint call hands back: the checked reply, or why there is none */
 export type Loaded<R> = { ok: true; reply: R } | Failed
@@ -63,8 +64,20 @@ export interface EndpointSpec<B, S extends GenericSchema> {
   reply: S
 }
 
+/** what an endpoint call needs from its page: the gateway and the signed-in user's fields */
+export type Caller = Pick<Gateway, 'ajax' | 'upload'> & Pick<Session, 'userFields' | 'userHeaders'>
+
+/** the caller of a page: `caller(ctx)` where a context is at hand, `useCaller()` in a page's setup */
+export function caller(ctx: PageContext): Caller {
+  const g = gateway(ctx)
+  const s = session(ctx)
+  return { ajax: g.ajax, upload: g.upload, userFields: s.userFields, userHeaders: s.userHeaders }
+}
+
+export const useCaller = (): Caller => caller(usePageContext())
+
 export interface Endpoint<B, R> {
-  (v: CorePage, body: B, done?: (r: Loaded<R>) => void): void
+  (v: Caller, body: B, done?: (r: Loaded<R>) => void): void
   readonly method: Method
   readonly user: boolean
   url(body: B, who: Who): string
@@ -74,7 +87,7 @@ export interface Endpoint<B, R> {
 }
 
 /** the page's user, as the endpoint modules see it */
-export const whoOf = (v: CorePage): Who => v.userFields()
+export const whoOf = (v: Caller): Who => v.userFields()
 
 /**
  * An endpoint taking values of type `B`: `endpoint<{ id: string }>()({ path, reply })`. The two steps let
@@ -100,7 +113,7 @@ function define<B, S extends GenericSchema>(spec: EndpointSpec<B, S>): Endpoint<
     return parsed.success ? { ok: true, reply: parsed.output } : { ok: false, malformed: true, error }
   }
 
-  const call = (v: CorePage, body: B, done?: (r: Loaded<R>) => void) => {
+  const call = (v: Caller, body: B, done?: (r: Loaded<R>) => void) => {
     const who = whoOf(v)
     v.ajax(
       url(body, who),

@@ -3,8 +3,7 @@
 import { string } from 'valibot'
 import { CANCELLED } from '../../shell/definitions'
 import type { UploadOptions } from '../gateway'
-import type { CorePage } from '../use-page'
-import { Any, endpoint, reasonOf, row, rowsIn, Text, whoOf } from './endpoint'
+import { Any, endpoint, reasonOf, row, rowsIn, Text, whoOf, type Caller } from './endpoint'
 
 export const Order = row({
   order_id: Text,
@@ -180,7 +179,7 @@ export interface UploadFailure {
 
 /** uploads one evaluation picture (a file of the device); `done` gets its address on the service, or null and why */
 export function uploadEvaluationPicture(
-  v: CorePage,
+  v: Caller,
   file: string,
   done: (url: string | null, failure?: UploadFailure) => void,
   opts?: UploadOptions,

@@ -1,8 +1,7 @@
 // The signed-in user's profile: /customer/customerinfo and the picture upload.
 import { safeParse, string } from 'valibot'
 import type { UploadOptions } from '../gateway'
-import type { CorePage } from '../use-page'
-import { Done, endpoint, row, Text, type Loaded } from './endpoint'
+import { Done, endpoint, row, Text, type Caller, type Loaded } from './endpoint'
 
 export const profile = endpoint<void>()({
   path: '/customer/customerinfo/getuserinfo',
@@ -31,7 +30,7 @@ const Uploaded = row({ url: string() })
 
 /** uploads a picture file (a path of the shell's files, or a Blob); the reply names the stored picture */
 export function uploadAvatar(
-  v: CorePage,
+  v: Caller,
   file: string | Blob,
   done: (r: Loaded<{ url: string }>) => void,
   opts?: UploadOptions,

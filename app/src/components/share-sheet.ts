@@ -2,7 +2,7 @@ import { createApp, h, ref, shallowRef } from 'vue'
 import { local } from '../core/context'
 import { useOverlay } from '../core/overlay'
 import { shareTo, type ShareContent, type ShareReport } from '../core/share'
-import type { CorePage } from '../core/use-page'
+import type { PageContext } from '../core/context'
 import ShareSheet from './ShareSheet.vue'
 
 export interface ShareRequest extends ShareContent {
@@ -15,26 +15,26 @@ interface MountedSheet {
 }
 
 // one sheet per page, made on the first opening and gone with the page
-function mountSheet(v: CorePage): MountedSheet {
+function mountSheet(ctx: PageContext): MountedSheet {
   const host = document.createElement('div')
-  v.page.el.appendChild(host)
+  ctx.page.el.appendChild(host)
   const show = ref(false)
-  useOverlay(v.ctx, show)
+  useOverlay(ctx, show)
   const current = shallowRef<ShareRequest | null>(null)
   const app = createApp({
     setup: () => () =>
       h(ShareSheet, {
         show: show.value,
-        system: v.shell.share.available(),
+        system: ctx.shell.share.available(),
         'onUpdate:show': (s: boolean) => (show.value = s),
         onPick: (target: Parameters<typeof shareTo>[1]) => {
           const req = current.value
-          if (req) void shareTo(v, target, req, req.report ?? 'notice')
+          if (req) void shareTo(ctx, target, req, req.report ?? 'notice')
         },
       }),
   })
   app.mount(host)
-  v.page.onDispose(() => {
+  ctx.page.onDispose(() => {
     app.unmount()
     host.remove()
   })
@@ -50,6 +50,6 @@ function mountSheet(v: CorePage): MountedSheet {
  * Opens the share sheet over the page with what to share. The content is taken as it is at this moment;
  * `shareContent` in core/share.ts builds it for the invitation, a shop, a staff member and a headline.
  */
-export function openShareSheet(v: CorePage, req: ShareRequest): void {
-  local(v.ctx, 'share-sheet', () => mountSheet(v)).open(req)
+export function openShareSheet(ctx: PageContext, req: ShareRequest): void {
+  local(ctx, 'share-sheet', () => mountSheet(ctx)).open(req)
 }

@@ -1,17 +1,18 @@
 import { ref } from 'vue'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { notices } from './notices'
 
 /**
  * The user-agreement box of the sign-up screens. The agreement window's button ticks it (by calling the
  * page's `agree`); an action asks `ticked()` first, which offers the agreement when the box is empty.
  */
-export function useAgreement(v: CorePage, openAgreement: () => void) {
+export function useAgreement(ctx: PageContext, openAgreement: () => void) {
   const agreed = ref(false)
-  v.page.expose({ agree: () => (agreed.value = true) })
+  ctx.page.expose({ agree: () => (agreed.value = true) })
 
   function ticked(): boolean {
     if (agreed.value) return true
-    v.failNotice('请先勾选服务协议', openAgreement)
+    notices(ctx).failNotice('请先勾选服务协议', openAgreement)
     return false
   }
 

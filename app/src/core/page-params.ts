@@ -1,4 +1,5 @@
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { navigation } from './navigation'
 
 // the layout values a tab frame gets from the root window; they describe the tab, not what it opens
 const LAYOUT_PARAMS = ['marginBottom', 'hideCloseBtn']
@@ -8,13 +9,13 @@ const LAYOUT_PARAMS = ['marginBottom', 'hideCloseBtn']
  * the new window, and they are removed again right after so that the next window does not inherit them.
  */
 export function openWithParams(
-  v: CorePage,
+  ctx: PageContext,
   name: string,
   url: string,
   extra: Record<string, unknown> = {},
   refresh?: () => void,
 ): void {
-  const p = v.page.pageParam
+  const p = ctx.page.pageParam
   const kept: Record<string, unknown> = {}
   for (const k of LAYOUT_PARAMS)
     if (k in p) {
@@ -23,7 +24,7 @@ export function openWithParams(
     }
   Object.assign(p, extra)
   try {
-    v.openWin(name, url, refresh)
+    navigation(ctx).openWin(name, url, refresh)
   } finally {
     for (const k of Object.keys(extra)) delete p[k]
     Object.assign(p, kept)

@@ -20,7 +20,11 @@ import {
 } from './pay-results'
 import { NO_REPLY_TEXT } from './notices'
 import { createSubmit } from './submit'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { gateway } from './gateway'
+import { navigation } from './navigation'
+import { notices } from './notices'
+import { session } from './session'
 
 export interface PaymentOptions {
   screen: PayScreen
@@ -30,10 +34,10 @@ export interface PaymentOptions {
   given?: Partial<Record<PayMethod, unknown>>
 }
 
-export function createPayment(v: CorePage, opts: PaymentOptions) {
+export function createPayment(ctx: PageContext, opts: PaymentOptions) {
   const { screen } = opts
   // a payment is under way from the tap until its outcome has been told: taps send nothing
-  const submit = createSubmit(v.ctx)
+  const submit = createSubmit(ctx)
   let release = () => undefined as void
   /** the screen is leaving (paid, or perhaps paid): the button stays dead */
   const done = ref(false)
@@ -43,13 +47,13 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
   function show(notice: PayNotice, then: () => void): void {
     switch (notice.style) {
       case 'success':
-        return v.successNotice(notice.text, then)
+        return notices(ctx).successNotice(notice.text, then)
       case 'fail':
-        return v.failNotice(notice.text, then)
+        return notices(ctx).failNotice(notice.text, then)
       case 'alert':
-        return v.alertA(notice.text, then)
+        return notices(ctx).alertA(notice.text, then)
       case 'titled':
-        return v.alertA('', then, notice.text)
+        return notices(ctx).alertA('', then, notice.text)
       case 'none':
         return then()
     }
@@ -59,42 +63,50 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     switch (screen) {
       case 'deposit':
         // the Mine tab, with the list over the root window once it shows again
-        return v.closeToRootAndSwitch(4, {
+        return navigation(ctx).closeToRootAndSwitch(4, {
           name: 'order_win',
           url: 'order/index_win',
           pageParam: { index: 3 },
         })
       case 'card':
-        return v.closeToRootAndSwitch(4, { name: 'package_my', url: 'package/my_win', pageParam: {} })
+        return navigation(ctx).closeToRootAndSwitch(4, {
+          name: 'package_my',
+          url: 'package/my_win',
+          pageParam: {},
+        })
       case 'promotion':
         // the promotion's order form holds the name the list opens under: it goes first, or the open
         // would only bring the form back
-        v.shell.windows.closeWin('order_win')
+        ctx.shell.windows.closeWin('order_win')
         // the list opens on its package tab
-        v.openWinWith('order_win', 'order/index_win', { index: 2 })
-        return v.closeWin()
+        navigation(ctx).openWinWith('order_win', 'order/index_win', { index: 2 })
+        return navigation(ctx).closeWin()
       case 'orderList': {
-        const list = listWindowOf(v.shell.windows.stack())
-        if (!list) return v.closeWin()
+        const list = listWindowOf(ctx.shell.windows.stack())
+        if (!list) return navigation(ctx).closeWin()
         // the order shows where it now is: a paid balance stays on 待支付 until the shop accepts, a package
         // order stays on 套餐; both now read paid
         const pkg = (['alipay', 'wxpay'] as const).some((m) =>
           preparation(screen, m, opts.ref, opts.given).url.endsWith('/payPackage'),
         )
-        v.callPage({ win: list, frame: 'index_frm' }, ['switchTab', pkg ? 2 : BALANCE_PAID_TAB])
-        return v.shell.windows.closeToWin(list)
+        navigation(ctx).callPage({ win: list, frame: 'index_frm' }, ['switchTab', pkg ? 2 : BALANCE_PAID_TAB])
+        return ctx.shell.windows.closeToWin(list)
       }
       case 'course': {
-        const course = topmostOf(v.shell.windows.stack(), COURSE_WINDOWS)
-        if (course) v.callPage({ win: course, frame: 'index_frm' }, ['getinfo', v.user()?.token ?? ''])
-        return v.closeWin()
+        const course = topmostOf(ctx.shell.windows.stack(), COURSE_WINDOWS)
+        if (course)
+          navigation(ctx).callPage({ win: course, frame: 'index_frm' }, [
+            'getinfo',
+            session(ctx).user()?.token ?? '',
+          ])
+        return navigation(ctx).closeWin()
       }
     }
   }
 
   function settle(method: PayMethod, outcome: PayOutcome): void {
-    if (v.page.disposed) return
-    if (screen === 'card') v.closeBlocker()
+    if (ctx.page.disposed) return
+    if (screen === 'card') notices(ctx).closeBlocker()
     const step = payStep(screen, method, outcome)
     if (step.route) done.value = true
     show(step.notice, () => {
@@ -107,13 +119,13 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     // a refusal shows the service's reason on every screen; no reply at all says so, so that the tap that
     // came back without a payment never reads as nothing having happened
     const text = reply ? reply.description || PREPARE_FAILED_TEXT : NO_REPLY_TEXT
-    v.failNotice(text, release)
+    notices(ctx).failNotice(text, release)
   }
 
   function handOver(method: PayMethod, result: unknown, reply: ApiReply): void {
     if (method === 'alipay') {
       if (typeof result !== 'string' || result === '') return refused({ ...reply, description: '' })
-      v.shell.alipay.pay(result).then(
+      ctx.shell.alipay.pay(result).then(
         (report) => settle(method, alipayOutcome(report)),
         () => settle(method, { kind: 'silent' }),
       )
@@ -121,7 +133,7 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
     }
     const req = wxPayRequest(result)
     if (!req) return refused({ ...reply, description: '' })
-    v.shell.wxpay.pay(req).then(
+    ctx.shell.wxpay.pay(req).then(
       (report) => settle(method, wxOutcome(report)),
       () => settle(method, wxOutcome(undefined)),
     )
@@ -140,15 +152,15 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
   function prepare(method: PayMethod): void {
     const card = screen === 'card'
     if (card) {
-      v.openBlocker()
-      v.loading(0, '加载中...')
+      notices(ctx).openBlocker()
+      notices(ctx).loading(0, '加载中...')
       if (token === null) {
-        if (!v.checklogin()) {
-          v.hideLoading()
-          v.closeBlocker()
+        if (!session(ctx).checklogin()) {
+          notices(ctx).hideLoading()
+          notices(ctx).closeBlocker()
           return release()
         }
-        token = v.user()?.token ?? ''
+        token = session(ctx).user()?.token ?? ''
       }
     }
     const prep = preparation(screen, method, opts.ref, opts.given)
@@ -156,13 +168,13 @@ export function createPayment(v: CorePage, opts: PaymentOptions) {
       prep.headers === 'token'
         ? { token: token ?? '' }
         : prep.headers === 'tokenHeaders'
-          ? v.tokenHeaders()
+          ? session(ctx).tokenHeaders()
           : undefined
-    v.ajax(
+    gateway(ctx).ajax(
       prep.url,
       prep.body,
       (reply) => {
-        if (card) v.hideLoading()
+        if (card) notices(ctx).hideLoading()
         if (!isOk(reply)) return refused(reply)
         handOver(method, reply.result, reply)
       },

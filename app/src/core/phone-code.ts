@@ -1,28 +1,30 @@
 import { ref } from 'vue'
 import { checkCode } from './api/accounts'
+import { caller } from './api/endpoint'
 import { BAD_MOBILE, isMobile } from './forms'
 import { NO_REPLY_TEXT } from './notices'
 import { createSubmit } from './submit'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { notices } from './notices'
 
 /**
  * The number and texted code of the code screens (with PhoneCodeFields), and the checks they make before
  * a request: each tells the user what is missing or wrong and gives nothing back then.
  */
-export function usePhoneCode(v: CorePage) {
+export function usePhoneCode(ctx: PageContext) {
   const phone = ref('')
   const code = ref('')
 
   /** the typed number, or the toast saying why there is none to use */
   function typedNumber(emptyText: string): string | undefined {
     const tel = phone.value.trim()
-    if (!tel) return void v.toast(emptyText, 1000, 'middle')
-    if (!isMobile(tel)) return void v.toast(BAD_MOBILE, 1000, 'middle')
+    if (!tel) return void notices(ctx).toast(emptyText, 1000, 'middle')
+    if (!isMobile(tel)) return void notices(ctx).toast(BAD_MOBILE, 1000, 'middle')
     return tel
   }
 
   // one code request at a time: from the tap until its last reply (sent() ends it)
-  const codeSend = createSubmit(v.ctx)
+  const codeSend = createSubmit(ctx)
   let endSend = () => undefined as void
 
   /**
@@ -45,12 +47,12 @@ export function usePhoneCode(v: CorePage) {
     const tel = typedNumber('请输入手机号码')
     if (!tel) return undefined
     const c = code.value.trim()
-    if (!c) return void v.toast('请输入验证码', 1000, 'middle')
+    if (!c) return void notices(ctx).toast('请输入验证码', 1000, 'middle')
     return { tel, code: c }
   }
 
   // one check at a time: a second tap before the reply would spend the code twice
-  const check = createSubmit(v.ctx)
+  const check = createSubmit(ctx)
   // The service spends a code when it accepts it and answers with a proof for the next step. The proof is
   // kept here, so that coming back from that step and going on with the same number and code needs no
   // second check; the service refuses it once the flow has used it or it has expired.
@@ -65,11 +67,11 @@ export function usePhoneCode(v: CorePage) {
     check.run(
       () =>
         new Promise<void>((ok) =>
-          checkCode(v, { phone: typed.tel, code: typed.code }, (r) => {
+          checkCode(caller(ctx), { phone: typed.tel, code: typed.code }, (r) => {
             ok()
             if (!r.ok) {
-              if (r.reply || r.malformed) v.toast(failText, 1000, 'middle')
-              else v.failNotice(NO_REPLY_TEXT)
+              if (r.reply || r.malformed) notices(ctx).toast(failText, 1000, 'middle')
+              else notices(ctx).failNotice(NO_REPLY_TEXT)
               return
             }
             accepted = { ...typed, proof: r.reply.proof }

@@ -5,7 +5,6 @@ import { openShareSheet } from '../components/share-sheet'
 import { createTestShell, testPage, type TestShell } from '../shell/test/test-shell'
 import { overrideSettings } from './settings'
 import { qqErrTip, shareContent, shareTo, wxErrTip, type ShareReport, type ShareTarget } from './share'
-import { corePage } from './use-page'
 
 // Vant's style sheets are plain CSS files that Node cannot import
 vi.mock('vant/es/share-sheet/style', () => ({}))
@@ -18,7 +17,7 @@ beforeEach(() => {
 })
 afterEach(() => restore())
 
-const page = () => corePage(testPage(t, { win: 'shop_win', frame: 'show_frm' }).ctx)
+const page = () => testPage(t, { win: 'shop_win', frame: 'show_frm' }).ctx
 const content = () => shareContent.shop('青岛 安家 保洁&家政', 'QD 001&x=1')
 
 describe('WeChat outcome on the settings screen', () => {

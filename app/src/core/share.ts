@@ -1,6 +1,7 @@
 import type { ShareResult } from '../shell/definitions'
 import { assetUrl, settings } from './settings'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { notices } from './notices'
 
 /** The buttons of the share sheet, in their order. `system` is offered only where the platform has a share sheet. */
 export type ShareTarget = 'wx' | 'wx-circle' | 'qq' | 'qzone' | 'system'
@@ -141,21 +142,21 @@ const MISSING: Record<'wx' | 'qq', Record<ShareReport, string>> = {
 
 /** Shares `content` to one target and reports the outcome in the screen's style. */
 export async function shareTo(
-  v: CorePage,
+  ctx: PageContext,
   target: ShareTarget,
   content: ShareContent,
   report: ShareReport,
 ): Promise<void> {
-  const { shell } = v
+  const { shell } = ctx
   // a shared address is opened on another device: it must name its host
   const full = (url: string) => shell.http.resolve(url)
   const link = full(content.link)
   const thumb = full(content.thumb ?? appLogo())
   const image = full(content.image ?? platformLogo())
   const show = (tip: Tip) => {
-    if (report === 'alert') v.alertA(tip.text)
-    else if (tip.ok) v.successNotice(tip.text)
-    else v.failNotice(tip.text)
+    if (report === 'alert') notices(ctx).alertA(tip.text)
+    else if (tip.ok) notices(ctx).successNotice(tip.text)
+    else notices(ctx).failNotice(tip.text)
   }
   const plain = (ok: boolean): Tip => ({ ok, text: ok ? '操作完成' : '操作失败' })
 
@@ -169,8 +170,8 @@ export async function shareTo(
   const installed = await (app === 'wx' ? shell.wechat.isInstalled() : shell.qq.isInstalled())
   if (!installed) {
     const text = MISSING[app][report]
-    if (report === 'alert') v.toast(text, 2000, 'middle')
-    else v.failNotice(text)
+    if (report === 'alert') notices(ctx).toast(text, 2000, 'middle')
+    else notices(ctx).failNotice(text)
     return
   }
   const result =

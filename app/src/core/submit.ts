@@ -3,11 +3,10 @@
 // working (a spinner on the button, or the screen's own loading notice).
 import './submit.css'
 import { shallowRef, type Directive, type ShallowRef } from 'vue'
-import type { Endpoint, Failed, Loaded } from './api/endpoint'
+import type { Caller, Endpoint, Failed, Loaded } from './api/endpoint'
 import { usePageContext, type PageContext } from './context'
 import { NO_REPLY_TEXT } from './notices'
 import { notices } from './notices'
-import type { CorePage } from './use-page'
 
 /** how long a tap goes without a reply before its control shows it is working */
 export const WORKING_MS = 300
@@ -69,7 +68,7 @@ export function createSubmit(ctx: PageContext, opts: SubmitOptions = {}): Submit
 export const useSubmit = (opts?: SubmitOptions): Submit => createSubmit(usePageContext(), opts)
 
 /** an endpoint call as a promise of its outcome */
-export const send = <B, R>(endpoint: Endpoint<B, R>, v: CorePage, body: B): Promise<Loaded<R>> =>
+export const send = <B, R>(endpoint: Endpoint<B, R>, v: Caller, body: B): Promise<Loaded<R>> =>
   new Promise((resolve) => endpoint(v, body, resolve))
 
 /** what a failed submit tells: no reply is the network's fault, a refusal its reason or `fallback` */

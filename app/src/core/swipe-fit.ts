@@ -1,5 +1,5 @@
 import { watch, type ShallowRef } from 'vue'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
 
 interface Resizable {
   resize(): void
@@ -10,7 +10,7 @@ interface Resizable {
  * A carousel made while its tab frame is hidden measures no width and then stays on its first slide whatever
  * its dots say, so every tap opens the first banner: measure it again once it has a size.
  */
-export function fitSwipeWhenShown(v: CorePage, swipe: Readonly<ShallowRef<Resizable | null>>): void {
+export function fitSwipeWhenShown(ctx: PageContext, swipe: Readonly<ShallowRef<Resizable | null>>): void {
   if (typeof ResizeObserver !== 'function') return
   let width = 0
   const ro = new ResizeObserver((entries) => {
@@ -26,5 +26,5 @@ export function fitSwipeWhenShown(v: CorePage, swipe: Readonly<ShallowRef<Resiza
     },
     { immediate: true },
   )
-  v.page.onDispose(() => ro.disconnect())
+  ctx.page.onDispose(() => ro.disconnect())
 }

@@ -8,7 +8,7 @@ import { createTestShell, settle } from '../shell/test/test-shell'
 import { endpoint, row, rowsIn, Text } from './api/endpoint'
 import { NO_MORE_TEXT } from './pager'
 import { usePagedList } from './use-paged-list'
-import { usePage } from './use-page'
+import { usePageContext } from './context'
 
 const things = endpoint<{ kind: string }>()({
   path: '/test/things',
@@ -49,8 +49,8 @@ function setup(answer: (page: number) => Answer, draw?: ReturnType<typeof drawnR
   let list!: ReturnType<typeof usePagedList<{ kind: string }, unknown, { id?: unknown }>>
   const Screen = defineComponent({
     setup() {
-      const v = usePage()
-      list = usePagedList(v, { endpoint: things, params: { kind: 'a' }, rows: (r) => r.list })
+      const ctx = usePageContext()
+      list = usePagedList(ctx, { endpoint: things, params: { kind: 'a' }, rows: (r) => r.list })
       return () =>
         h(
           PagedList,
@@ -233,7 +233,7 @@ describe('usePagedList', () => {
     let list!: ReturnType<typeof usePagedList<{ kind: string }, unknown, unknown>>
     const Screen = defineComponent({
       setup() {
-        list = usePagedList(usePage(), {
+        list = usePagedList(usePageContext(), {
           endpoint: things,
           params: { kind: 'a' },
           rows: (r) => r.list,

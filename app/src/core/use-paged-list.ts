@@ -3,10 +3,11 @@
 // and their retry are the loader's.
 import { shallowRef, type ShallowRef } from 'vue'
 import type { Endpoint, Failed, Loaded } from './api/endpoint'
-import { whoOf } from './api/endpoint'
+import { caller, whoOf } from './api/endpoint'
 import type { ApiReply } from './gateway'
 import { Pager, type PagerHost } from './pager'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { session } from './session'
 
 /**
  * `idle` before the first showing; `more` when further pages exist, `done` when the last one is in, `empty`
@@ -65,7 +66,10 @@ export interface PagedList<B, Row> {
   retry(): void
 }
 
-export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R, Row>): PagedList<B, Row> {
+export function usePagedList<B, R, Row>(
+  ctx: PageContext,
+  opts: PagedListOptions<B, R, Row>,
+): PagedList<B, Row> {
   const { endpoint } = opts
   const limit = opts.limit === null ? undefined : (opts.limit ?? 10)
   const rows = shallowRef<readonly Row[]>(opts.initial ?? [])
@@ -80,8 +84,11 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   let pager: Pager | null = null
   let checked: Loaded<R> | null = null
 
-  const wire = () => ({ ...endpoint.wire(params, whoOf(v)), ...(limit === undefined ? {} : { limit }) })
-  const headers = () => (endpoint.user ? v.userHeaders() : {})
+  const wire = () => ({
+    ...endpoint.wire(params, whoOf(caller(ctx))),
+    ...(limit === undefined ? {} : { limit }),
+  })
+  const headers = () => (endpoint.user ? session(ctx).userHeaders() : {})
 
   /** from the list's top down to the page's bottom */
   function restOfPage(h: PagerHost): number {
@@ -95,15 +102,15 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   }
 
   function make(): void {
-    if (pager || !host || !wanted || v.page.disposed) return
+    if (pager || !host || !wanted || ctx.page.disposed) return
     const minHeight =
       opts.minHeight === 'rest'
         ? restOfPage(host)
         : typeof opts.minHeight === 'function'
           ? opts.minHeight()
           : opts.minHeight
-    pager = new Pager(v.ctx, {
-      url: endpoint.url(params, whoOf(v)),
+    pager = new Pager(ctx, {
+      url: endpoint.url(params, whoOf(caller(ctx))),
       method: endpoint.method,
       params: wire(),
       headers: headers(),
@@ -148,10 +155,10 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
   }
 
   // a page that found no connection is asked for again once the link is back
-  const offBack = v.shell.network.onChange((online) => {
+  const offBack = ctx.shell.network.onChange((online) => {
     if (online && state.value === 'failed' && !failure.value?.reply) api.retry()
   })
-  v.page.onDispose(() => {
+  ctx.page.onDispose(() => {
     offBack()
     pager = null
     loader.value = null
@@ -180,7 +187,7 @@ export function usePagedList<B, R, Row>(v: CorePage, opts: PagedListOptions<B, R
     search(next, backToTop) {
       params = next
       if (!pager) return
-      fresh(pager).options.url = endpoint.url(params, whoOf(v))
+      fresh(pager).options.url = endpoint.url(params, whoOf(caller(ctx)))
       pager.search(wire(), backToTop)
     },
     retry() {

@@ -5,7 +5,9 @@ import { reasonOf, type Loaded } from './api/endpoint'
 import { charCount, isMobile } from './forms'
 import { reloadOpener } from './opener'
 import { createSubmit } from './submit'
-import type { CorePage } from './use-page'
+import type { PageContext } from './context'
+import { navigation } from './navigation'
+import { notices } from './notices'
 
 export interface NameLimits {
   min: number
@@ -14,13 +16,13 @@ export interface NameLimits {
 }
 
 export function useSignUpForm(
-  v: CorePage,
+  ctx: PageContext,
   limits: NameLimits,
   send: (name: string, phone: string, done: (r: Loaded<unknown>) => void) => void,
 ) {
   const name = ref('')
   const phone = ref('')
-  const submitting = createSubmit(v.ctx)
+  const submitting = createSubmit(ctx)
   let done = false
 
   const nameRules = [
@@ -41,11 +43,11 @@ export function useSignUpForm(
         new Promise<void>((ok) =>
           send(name.value.trim(), phone.value.trim(), (r) => {
             ok()
-            if (!r.ok) return v.failNotice(r.reply ? reasonOf(r, '提交失败') : reasonOf(r))
+            if (!r.ok) return notices(ctx).failNotice(r.reply ? reasonOf(r, '提交失败') : reasonOf(r))
             done = true
-            v.successNotice('报名成功!', () => {
-              reloadOpener(v)
-              v.closeWin()
+            notices(ctx).successNotice('报名成功!', () => {
+              reloadOpener(ctx)
+              navigation(ctx).closeWin()
             })
           }),
         ),

@@ -7,7 +7,7 @@ import { useCollect } from './collect'
 type Params = Parameters<typeof offlineCourses>[1]
 
 const courseList = (v: CorePage, params: Params, limit: number) =>
-  usePagedList(v, { endpoint: offlineCourses, params, rows: (r) => r.list, limit })
+  usePagedList(v.ctx, { endpoint: offlineCourses, params, rows: (r) => r.list, limit })
 
 export interface OfflineCourses {
   list: ReturnType<typeof courseList>

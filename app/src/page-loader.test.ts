@@ -88,9 +88,12 @@ describe('openPage', () => {
     const open = pageOpener(ctx) as (path: string, params?: object, opts?: object) => void
     open('order/detail_win', { orderId: 'SO9' })
     open('coupon/my_win', undefined, { name: 'my_coupon' })
+    // a path without a folder is the app's own page, not one of the caller's folder
+    open('browser', { title: '地图' }, { name: 'ditu' })
     expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual([
       ['order/detail_win', 'order/detail_win', { orderId: 'SO9' }],
       ['my_coupon', 'coupon/my_win', {}],
+      ['ditu', 'browser', { title: '地图' }],
     ])
   })
 })

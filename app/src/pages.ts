@@ -168,10 +168,20 @@ export const pages = {
 
   aqts: win(() => import('./screens/first-run/aqts.vue')),
 
-  browser: win(() => import('./screens/browser.vue')),
+  browser: win(
+    () => import('./screens/browser.vue'),
+    v.object({ title: v.optional(v.string()), url: v.optional(v.string()), back: v.optional(v.string()) }),
+  ),
 
-  'city/index_frm': frame(() => import('./screens/home/city/index_frm.vue')),
-  'city/index_win': headerWin({ title: '选择城市', frame: 'city_frm', url: 'city/index_frm' }),
+  // the city the home shows, or false while it has no place at all
+  'city/index_frm': frame(
+    () => import('./screens/home/city/index_frm.vue'),
+    v.object({ city: v.optional(v.union([v.string(), v.literal(false)])) }),
+  ),
+  'city/index_win': headerWin(
+    { title: '选择城市', frame: 'city_frm', url: 'city/index_frm' },
+    v.object({ city: v.optional(v.union([v.string(), v.literal(false)])) }),
+  ),
 
   'company/course': win(() => import('./screens/training/company/course.vue'), course),
   'company/index': win(() => import('./screens/training/company/index.vue'), v.object({ companyId: key })),
@@ -498,38 +508,75 @@ export const pages = {
   'sercompany/index_win': win(() => import('./screens/catalogue/sercompany/index_win.vue')),
 
   'service/index': win(() => import('./screens/catalogue/service/index.vue')),
-  'service/list_frm': frame(() => import('./screens/catalogue/service/list_frm.vue')),
-  'service/list_win': headerWin({ title: '服务商家', frame: 'list_frm', url: 'service/list_frm' }),
-  'service/show_frm': frame(() => import('./screens/catalogue/service/show_frm.vue')),
-  'service/show_win': win(() => import('./screens/catalogue/service/show_win.vue')),
+  'service/list_frm': frame(
+    () => import('./screens/catalogue/service/list_frm.vue'),
+    v.object({ categoryCode: key }),
+  ),
+  'service/list_win': headerWin(
+    { title: '服务商家', frame: 'list_frm', url: 'service/list_frm' },
+    v.object({ categoryCode: key }),
+  ),
+  // a service item as an activity slide shows it, titled as the slide names it
+  'service/show_frm': frame(
+    () => import('./screens/catalogue/service/show_frm.vue'),
+    v.object({ serviceCode: key, title: v.optional(v.string()) }),
+  ),
+  'service/show_win': win(
+    () => import('./screens/catalogue/service/show_win.vue'),
+    v.object({ serviceCode: key, title: v.optional(v.string()) }),
+  ),
 
   'setting/index_frm': frame(() => import('./screens/account/setting/index_frm.vue')),
   'setting/index_win': headerWin({ title: '系统设置', frame: 'setting_frm', url: 'setting/index_frm' }),
 
-  'shop/evaluate_frm': frame(() => import('./screens/shop/evaluate_frm.vue')),
-  'shop/evaluate_win': headerWin({
-    title: '全部评价',
-    frame: 'evaluate_frm',
-    url: 'shop/evaluate_frm',
-    bounces: false,
-  }),
-  'shop/item_frm': frame(() => import('./screens/shop/item_frm.vue')),
-  'shop/item_win': headerWin({ title: '服务', frame: 'item_frm', url: 'shop/item_frm' }),
-  'shop/kaquan_frm': frame(() => import('./screens/shop/kaquan_frm.vue')),
-  'shop/kaquan_win': win(() => import('./screens/shop/kaquan_win.vue')),
-  'shop/order_frm': frame(() => import('./screens/shop/order_frm.vue')),
-  'shop/order_win': headerWin({
-    title: '填写订单',
-    frame: 'order_frm',
-    url: 'shop/order_frm',
-    bounces: false,
-  }),
+  'shop/evaluate_frm': frame(() => import('./screens/shop/evaluate_frm.vue'), v.object({ shopCode: key })),
+  'shop/evaluate_win': headerWin(
+    {
+      title: '全部评价',
+      frame: 'evaluate_frm',
+      url: 'shop/evaluate_frm',
+      bounces: false,
+    },
+    v.object({ shopCode: key }),
+  ),
+  // a service item; a staff member's name when it was chosen from their card
+  'shop/item_frm': frame(
+    () => import('./screens/shop/item_frm.vue'),
+    v.object({ serviceCode: key, servantName: v.optional(v.string()) }),
+  ),
+  'shop/item_win': headerWin(
+    { title: '服务', frame: 'item_frm', url: 'shop/item_frm' },
+    v.object({ serviceCode: key, servantName: v.optional(v.string()) }),
+  ),
+  'shop/kaquan_frm': frame(() => import('./screens/shop/kaquan_frm.vue'), v.object({ shopCode: key })),
+  'shop/kaquan_win': win(() => import('./screens/shop/kaquan_win.vue'), v.object({ shopCode: key })),
+  // the order form gets the item's record as its page showed it, under the item's code and the staff name
+  'shop/order_frm': frame(
+    () => import('./screens/shop/order_frm.vue'),
+    v.looseObject({ serviceCode: key, servantName: v.optional(v.string()) }),
+  ),
+  'shop/order_win': headerWin(
+    {
+      title: '填写订单',
+      frame: 'order_frm',
+      url: 'shop/order_frm',
+      bounces: false,
+    },
+    v.looseObject({ serviceCode: key, servantName: v.optional(v.string()) }),
+  ),
   'shop/pay_frm': frame(() => import('./screens/shop/pay_frm.vue'), orderId),
   'shop/pay_win': headerWin({ title: '支付定金', frame: 'pay_frm', url: 'shop/pay_frm' }, orderId),
-  'shop/person_frm': frame(() => import('./screens/shop/person_frm.vue')),
-  'shop/person_win': win(() => import('./screens/shop/person_win.vue')),
-  'shop/show_frm': frame(() => import('./screens/shop/show_frm.vue')),
-  'shop/show_win': win(() => import('./screens/shop/show_win.vue')),
+  // a staff card; the age a list already worked out from the identity number comes along
+  'shop/person_frm': frame(
+    () => import('./screens/shop/person_frm.vue'),
+    v.object({ servantId: key, age: v.optional(v.union([v.number(), v.string()])) }),
+  ),
+  'shop/person_win': win(
+    () => import('./screens/shop/person_win.vue'),
+    v.object({ servantId: key, age: v.optional(v.union([v.number(), v.string()])) }),
+  ),
+  'shop/show_frm': frame(() => import('./screens/shop/show_frm.vue'), v.object({ shopCode: key })),
+  'shop/show_win': win(() => import('./screens/shop/show_win.vue'), v.object({ shopCode: key })),
 
   'splash/index_win': win(() => import('./screens/first-run/splash/index_win.vue')),
 

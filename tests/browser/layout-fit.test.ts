@@ -63,7 +63,7 @@ describe('what the screens draw fits the phone', () => {
       .toBe(true)
 
     // the sort selector's arrow keeps off the screen's edge
-    await openWin(j, 'service_list', 'service/list_win', { code: 'baojie' }, 'none')
+    await openWin(j, 'service_list', 'service/list_win', { categoryCode: 'baojie' }, 'none')
     const sort = await box(page.locator('[data-win="service_list"] [data-select="sort"]'))
     expect(sort.x).toBeGreaterThan(0)
     expect(390 - (sort.x + sort.width)).toBeGreaterThanOrEqual(8)
@@ -99,7 +99,7 @@ describe('what the screens draw fits the phone', () => {
     await thumb.scrollIntoViewIfNeeded()
     await expect.poll(() => offProportion(thumb)).toBeLessThan(0.05)
     await page.goBack()
-    await openWin(j, 'item', 'shop/item_win', { code: 'SV0001' }, 'none')
+    await openWin(j, 'item', 'shop/item_win', { serviceCode: 'SV0001' }, 'none')
     const pic = page.locator('[data-win="item"] [data-item] > img').first()
     await expect.poll(() => offProportion(pic)).toBeLessThan(0.05)
 

@@ -25,7 +25,7 @@ describe('orders', () => {
       'order_win',
       'shop/order_win',
       {
-        code: item.code,
+        serviceCode: item.code,
         serviceType3_code: item.serviceType3_code,
         title: item.title,
         deposit: '0.00',

@@ -274,7 +274,7 @@ const doubleTaps: DoubleTapCase[] = [
     name: 'the shop coupon sheet’s ×',
     open: async () => {
       const j = await signedInApp()
-      await openWin(j, 'shop_show', 'shop/show_win', { id: 'QD0001' })
+      await openWin(j, 'shop_show', 'shop/show_win', { shopCode: 'QD0001' })
       await j.frame('show_frm', 'shop_show').locator('[data-coupon-row]').click()
       const closer = j.frame('kaquan', 'shop_show').locator('.v-kaquan__close')
       await j.frame('kaquan_frm', 'shop_show').getByText('领取').first().waitFor()

@@ -46,7 +46,7 @@ describe('screen reader walk', () => {
         .prepare('SELECT code FROM business WHERE is_show = 1 AND deposit_cents > 0 ORDER BY code LIMIT 1')
         .get() as { code: string }
     ).code
-    await openWin(j, 'item', 'shop/item_win', { code })
+    await openWin(j, 'item', 'shop/item_win', { serviceCode: code })
     const item = j.win('item')
     await item.getByRole('button', { name: '预约', exact: true }).click()
     const form = j.win('order_win')

@@ -47,7 +47,7 @@ describe('an expired session', () => {
 
     const sent: string[] = []
     page.on('request', (r) => sent.push(new URL(r.url()).pathname))
-    await openWin(h, 'kaquan_win', 'shop/kaquan_win', { qid: coupon.company_code }, 'none')
+    await openWin(h, 'kaquan_win', 'shop/kaquan_win', { shopCode: coupon.company_code }, 'none')
     const sheet = h.frame('kaquan_frm')
     await sheet.locator('[data-coupon]').first().waitFor()
     await sheet.locator('[data-claim]').nth(shop.index).click()

@@ -21,7 +21,7 @@ describe('shop, staff and service item', () => {
       )
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await openWin(h, 'shop_show', 'shop/show_win', { id: 'QD0001' })
+    await openWin(h, 'shop_show', 'shop/show_win', { shopCode: 'QD0001' })
     const shop = h.frame('show_frm', 'shop_show')
     await shop.getByText('青岛佳洁家政服务有限公司').waitFor()
     await shop.locator('[data-evaluation]').first().waitFor()
@@ -65,7 +65,7 @@ describe('shop, staff and service item', () => {
     const { page } = h
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await openWin(h, 'shop_show', 'shop/show_win', { id: 'QD0001' })
+    await openWin(h, 'shop_show', 'shop/show_win', { shopCode: 'QD0001' })
     const shop = h.frame('show_frm', 'shop_show')
     await shop.locator('[data-company-name]').waitFor()
     await shop.locator('[data-coupon-row]').click()
@@ -86,7 +86,7 @@ describe('shop, staff and service item', () => {
     const { page } = h
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await openWin(h, 'shop_person', 'shop/person_win', { id: 'SP0002', age: 41 })
+    await openWin(h, 'shop_person', 'shop/person_win', { servantId: 'SP0002', age: 41 })
     const card = h.frame('person_frm', 'shop_person')
     await card.locator('[data-entry]').first().click()
     const item = h.frame('item_frm', 'item')
@@ -100,7 +100,7 @@ describe('shop, staff and service item', () => {
           }
         ).velmora.windows.handleOf({ win: 'order_win' })?.pageParam,
     )
-    expect(handed).toMatchObject({ company_code: 'QD0001', waitername: '高玉兰' })
+    expect(handed).toMatchObject({ company_code: 'QD0001', servantName: '高玉兰' })
     // nothing the staff card or the item page inherited travels on
     expect(handed).not.toHaveProperty('id')
     expect(handed).not.toHaveProperty('age')

@@ -42,7 +42,7 @@ describe('a shop whose pictures are gone', () => {
 
     await page.goto(h.url)
     await h.frame('main', 'root').waitFor({ state: 'attached' })
-    await openWin(h, 'shop_show', 'shop/show_win', { id: 'QD0001' })
+    await openWin(h, 'shop_show', 'shop/show_win', { shopCode: 'QD0001' })
     const shop = h.frame('show_frm', 'shop_show')
     await shop.locator('[data-activities] [data-slide]').first().waitFor({ state: 'attached' })
     await shop.locator('[data-intro] .v-safe-html').getByText('已通过平台认证').waitFor({ state: 'attached' })
@@ -81,7 +81,7 @@ describe('a shop whose pictures are gone', () => {
       .poll(async () => (await picturesDrawn(item)).map((p) => p.drawn && p.logo))
       .toEqual([true, true])
 
-    await openWin(h, 'service_detail', 'service/show_win', { code: slideItem, title: '活动' })
+    await openWin(h, 'service_detail', 'service/show_win', { serviceCode: slideItem, title: '活动' })
     const detail = h.frame('show_frm', 'service_detail')
     await detail.locator('[data-item]').waitFor()
     await expect.poll(async () => (await picturesDrawn(detail)).map((p) => p.drawn && p.logo)).toEqual([true])

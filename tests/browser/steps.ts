@@ -52,7 +52,7 @@ export async function pickNextYear(page: Page): Promise<void> {
 
 /** "预约" on the item `code`: its order form, the default address in and a time of next year chosen */
 export async function orderFormWithTime(j: Journey, code: string) {
-  await openWin(j, 'item', 'shop/item_win', { code })
+  await openWin(j, 'item', 'shop/item_win', { serviceCode: code })
   await j.win('item').locator('[data-book]').click()
   const form = j.frame('order_frm', 'order_win')
   await expect.poll(() => form.locator('[data-address]').textContent()).not.toBe('')

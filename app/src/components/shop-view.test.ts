@@ -72,7 +72,7 @@ describe('order hand-over', () => {
   }
   it('names the chosen staff member only when there is one', () => {
     const base = {
-      code: 'SV1',
+      serviceCode: 'SV1',
       serviceType3_code: 'baojie_richang',
       title: '日常保洁',
       deposit: '20.00',
@@ -81,8 +81,8 @@ describe('order hand-over', () => {
       company_name: '青岛佳洁',
       company_stars: 4,
     }
-    expect(orderHandOver('SV1', item, '王秀英')).toEqual({ ...base, waitername: '王秀英' })
+    expect(orderHandOver('SV1', item, '王秀英')).toEqual({ ...base, servantName: '王秀英' })
     expect(orderHandOver('SV1', item, undefined)).toEqual(base)
-    expect(orderHandOver('SV1', item, '')).not.toHaveProperty('waitername')
+    expect(orderHandOver('SV1', item, '')).not.toHaveProperty('servantName')
   })
 })

@@ -75,12 +75,12 @@ export interface ServiceItem {
 
 /** The page parameters the order form is opened with: these and no others. */
 export function orderHandOver(
-  code: string,
+  serviceCode: string,
   item: ServiceItem,
-  waitername?: unknown,
-): Record<string, unknown> {
-  const p: Record<string, unknown> = {
-    code,
+  servantName?: string,
+): { serviceCode: string; servantName?: string } & Record<string, unknown> {
+  const p: { serviceCode: string; servantName?: string } & Record<string, unknown> = {
+    serviceCode,
     serviceType3_code: item.serviceType3_code,
     title: item.title,
     deposit: item.deposit,
@@ -89,6 +89,6 @@ export function orderHandOver(
     company_name: item.company_name,
     company_stars: item.company_stars,
   }
-  if (typeof waitername === 'string' && waitername !== '') p.waitername = waitername
+  if (servantName) p.servantName = servantName
   return p
 }

@@ -19,8 +19,11 @@ type Args<P extends PagePath> =
 
 export function pageOpener(ctx: PageContext) {
   const nav = navigation(ctx)
+  // a path of the table is whole: a bare one (`browser`) is not a page of the calling page's folder
+  const up = '../'.repeat(ctx.page.path.split('/').length - 1)
   return function openPage<P extends PagePath>(path: P, ...[params, opts]: Args<P>): void {
-    nav.openWinWith(opts?.name ?? path, path, { ...(params ?? {}) }, opts?.refresh)
+    const url = path.includes('/') ? path : `${up}${path}`
+    nav.openWinWith(opts?.name ?? path, url, { ...(params ?? {}) }, opts?.refresh)
   }
 }
 

@@ -62,7 +62,7 @@ function openForm(s: ReturnType<typeof signedIn>, param: Record<string, unknown>
     frame: 'order_frm',
     path: 'shop/order_frm',
     pageParam: {
-      code: anItem(s.svc).code,
+      serviceCode: anItem(s.svc).code,
       serviceType3_code: 'x',
       title: '日常保洁',
       deposit: '50.00',
@@ -97,7 +97,7 @@ async function chooseTomorrow(w: ReturnType<typeof mountPage>['wrapper']) {
 describe('the order form', () => {
   it('shows the item, the stars and the staff line; fills the default address', async () => {
     const s = signedIn()
-    const { wrapper } = openForm(s, { waitername: '刘桂芳' })
+    const { wrapper } = openForm(s, { servantName: '刘桂芳' })
     await settle()
     expect(wrapper.get('[data-title]').text()).toBe('日常保洁')
     expect(wrapper.get('[data-deposit]').text()).toBe('¥50.00')
@@ -305,7 +305,7 @@ describe('the order form', () => {
 
   it('a refused submission ends its key: the next one is a new submission', async () => {
     const s = signedIn()
-    const { wrapper } = openForm(s, { deposit: '50.00', code: 'NOPE' })
+    const { wrapper } = openForm(s, { deposit: '50.00', serviceCode: 'NOPE' })
     await settle()
     await chooseTomorrow(wrapper)
     await wrapper.get('[data-submit]').trigger('click')

@@ -1,5 +1,6 @@
 // The home screen's rules that need no page: the city label, the banner targets, the bottom lists and what a
 // chosen city does to the stored place.
+import type { pageOpener } from '../../core/pages'
 import type { LocalStore, LocationRecord } from '../../shell/definitions'
 
 /** the screen's current place; the start record has no status and an empty reGeo */
@@ -31,29 +32,22 @@ export function cityParam(rec: HomePlace): { city?: string | false } {
   return rec.reGeo.city ? { city: rec.reGeo.city } : {}
 }
 
-export interface WindowTarget {
-  name: string
-  url: string
-  params: Record<string, unknown>
-  /** the parameters stay on the home's own page parameters after the open */
-  keep?: boolean
-}
+type OpenPage = ReturnType<typeof pageOpener>
 
-/** a banner's target by its `ast_type`; null for a kind the app does not know */
-export function bannerTarget(type: unknown, id: unknown): WindowTarget | null {
+/** opens a banner's target by its `ast_type`; a kind the app does not know opens nothing */
+export function openBanner(open: OpenPage, type: unknown, astId: unknown): void {
+  const id = astId === undefined || astId === null ? '' : String(astId)
   switch (type) {
     case '相亲活动':
-      return { name: 'act_win', url: 'matchmaking/act_win', params: { activityId: id } }
+      return open('matchmaking/act_win', { activityId: id }, { name: 'act_win' })
     case '促销活动':
-      return { name: 'index_win', url: 'promotionactivity/index_win', params: { promotionId: id } }
+      return open('promotionactivity/index_win', { promotionId: id }, { name: 'index_win' })
     case '线下活动':
-      return { name: 'detail_win', url: 'group/detail_win', params: { activityId: id } }
+      return open('group/detail_win', { activityId: id }, { name: 'detail_win' })
     case 'HLC活动':
-      return { name: 'hot_win', url: 'hot/index_win', params: { activityId: id } }
+      return open('hot/index_win', { activityId: id }, { name: 'hot_win' })
     case '服务项目':
-      return { name: 'service_item', url: 'shop/item_win', params: { code: id }, keep: true }
-    default:
-      return null
+      return open('shop/item_win', { serviceCode: id }, { name: 'service_item' })
   }
 }
 

@@ -342,7 +342,7 @@ describe('bottom lists', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'show_win',
       url: 'shop/show_win',
-      pageParam: { id: code },
+      pageParam: { shopCode: code },
       animation: 'push',
     })
     expect(t.windows.opened.at(-1)!.pageParam).not.toHaveProperty('marginBottom')
@@ -350,7 +350,7 @@ describe('bottom lists', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'service_list',
       url: 'service/list_win',
-      pageParam: { code: 'baojie' },
+      pageParam: { categoryCode: 'baojie' },
     })
     await wrapper.get('[data-cell-more]').trigger('click')
     expect(t.windows.opened.at(-1)).toMatchObject({ name: 'service_index', url: 'service/index' })
@@ -371,7 +371,7 @@ describe('bottom lists', () => {
 })
 
 describe('banners', () => {
-  it('route by their kind; the service item keeps its code on the home; an unknown kind does nothing', async () => {
+  it('route by their kind, each with its own parameters only; an unknown kind does nothing', async () => {
     const { t } = withService()
     const { wrapper, handle } = start(t)
     await vi.waitFor(() => expect(wrapper.findAll('[data-banner]')).toHaveLength(6))
@@ -386,14 +386,15 @@ describe('banners', () => {
       )
     }
     expect(opened).toEqual([
-      ['service_item', 'shop/item_win', { code: 'SV0001' }],
-      ['index_win', 'promotionactivity/index_win', { code: 'SV0001', promotionId: 'PA0001' }],
-      ['detail_win', 'group/detail_win', { code: 'SV0001', activityId: 'GA0001' }],
-      ['hot_win', 'hot/index_win', { code: 'SV0001', activityId: 'HLC0001' }],
-      ['act_win', 'matchmaking/act_win', { code: 'SV0001', activityId: 'MA0001' }],
+      ['service_item', 'shop/item_win', { serviceCode: 'SV0001' }],
+      ['index_win', 'promotionactivity/index_win', { promotionId: 'PA0001' }],
+      ['detail_win', 'group/detail_win', { activityId: 'GA0001' }],
+      ['hot_win', 'hot/index_win', { activityId: 'HLC0001' }],
+      ['act_win', 'matchmaking/act_win', { activityId: 'MA0001' }],
       null,
     ])
-    expect(handle.pageParam).toEqual({ code: 'SV0001' })
+    // nothing of a banner is left on the home for the next window to inherit
+    expect(handle.pageParam).toEqual({})
   })
 })
 

@@ -7,7 +7,7 @@ import { createTestShell, type TestShell } from '../../shell/test/test-shell'
 import ServiceShowFrm from '../catalogue/service/show_frm.vue'
 import ItemFrm from './item_frm.vue'
 import PersonFrm from './person_frm.vue'
-import { signInDemo } from './shop-testing'
+import { signInDemo } from '../../test-support/signed-in'
 
 vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('vant/es/share-sheet/style', () => ({}))
@@ -23,7 +23,7 @@ const openItem = (pageParam: Record<string, unknown>) =>
   mountPage(t, ItemFrm, { path: 'shop/item_frm', win: 'item', frame: 'item_frm', pageParam })
 
 const HAND_OVER = {
-  code: 'SV0001',
+  serviceCode: 'SV0001',
   serviceType3_code: 'baojie_richang',
   title: '日常保洁 按小时计费',
   deposit: '0.00',
@@ -35,7 +35,7 @@ const HAND_OVER = {
 
 describe('service item page', () => {
   it('shows the item, then the shop logo in place of the loading picture', async () => {
-    const { wrapper } = openItem({ code: 'SV0001' })
+    const { wrapper } = openItem({ serviceCode: 'SV0001' })
     expect(t.ui.loadingShown).toBe(true)
     await vi.waitFor(() => expect(wrapper.find('[data-item]').exists()).toBe(true))
     expect(t.ui.loadingShown).toBe(false)
@@ -53,12 +53,12 @@ describe('service item page', () => {
   it.each([
     [
       'from a staff card',
-      { code: 'SV0001', waitername: '高玉兰', id: 'SP0002', age: 41 },
-      { ...HAND_OVER, waitername: '高玉兰' },
+      { serviceCode: 'SV0001', servantName: '高玉兰', servantId: 'SP0002', age: 41 },
+      { ...HAND_OVER, servantName: '高玉兰' },
     ],
-    ['from the home screen', { code: 'SV0001', marginBottom: 50, hideCloseBtn: true }, HAND_OVER],
+    ['from the home screen', { serviceCode: 'SV0001', marginBottom: 50, hideCloseBtn: true }, HAND_OVER],
   ])('"预约" %s, signed in, hands over exactly the order parameters', async (_case, pageParam, expected) => {
-    await signInDemo(svc, t)
+    signInDemo(svc, t)
     const { wrapper, handle } = openItem(pageParam)
     await vi.waitFor(() => expect(wrapper.find('[data-book]').exists()).toBe(true))
     await wrapper.find('[data-book]').trigger('click')
@@ -70,7 +70,7 @@ describe('service item page', () => {
   })
 
   it('"预约" signed out opens the login window and no order form', async () => {
-    const { wrapper } = openItem({ code: 'SV0001', waitername: '高玉兰' })
+    const { wrapper } = openItem({ serviceCode: 'SV0001', servantName: '高玉兰' })
     await vi.waitFor(() => expect(wrapper.find('[data-book]').exists()).toBe(true))
     await wrapper.find('[data-book]').trigger('click')
     await flushPromises()
@@ -78,19 +78,21 @@ describe('service item page', () => {
   })
 
   it('the company row opens the shop page', async () => {
-    const { wrapper, handle } = openItem({ code: 'SV0001' })
+    const { wrapper, handle } = openItem({ serviceCode: 'SV0001' })
     await vi.waitFor(() => expect(wrapper.find('[data-company-row]').exists()).toBe(true))
     await wrapper.find('[data-company-row]').trigger('click')
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'shop_show',
       url: 'shop/show_win',
-      pageParam: { id: 'QD0001', code: 'SV0001' },
+      pageParam: { shopCode: 'QD0001' },
     })
-    expect(handle.pageParam.id).toBe('QD0001')
+    // the shop page gets its own parameters; the item page keeps its own
+    expect(t.windows.opened.at(-1)!.pageParam).toEqual({ shopCode: 'QD0001' })
+    expect(handle.pageParam).toEqual({ serviceCode: 'SV0001' })
   })
 
   it('a withdrawn or unknown item says so in place of the page; the loading notice goes', async () => {
-    const { wrapper } = openItem({ code: 'NO-SUCH' })
+    const { wrapper } = openItem({ serviceCode: 'NO-SUCH' })
     await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').exists()).toBe(true))
     expect(wrapper.find('[data-item]').exists()).toBe(false)
     expect(wrapper.get('[data-load-failed]').text()).toContain('服务项目不存在或已下架')
@@ -104,7 +106,7 @@ describe('service item page', () => {
         ? Promise.reject(new Error('offline'))
         : svc.fetch(req)
     t = createTestShell({ fetch: down })
-    const { wrapper } = openItem({ code: 'SV0001' })
+    const { wrapper } = openItem({ serviceCode: 'SV0001' })
     await vi.waitFor(() => expect(wrapper.find('[data-retry]').exists()).toBe(true), { timeout: 8000 })
     expect(t.ui.loadingShown).toBe(false)
   })
@@ -113,12 +115,12 @@ describe('service item page', () => {
     const { code } = svc.db.prepare('SELECT code FROM business WHERE spec = 3 LIMIT 1').get() as {
       code: string
     }
-    const item = openItem({ code })
+    const item = openItem({ serviceCode: code })
     const detail = mountPage(t, ServiceShowFrm, {
       path: 'service/show_frm',
       win: 'service_detail',
       frame: 'show_frm',
-      pageParam: { code },
+      pageParam: { serviceCode: code },
     })
     await vi.waitFor(() => expect(item.wrapper.find('[data-unit]').text()).toBe('月'))
     await vi.waitFor(() => expect(detail.wrapper.find('[data-unit]').text()).toBe('月'))
@@ -130,9 +132,9 @@ describe('staff card', () => {
     mountPage(t, PersonFrm, { path: 'shop/person_frm', win: 'shop_person', frame: 'person_frm', pageParam })
 
   it.each([
-    ['the age the shop page passed', { id: 'SP0002', age: 41 }, '41岁'],
-    ['the service’s age when none was passed', { id: 'SP0002' }, '41岁'],
-    ['only 岁 when neither knows one', { id: 'SP0004' }, '岁'],
+    ['the age the shop page passed', { servantId: 'SP0002', age: 41 }, '41岁'],
+    ['the service’s age when none was passed', { servantId: 'SP0002' }, '41岁'],
+    ['only 岁 when neither knows one', { servantId: 'SP0004' }, '岁'],
   ])('shows %s', async (_case, pageParam, shown) => {
     const { wrapper } = openCard(pageParam)
     await vi.waitFor(() => expect(wrapper.find('[data-name]').text()).not.toBe(''))
@@ -147,7 +149,7 @@ describe('staff card', () => {
       t.setFetch((req) =>
         req.url.includes('appgetservantinfo') ? Promise.reject(new Error('offline')) : svc.fetch(req),
       )
-    const { wrapper } = openCard({ id })
+    const { wrapper } = openCard({ servantId: id })
     await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').exists()).toBe(true))
     expect(wrapper.text()).toContain(reason)
     expect(wrapper.text()).not.toMatch(/0%|岁/)
@@ -155,7 +157,7 @@ describe('staff card', () => {
   })
 
   it('asks for the profile by id in the path, and books an entry with the staff member’s name', async () => {
-    const { wrapper, handle } = openCard({ id: 'SP0002', age: 41 })
+    const { wrapper, handle } = openCard({ servantId: 'SP0002', age: 41 })
     await vi.waitFor(() => expect(wrapper.findAll('[data-entry]').length).toBeGreaterThan(0))
     expect(t.requests.find((r) => r.url.includes('appgetservantinfo'))).toMatchObject({ method: 'get' })
     expect(t.requests.find((r) => r.url.includes('appgetservantinfo'))!.url).toMatch(
@@ -166,8 +168,8 @@ describe('staff card', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'item',
       url: 'shop/item_win',
-      pageParam: { code: 'SV0003', waitername: '高玉兰' },
+      pageParam: { serviceCode: 'SV0003', servantName: '高玉兰' },
     })
-    expect(handle.pageParam).toEqual({ id: 'SP0002', age: 41 })
+    expect(handle.pageParam).toEqual({ servantId: 'SP0002', age: 41 })
   })
 })

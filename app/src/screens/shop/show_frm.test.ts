@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, type TestShell } from '../../shell/test/test-shell'
-import { signInDemo } from './shop-testing'
+import { signInDemo } from '../../test-support/signed-in'
 import EvaluateFrm from './evaluate_frm.vue'
 import KaquanFrm from './kaquan_frm.vue'
 import PersonFrm from './person_frm.vue'
@@ -38,12 +38,12 @@ beforeEach(() => {
 const paths = () => t.requests.map((r) => r.url.split('?')[0])
 const bodyOf = (path: string) => t.requests.find((r) => r.url.includes(path))?.body
 
-function openShop(id: string) {
+function openShop(shopCode: string) {
   return mountPage(t, ShowFrm, {
     path: 'shop/show_frm',
     win: 'shop_show',
     frame: 'show_frm',
-    pageParam: { id },
+    pageParam: { shopCode },
   })
 }
 
@@ -124,7 +124,7 @@ describe('certification gate', () => {
       name: 'kaquan',
       url: 'shop/kaquan_win',
       win: 'shop_show',
-      pageParam: { qid: 'QD0003' },
+      pageParam: { shopCode: 'QD0003' },
     })
   })
 })
@@ -147,10 +147,11 @@ describe('links from the shop page', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'service_detail',
       url: 'service/show_win',
-      pageParam: { id: 'QD0001', code, title },
+      pageParam: { serviceCode: code, title },
     })
-    // left on the shop page's parameters, as the seed does
-    expect(handle.pageParam).toMatchObject({ code, title })
+    // the detail gets its own parameters; the shop page keeps its own
+    expect(t.windows.opened.at(-1)!.pageParam).toEqual({ serviceCode: code, title })
+    expect(handle.pageParam).toEqual({ shopCode: 'QD0001' })
   })
 
   it('a service item opens its page without a staff member the shop page inherited', async () => {
@@ -158,7 +159,7 @@ describe('links from the shop page', () => {
       path: 'shop/show_frm',
       win: 'shop_show',
       frame: 'show_frm',
-      pageParam: { id: 'QD0001', code: 'SV0003', waitername: '高玉兰' },
+      pageParam: { shopCode: 'QD0001', serviceCode: 'SV0003', servantName: '高玉兰' },
     })
     await vi.waitFor(() => expect(wrapper.find('[data-tab="2"]').exists()).toBe(true))
     await wrapper.find('[data-tab="2"]').trigger('click')
@@ -174,8 +175,8 @@ describe('links from the shop page', () => {
     await wrapper.find('[data-list="services"] [data-item-card]').trigger('click')
     const opened = t.windows.opened.at(-1)!
     expect(opened).toMatchObject({ name: 'service_item', url: 'shop/item_win' })
-    expect(opened.pageParam).not.toHaveProperty('waitername')
-    expect(handle.pageParam).not.toHaveProperty('code')
+    expect(Object.keys(opened.pageParam ?? {})).toEqual(['serviceCode'])
+    expect(handle.pageParam).toEqual({ shopCode: 'QD0001', serviceCode: 'SV0003', servantName: '高玉兰' })
   })
 
   it('"查看全部评价" opens the full list for this shop', async () => {
@@ -185,9 +186,9 @@ describe('links from the shop page', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'evaluate_win',
       url: 'shop/evaluate_win',
-      pageParam: { qid: 'QD0001' },
+      pageParam: { shopCode: 'QD0001' },
     })
-    expect(handle.pageParam).toEqual({ id: 'QD0001' })
+    expect(handle.pageParam).toEqual({ shopCode: 'QD0001' })
   })
 })
 
@@ -207,7 +208,7 @@ describe('sharing', () => {
       ShowFrm,
       'shop_show',
       'show_frm',
-      { id: 'QD0001' },
+      { shopCode: 'QD0001' },
       '青岛佳洁家政服务有限公司',
       '企业详情',
       '/baas/app_web_html/company.html?companyCode=QD0001',
@@ -217,7 +218,7 @@ describe('sharing', () => {
       PersonFrm,
       'shop_person',
       'person_frm',
-      { id: 'SP0002' },
+      { servantId: 'SP0002' },
       '高玉兰',
       '服务人员详情',
       '/baas/app_web_html/servant.html?id=SP0002',
@@ -261,12 +262,12 @@ describe('staff tab', () => {
     await card(1).trigger('click')
     const opened = t.windows.opened.at(-1)!
     expect(opened).toMatchObject({ name: 'shop_person', url: 'shop/person_win' })
-    expect(opened.pageParam).toMatchObject({ id: 'SP0002', age: 41 })
+    expect(opened.pageParam).toEqual({ servantId: 'SP0002', age: 41 })
     expect(JSON.stringify(opened.pageParam)).not.toMatch(/identify|370\d{15}/)
     await card(4).trigger('click')
     expect(t.windows.opened.at(-1)!.pageParam).not.toHaveProperty('age')
     // the shop page keeps its own parameters
-    expect(handle.pageParam).toEqual({ id: 'QD0001' })
+    expect(handle.pageParam).toEqual({ shopCode: 'QD0001' })
   })
 })
 
@@ -284,7 +285,7 @@ describe('address and phone', () => {
     expect(new URL(String(win.pageParam?.url)).searchParams.get('address')).toBe(
       '青岛市 市南区 香港中路61号 A&B座',
     )
-    expect(handle.pageParam).toEqual({ id: 'QD0001' })
+    expect(handle.pageParam).toEqual({ shopCode: 'QD0001' })
 
     await wrapper.find('[data-telephone]').trigger('click')
     expect(t.log).toContainEqual({ op: 'call', args: ['0532-86100000'] })
@@ -297,7 +298,7 @@ describe('coupon sheet claims', () => {
       path: 'shop/kaquan_frm',
       win: 'shop_show',
       frame: 'kaquan_frm',
-      pageParam: { qid: 'QD0001' },
+      pageParam: { shopCode: 'QD0001' },
     })
   const claims = () => t.requests.filter((r) => r.url.includes('/company/discountCard/getcardforuser'))
   const claim = async (wrapper: ReturnType<typeof openSheet>['wrapper'], i: number) => {
@@ -306,7 +307,7 @@ describe('coupon sheet claims', () => {
   }
 
   it('signed in: claims with the user and the token headers; the service answers each tap', async () => {
-    const user = await signInDemo(svc, t)
+    const user = signInDemo(svc, t)
     const { wrapper } = openSheet()
     await claim(wrapper, 0)
     await vi.waitFor(() => expect(t.ui.alerts.map((a) => a.title)).toEqual(['领取成功!']))
@@ -324,7 +325,7 @@ describe('coupon sheet claims', () => {
   })
 
   it('a double tap on 领取 sends one claim and shows one answer', async () => {
-    await signInDemo(svc, t)
+    signInDemo(svc, t)
     const { wrapper } = openSheet()
     await vi.waitFor(() => expect(wrapper.findAll('[data-coupon]').length).toBeGreaterThan(0))
     const button = wrapper.findAll('[data-claim]')[0]!
@@ -344,7 +345,7 @@ describe('coupon sheet claims', () => {
   })
 
   it('a token that is not the named user’s is refused by the service', async () => {
-    await signInDemo(svc, t)
+    signInDemo(svc, t)
     t.store.set('userinfo', { ...(t.store.get('userinfo') as object), username: '13912345678' })
     const { wrapper } = openSheet()
     await claim(wrapper, 0)
@@ -359,7 +360,7 @@ describe('coupon sheet claims', () => {
       path: 'shop/kaquan_frm',
       win: 'shop_show',
       frame: 'kaquan_frm',
-      pageParam: { qid: 'QD0003' },
+      pageParam: { shopCode: 'QD0003' },
     })
     await vi.waitFor(() => expect(wrapper.find('[data-blank]').exists()).toBe(true))
     expect(wrapper.findAll('[data-coupon]')).toHaveLength(0)
@@ -372,7 +373,7 @@ describe('full evaluation list', () => {
       path: 'shop/evaluate_frm',
       win: 'evaluate_win',
       frame: 'evaluate_frm',
-      pageParam: { qid: 'QD0001' },
+      pageParam: { shopCode: 'QD0001' },
     })
     await vi.waitFor(() => expect(wrapper.findAll('[data-evaluation]')).toHaveLength(5))
     expect(bodyOf('/order/count/evaluate_list')).toEqual({

@@ -152,7 +152,7 @@ describe('provider search', () => {
     expect(s.t.windows.opened.at(-1)).toMatchObject({
       name: 'item',
       url: 'shop/item_win',
-      pageParam: { code: expect.any(String) },
+      pageParam: { serviceCode: expect.any(String) },
     })
   })
 })

@@ -31,7 +31,7 @@ function open(code: string, prepare?: (svc: ReturnType<typeof testService>) => v
     win: 'service_list',
     frame: 'list_frm',
     path: 'service/list_frm',
-    pageParam: { code },
+    pageParam: { categoryCode: code },
   })
   unmount.push(() => m.wrapper.unmount())
   const companyCalls = () =>
@@ -171,9 +171,10 @@ describe('provider list', () => {
     expect(o.t.windows.opened.at(-1)).toMatchObject({
       name: 'show_win',
       url: 'shop/show_win',
-      pageParam: { code: 'baojie', id: card.attributes('data-code') },
+      pageParam: { shopCode: card.attributes('data-code') },
     })
-    expect(o.handle.pageParam).toEqual({ code: 'baojie' })
+    expect(o.t.windows.opened.at(-1)!.pageParam).toEqual({ shopCode: card.attributes('data-code') })
+    expect(o.handle.pageParam).toEqual({ categoryCode: 'baojie' })
   })
 })
 
@@ -190,7 +191,7 @@ describe('catalogue', () => {
     expect(t.windows.opened.at(-1)).toMatchObject({
       name: 'service_list',
       url: 'service/list_win',
-      pageParam: { code: 'yuesao' },
+      pageParam: { categoryCode: 'yuesao' },
     })
     expect(handle.pageParam).toEqual({})
   })

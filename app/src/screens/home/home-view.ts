@@ -1,6 +1,6 @@
 // The home screen's rules that need no page: the city label, the banner targets, the bottom lists and what a
 // chosen city does to the stored place.
-import type { pageOpener } from '../../core/pages'
+import type { pageOpener } from '../../core/open-page'
 import type { LocalStore, LocationRecord } from '../../shell/definitions'
 
 /** the screen's current place; the start record has no status and an empty reGeo */

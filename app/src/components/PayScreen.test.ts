@@ -180,40 +180,65 @@ const REPORTS: [name: string, r: Report][] = [
   ['WeChat cancelled', { app: 'wxpay', report: { status: false, result: '用户取消支付', code: -2 } }],
 ]
 
+type Told = [string, string] | ['none']
+type Outcome = { leaves: boolean; told: Record<Screen, Told> }
+
+const PAID: Record<Screen, Told> = {
+  deposit: ['success', '支付成功!'],
+  card: ['success', '支付成功!'],
+  promotion: ['titled', '支付成功!'],
+  orderList: ['alert', '支付成功!'],
+  course: ['titled', '支付成功!'],
+}
+/** an Alipay refusal with its text: the card screen as a fail toast, the order list plain, the others titled */
+const refused = (text: string): Record<Screen, Told> => ({
+  deposit: ['titled', text],
+  card: ['fail', text],
+  promotion: ['titled', text],
+  orderList: ['alert', text],
+  course: ['titled', text],
+})
+
 /** what each screen tells the user for a report, and whether it then leaves (the pay screens' table of outcomes) */
-function expected(screen: Screen, r: Report): { told: [string, string] | ['none']; leaves: boolean } {
-  if (r.app === 'alipay') {
-    const code = r.report.code
-    const text = ALIPAY_TEXT[code]
-    if (code === '9000') {
-      const notice: [string, string] =
-        screen === 'deposit' || screen === 'card'
-          ? ['success', '支付成功!']
-          : screen === 'orderList'
-            ? ['alert', '支付成功!']
-            : ['titled', '支付成功!']
-      return { told: notice, leaves: true }
-    }
-    if (text === undefined) return { told: ['none'], leaves: false }
-    const style = screen === 'card' ? 'fail' : screen === 'orderList' ? 'alert' : 'titled'
-    // 8000 and 6004: the money may have gone, so the screen does not offer a second payment
-    return { told: [style, text], leaves: code === '8000' || code === '6004' }
-  }
-  const rep = r.report
-  if (rep.status) {
-    const notice: [string, string] =
-      screen === 'deposit' || screen === 'card'
-        ? ['success', '支付成功!']
-        : screen === 'orderList'
-          ? ['alert', '支付成功!']
-          : screen === 'promotion'
-            ? ['titled', rep.result ?? '']
-            : ['titled', '支付成功!']
-    return { told: notice, leaves: true }
-  }
-  if (screen === 'card') return { told: ['fail', rep.result ?? ''], leaves: false }
-  if (screen === 'orderList') return { told: ['alert', `支付失败，错误代码：${rep.code}`], leaves: false }
-  return { told: ['alert', rep.result ?? ''], leaves: false }
+const OUTCOMES: Record<string, Outcome> = {
+  'Alipay 9000': { leaves: true, told: PAID },
+  // 8000 and 6004: the money may have gone, so the screen does not offer a second payment
+  'Alipay 8000': { leaves: true, told: refused(ALIPAY_TEXT['8000']!) },
+  'Alipay 4000': { leaves: false, told: refused('订单支付失败') },
+  'Alipay 5000': { leaves: false, told: refused('重复请求') },
+  'Alipay 6001': { leaves: false, told: refused('用户中途取消支付操作') },
+  'Alipay 6002': { leaves: false, told: refused('网络连接出错') },
+  'Alipay 6004': { leaves: true, told: refused(ALIPAY_TEXT['6004']!) },
+  'Alipay 0001': { leaves: false, told: refused(ALIPAY_TEXT['0001']!) },
+  'Alipay 0002': { leaves: false, told: refused(ALIPAY_TEXT['0002']!) },
+  'Alipay 0003': { leaves: false, told: refused(ALIPAY_TEXT['0003']!) },
+  // a code the app does not know: nothing is said and the user may try again
+  'Alipay 7001': {
+    leaves: false,
+    told: { deposit: ['none'], card: ['none'], promotion: ['none'], orderList: ['none'], course: ['none'] },
+  },
+  // the promotion screen titles WeChat's success with WeChat's own words
+  'WeChat paid': { leaves: true, told: { ...PAID, promotion: ['titled', '支付完成'] } },
+  'WeChat failed': {
+    leaves: false,
+    told: {
+      deposit: ['alert', '支付失败'],
+      card: ['fail', '支付失败'],
+      promotion: ['alert', '支付失败'],
+      orderList: ['alert', '支付失败，错误代码：-1'],
+      course: ['alert', '支付失败'],
+    },
+  },
+  'WeChat cancelled': {
+    leaves: false,
+    told: {
+      deposit: ['alert', '用户取消支付'],
+      card: ['fail', '用户取消支付'],
+      promotion: ['alert', '用户取消支付'],
+      orderList: ['alert', '支付失败，错误代码：-2'],
+      course: ['alert', '用户取消支付'],
+    },
+  },
 }
 
 const CASES = (Object.keys(SCREENS) as Screen[]).flatMap((screen) =>
@@ -221,7 +246,7 @@ const CASES = (Object.keys(SCREENS) as Screen[]).flatMap((screen) =>
 )
 
 describe('every pay screen answers every report of both pay apps', () => {
-  it.each(CASES)('%s: %s', async (screen, _name, r) => {
+  it.each(CASES)('%s: %s', async (screen, name, r) => {
     const alipay = vi.fn(async () => (r.app === 'alipay' ? r.report : { code: '' }))
     const wxpay = vi.fn(async () => (r.app === 'wxpay' ? r.report : { status: false }))
     t.shell.alipay.pay = alipay
@@ -232,8 +257,8 @@ describe('every pay screen answers every report of both pay apps', () => {
     await settle()
 
     expect((r.app === 'alipay' ? alipay : wxpay).mock.calls).toHaveLength(1)
-    const want = expected(screen, r)
-    expect(told()).toEqual(want.told)
+    const want = OUTCOMES[name]!
+    expect(told()).toEqual(want.told[screen])
     const route = screen === 'course' ? `onlinecourse:[["getinfo","${token}"]]:closeWin(pay)` : ROUTES[screen]
     expect(wentTo()).toBe(want.leaves ? route : null)
     // after a route the button stays dead; otherwise the user may try again

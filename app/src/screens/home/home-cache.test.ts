@@ -13,16 +13,16 @@ const ok = { status: 1, list: [{ path: '/upload/ad/banner1.png' }] }
 
 describe('kept replies', () => {
   it.each([
-    ['a recent reply for the same user', 0, 'u1', 'u1', true],
-    ['one older than the limit', HOME_CACHE_MAX_AGE + 1, 'u1', 'u1', false],
-    ['one made for another user', 0, 'u1', '', false],
-    ['one from the future (a clock put back)', -60_000, 'u1', 'u1', false],
-  ])('%s is %s', (_name, age, wrote, reads, shown) => {
+    ['a recent reply for the same user', 0, 'u1', 'u1', ok],
+    ['one older than the limit', HOME_CACHE_MAX_AGE + 1, 'u1', 'u1', undefined],
+    ['one made for another user', 0, 'u1', '', undefined],
+    ['one from the future (a clock put back)', -60_000, 'u1', 'u1', undefined],
+  ])('%s reads back as %j', (_name, age, wrote, reads, shown) => {
     const t = createTestShell()
     let now = 1_000_000_000
     homeCache(t.store, wrote, () => now).write('banners', ok)
     now += age
-    expect(homeCache(t.store, reads, () => now).read('banners')).toEqual(shown ? ok : undefined)
+    expect(homeCache(t.store, reads, () => now).read('banners')).toEqual(shown)
   })
 
   it('ignores a store value of the wrong shape', () => {

@@ -200,6 +200,8 @@ describe('city label', () => {
 
 describe('changeName', () => {
   const gps = place('青岛市', '市南区')
+  const reloads = (t: TestShell) =>
+    t.windows.delivered.filter((d) => d.target.win === 'root' && !d.target.frame).flatMap((d) => d.calls)
 
   async function home() {
     const t = createTestShell()
@@ -208,16 +210,15 @@ describe('changeName', () => {
     t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
     const m = start(t)
     await flushPromises()
+    // the call has been handled once the home asks the root to reload its tabs, its last step
     const changeName = async (...args: unknown[]) => {
+      const before = reloads(t).length
       t.windows.call({ win: 'root', frame: 'main' }, [['changeName', ...args]])
-      await new Promise((r) => setTimeout(r, 0))
+      await vi.waitFor(() => expect(reloads(t).length).toBeGreaterThan(before))
       await flushPromises()
     }
     return { t, ...m, changeName }
   }
-
-  const reloads = (t: TestShell) =>
-    t.windows.delivered.filter((d) => d.target.win === 'root' && !d.target.frame).flatMap((d) => d.calls)
 
   it.each<[string, unknown[], { tokens: boolean; location: unknown; label: string }]>([
     [
@@ -266,7 +267,14 @@ describe('changeName', () => {
 })
 
 describe('bottom lists', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 650))
+  // a list takes a new load only once its last one has ended, a moment after the reply: then its foot tip
+  // shows and no spinner turns
+  const settle = (wrapper: ReturnType<typeof start>['wrapper'], n: number) =>
+    vi.waitFor(() => {
+      const list = wrapper.get(`[data-list="${n}"]`)
+      expect(list.get('.v-pager__tip--foot').isVisible()).toBe(true)
+      expect(list.find('.v-pager__tip--busy').exists()).toBe(false)
+    })
 
   it('makes one loader per list; re-tapping nearby reloads it from the current place, other tabs stay', async () => {
     const { t } = withService()
@@ -274,18 +282,18 @@ describe('bottom lists', () => {
     const { wrapper } = m
     const tab = (n: number) => wrapper.get(`[data-list-tab="${n}"]`).trigger('click')
     await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
-    await settle()
+    await settle(wrapper, 1)
 
     await tab(2)
     await vi.waitFor(() => expect(wrapper.find('[data-list="2"] [data-item-card]').exists()).toBe(true))
-    await settle()
+    await settle(wrapper, 2)
     await tab(2)
     await tab(1)
     // no device fix: the fail notice and the fallback place
     await tab(3)
     expect(t.ui.failToasts).toEqual(['定位失败，\n请先开启设备的定位功能'])
     await vi.waitFor(() => expect(wrapper.find('[data-list="3"] [data-shop-card]').exists()).toBe(true))
-    await settle()
+    await settle(wrapper, 3)
     await tab(3)
     await tab(4)
     await vi.waitFor(() => expect(wrapper.find('[data-list="4"] [data-knowledge]').exists()).toBe(true))
@@ -311,7 +319,7 @@ describe('bottom lists', () => {
     const { svc, t } = withService()
     const { wrapper } = start(t)
     await vi.waitFor(() => expect(wrapper.find('[data-list="1"] [data-shop-card]').exists()).toBe(true))
-    await settle()
+    await settle(wrapper, 1)
     await wrapper.get('[data-list-tab="2"]').trigger('click')
     await vi.waitFor(() => expect(wrapper.find('[data-list="2"] [data-item-card]').exists()).toBe(true))
     const tokens = t.store.get<string>('tokens')!

@@ -103,13 +103,11 @@ describe('certification gate', () => {
   })
 
   it.each([
-    ['three evaluations', 'QD0002', 3, false],
-    ['none', 'QD0003', 0, false],
-  ])('%s: no row to all evaluations', async (_case, id, n, all) => {
+    ['three evaluations', 'QD0002', 3, /data-evaluation/, false],
+    ['none', 'QD0003', 0, /data-blank/, false],
+  ])('%s: no row to all evaluations', async (_case, id, n, drawn, all) => {
     const { wrapper } = openShop(id)
-    await vi.waitFor(() =>
-      expect(wrapper.find('[data-list="evaluations"]').html()).toMatch(n ? /data-evaluation/ : /data-blank/),
-    )
+    await vi.waitFor(() => expect(wrapper.find('[data-list="evaluations"]').html()).toMatch(drawn))
     expect(wrapper.findAll('[data-evaluation]')).toHaveLength(n)
     expect(wrapper.find('[data-all-evaluations]').exists()).toBe(all)
   })

@@ -112,6 +112,11 @@ describe('pages opened for one record', () => {
     ['login/resetpass', { proof: 'P' }],
     ['login/phonewx', { openid: '' }],
     ['agreement/index_frm', { prevName: 7 }],
+    ['shop/show_frm', { id: 'QD0001' }],
+    ['shop/item_frm', { code: 'SV0001' }],
+    ['shop/person_frm', { servantId: '' }],
+    ['service/list_frm', {}],
+    ['shop/order_frm', { title: '日常保洁', deposit: '50.00' }],
   ])('%s with %j shows the failed-load view', async (path, pageParam) => {
     const t = createTestShell()
     const page = await loadPage(path)

@@ -69,12 +69,40 @@ async function service(req: Request): Promise<Response> {
   return svc.fetch(req)
 }
 
-const SCREENS: Record<Screen, { component: Component; win: string; param: () => Record<string, unknown> }> = {
-  deposit: { component: ShopPay, win: 'shop_pay', param: () => ({ orderId: refs.deposit }) },
-  card: { component: PackagePay, win: 'package_pay_win', param: () => ({ cardCode: 'CARD0001' }) },
-  promotion: { component: PromotionPay, win: 'pay_win', param: () => ({ orderId: refs.packageOrder }) },
-  orderList: { component: OrderPay, win: 'order_pay', param: () => ({ orderId: refs.balanceDue }) },
-  course: { component: CoursePay, win: 'pay', param: () => ({ orderId: 'TR0001' }) },
+const SCREENS: Record<
+  Screen,
+  { component: Component; path: string; win: string; param: () => Record<string, unknown> }
+> = {
+  deposit: {
+    component: ShopPay,
+    path: 'shop/pay_frm',
+    win: 'shop_pay',
+    param: () => ({ orderId: refs.deposit }),
+  },
+  card: {
+    component: PackagePay,
+    path: 'package/pay_frm',
+    win: 'package_pay_win',
+    param: () => ({ cardCode: 'CARD0001' }),
+  },
+  promotion: {
+    component: PromotionPay,
+    path: 'promotionactivity/pay_frm',
+    win: 'pay_win',
+    param: () => ({ orderId: refs.packageOrder }),
+  },
+  orderList: {
+    component: OrderPay,
+    path: 'order/pay_frm',
+    win: 'order_pay',
+    param: () => ({ orderId: refs.balanceDue }),
+  },
+  course: {
+    component: CoursePay,
+    path: 'onlinecourse/pay_frm',
+    win: 'pay',
+    param: () => ({ orderId: 'TR0001' }),
+  },
 }
 
 let t: TestShell
@@ -103,7 +131,12 @@ function mountScreen(screen: Screen, extra: Record<string, unknown> = {}, below?
   if (screen === 'course')
     for (const name of below ?? ['onlinecourse']) t.windows.openWin({ name, url: 'onlinecourse/index_win' })
   t.windows.openWin({ name: s.win, url: 'x' })
-  const m = mountPage(t, s.component, { win: s.win, frame: 'pay_frm', pageParam: { ...s.param(), ...extra } })
+  const m = mountPage(t, s.component, {
+    path: s.path,
+    win: s.win,
+    frame: 'pay_frm',
+    pageParam: { ...s.param(), ...extra },
+  })
   const button = () => m.wrapper.get('.v-pay__go')
   return {
     ...m,
@@ -483,6 +516,7 @@ describe('preparation', () => {
     t.windows.openWin({ name: 'my_order_win', url: 'order/index_win' })
     t.windows.openWin({ name: 'pay_win', url: 'order/pay_win' })
     const fromBalance = mountPage(t, OrderPay, {
+      path: 'order/pay_frm',
       win: 'pay_win',
       frame: 'pay_frm',
       pageParam: { orderId: refs.balanceDue, alipay: '/customer/index/cancel' },

@@ -150,7 +150,7 @@ describe('card purchase and detail', () => {
       win: 'package_buy_win',
       frame: 'package_buy_frm',
       path: 'package/buy_frm',
-      pageParam: { code: 'TC0001' },
+      pageParam: { cardCode: 'TC0001' },
     })
     await settle()
     expect(wrapper.get('[data-price]').text()).toBe('599.00')
@@ -173,7 +173,7 @@ describe('card purchase and detail', () => {
 
   it('a card off sale shows the failed-load view with the reason', async () => {
     const s = signedIn()
-    const { wrapper } = mountPage(s.t, BuyFrm, { path: 'package/buy_frm', pageParam: { code: 'TC0004' } })
+    const { wrapper } = mountPage(s.t, BuyFrm, { path: 'package/buy_frm', pageParam: { cardCode: 'TC0004' } })
     await settle()
     expect(wrapper.get('[data-load-failed]').text()).toContain('该套餐卡已下架或不存在')
     expect(s.t.ui.loadingShown).toBe(false)
@@ -184,7 +184,7 @@ describe('card purchase and detail', () => {
     const { wrapper } = mountPage(s.t, DetailFrm, {
       win: 'package_detail_win',
       path: 'package/detail_frm',
-      pageParam: { id: '2' },
+      pageParam: { cardId: '2' },
     })
     await settle()
     const rows = wrapper.findAll('[data-service]')
@@ -198,7 +198,7 @@ describe('card purchase and detail', () => {
       {
         name: 'package_order_win',
         url: 'package/order_win',
-        pageParam: { code: 'TC0001-2', id: '2', title: '全屋擦玻璃', price: '199.00' },
+        pageParam: { cardId: '2', serviceCode: 'TC0001-2', title: '全屋擦玻璃', price: '199.00' },
       },
     ])
     await wrapper.get('[data-rules]').trigger('click')
@@ -211,7 +211,10 @@ describe('card purchase and detail', () => {
 
   it('another user’s card is refused with the reason', async () => {
     const s = signedIn()
-    const { wrapper } = mountPage(s.t, DetailFrm, { path: 'package/detail_frm', pageParam: { id: '999' } })
+    const { wrapper } = mountPage(s.t, DetailFrm, {
+      path: 'package/detail_frm',
+      pageParam: { cardId: '999' },
+    })
     await settle()
     expect(wrapper.get('[data-load-failed]').text()).toContain('套餐卡不存在')
   })
@@ -223,7 +226,7 @@ describe('booking with a card', () => {
       win: 'package_order_win',
       frame: 'package_order_frm',
       path: 'package/order_frm',
-      pageParam: { code: 'TC0003-1', id: '3', title: '新房开荒保洁', price: '599.00' },
+      pageParam: { cardId: '3', serviceCode: 'TC0003-1', title: '新房开荒保洁', price: '599.00' },
     })
   /** what a field holds, or the text a shown line reads */
   const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) => {

@@ -212,7 +212,7 @@ describe('the address book list', () => {
   })
 
   it('设为默认, 编辑 and 删除 never pick; the default moves and the list reloads; edit opens update with the entry', async () => {
-    const { t, wrapper, sent } = await openBook()
+    const { t, wrapper, sent, svc } = await openBook()
     const heard: unknown[] = []
     t.shell.events.on('setaddress', (ret) => heard.push(ret.value))
     const second = () => wrapper.findAll('[data-address-card]')[1]!
@@ -225,10 +225,20 @@ describe('the address book list', () => {
     expect(sent('/customer/customerinfo/getaddressinfo')).toHaveLength(2)
 
     await wrapper.findAll('[data-address-card]')[0]!.get('[data-edit]').trigger('click')
-    expect(t.windows.opened.at(-1)).toMatchObject({
-      name: 'update',
-      url: 'address/update_win',
-      pageParam: { addressId: aid, isDefault: true },
+    const rec = svc.db
+      .prepare('SELECT name, tel, area_code, area_name, address FROM addresses WHERE aid = ?')
+      .get(aid) as Record<string, string>
+    // the edit form gets the entry and nothing else: the area by its code and its title, the default as a flag
+    const opened = t.windows.opened.at(-1)!
+    expect([opened.name, opened.url]).toEqual(['update', 'address/update_win'])
+    expect(opened.pageParam).toEqual({
+      addressId: aid,
+      name: rec.name,
+      tel: rec.tel,
+      areaCode: rec.area_code,
+      areaTitle: rec.area_name,
+      address: rec.address,
+      isDefault: true,
     })
     t.ui.nextConfirm = 1
     await wrapper.findAll('[data-address-card]')[0]!.get('[data-delete]').trigger('click')

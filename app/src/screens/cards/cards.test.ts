@@ -7,6 +7,7 @@ import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../../test-support/signed-in'
 import BuyFrm from './buy_frm.vue'
 import DetailFrm from './detail_frm.vue'
+import IndexFrm from './index_frm.vue'
 import MyFrm from './my_frm.vue'
 import OrderFrm from './order_frm.vue'
 import { footerShown } from '../booking/card-screens'
@@ -49,6 +50,30 @@ describe('my cards', () => {
     expect(cards[2]!.get('[data-band]').text()).toBe('已使用')
     expect(cards[0]!.get('[data-use]').text()).toBe('去使用')
     expect(s.sent('/package/tccard/usercard')[0]!.headers).toMatchObject({ token: s.token })
+  })
+
+  it('a card opens its own page with its id alone; the shop opens a purchase with the card code', async () => {
+    const s = signedIn()
+    const mine = mountPage(s.t, MyFrm, {
+      win: 'package_my',
+      frame: 'my_frm',
+      path: 'package/my_frm',
+      pageParam: { marginBottom: 50 },
+    }).wrapper
+    const shop = mountPage(s.t, IndexFrm, {
+      win: 'package_win',
+      frame: 'package_frm',
+      path: 'package/index_frm',
+    }).wrapper
+    await settle()
+    const first = mine.findAll('[data-user-card]')[0]!
+    await first.trigger('click')
+    await first.trigger('click')
+    await shop.get('[data-card="TC0001"]').trigger('click')
+    expect(s.t.windows.opened.map((w) => [w.name, w.url, w.pageParam])).toEqual([
+      ['package_detail_win', 'package/detail_win', { cardId: first.attributes('data-user-card') }],
+      ['package_buy_win', 'package/buy_win', { cardCode: 'TC0001' }],
+    ])
   })
 
   it.each([

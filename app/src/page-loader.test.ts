@@ -117,6 +117,10 @@ describe('pages opened for one record', () => {
     ['shop/person_frm', { servantId: '' }],
     ['service/list_frm', {}],
     ['shop/order_frm', { title: '日常保洁', deposit: '50.00' }],
+    ['package/buy_frm', { code: 'TC0004' }],
+    ['package/detail_frm', { cardId: '' }],
+    ['package/order_frm', { cardId: '3', title: '新房开荒保洁', price: '599.00' }],
+    ['address/update_frm', { name: '王晓梅', tel: '13953212876' }],
   ])('%s with %j shows the failed-load view', async (path, pageParam) => {
     const t = createTestShell()
     const page = await loadPage(path)

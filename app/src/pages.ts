@@ -136,6 +136,7 @@ export const pages = {
   'activity/index_frm': frame(() => import('./screens/community/activity/index_frm.vue')),
   'activity/index_win': win(() => import('./screens/community/activity/index_win.vue')),
 
+  // the address book: an entry to edit is handed over field by field; the area sheet starts on the form's area
   'address/add_frm': frame(() => import('./screens/booking/address/add_frm.vue')),
   'address/add_win': headerWin({
     title: '新增地址',
@@ -145,15 +146,43 @@ export const pages = {
   }),
   'address/index_frm': frame(() => import('./screens/booking/address/index_frm.vue')),
   'address/index_win': win(() => import('./screens/booking/address/index_win.vue')),
-  'address/select_frm': frame(() => import('./screens/booking/address/select_frm.vue')),
-  'address/select_win': win(() => import('./screens/booking/address/select_win.vue')),
-  'address/update_frm': frame(() => import('./screens/booking/address/update_frm.vue')),
-  'address/update_win': headerWin({
-    title: '编辑地址',
-    frame: 'update_frm',
-    url: 'address/update_frm',
-    bounces: false,
-  }),
+  'address/select_frm': frame(
+    () => import('./screens/booking/address/select_frm.vue'),
+    v.object({ areaCode: v.optional(v.string(), ''), areaTitle: v.optional(v.string(), '') }),
+  ),
+  'address/select_win': win(
+    () => import('./screens/booking/address/select_win.vue'),
+    v.object({ areaCode: v.optional(v.string(), ''), areaTitle: v.optional(v.string(), '') }),
+  ),
+  'address/update_frm': frame(
+    () => import('./screens/booking/address/update_frm.vue'),
+    v.object({
+      addressId: key,
+      name: v.string(),
+      tel: v.string(),
+      areaCode: v.string(),
+      areaTitle: v.string(),
+      address: v.string(),
+      isDefault: v.boolean(),
+    }),
+  ),
+  'address/update_win': headerWin(
+    {
+      title: '编辑地址',
+      frame: 'update_frm',
+      url: 'address/update_frm',
+      bounces: false,
+    },
+    v.object({
+      addressId: key,
+      name: v.string(),
+      tel: v.string(),
+      areaCode: v.string(),
+      areaTitle: v.string(),
+      address: v.string(),
+      isDefault: v.boolean(),
+    }),
+  ),
 
   'agreement/index_frm': frame(() => import('./screens/legal/agreement/index_frm.vue'), agreement),
   'agreement/index_win': headerWin(
@@ -426,15 +455,19 @@ export const pages = {
     orderId,
   ),
 
-  'package/buy_frm': frame(() => import('./screens/cards/buy_frm.vue')),
-  'package/buy_win': win(() => import('./screens/cards/buy_win.vue')),
-  'package/detail_frm': frame(() => import('./screens/cards/detail_frm.vue')),
-  'package/detail_win': headerWin({
-    title: '套餐详情',
-    frame: 'package_detail_frm',
-    url: 'package/detail_frm',
-    bounces: false,
-  }),
+  // a card on sale is known by its code, one of the user's own cards by its id
+  'package/buy_frm': frame(() => import('./screens/cards/buy_frm.vue'), v.object({ cardCode: key })),
+  'package/buy_win': win(() => import('./screens/cards/buy_win.vue'), v.object({ cardCode: key })),
+  'package/detail_frm': frame(() => import('./screens/cards/detail_frm.vue'), v.object({ cardId: key })),
+  'package/detail_win': headerWin(
+    {
+      title: '套餐详情',
+      frame: 'package_detail_frm',
+      url: 'package/detail_frm',
+      bounces: false,
+    },
+    v.object({ cardId: key }),
+  ),
   'package/index_frm': frame(() => import('./screens/cards/index_frm.vue')),
   'package/index_win': headerWin({
     title: '购买套餐卡',
@@ -444,13 +477,19 @@ export const pages = {
   }),
   'package/my_frm': frame(() => import('./screens/cards/my_frm.vue')),
   'package/my_win': win(() => import('./screens/cards/my_win.vue')),
-  'package/order_frm': frame(() => import('./screens/cards/order_frm.vue')),
-  'package/order_win': headerWin({
-    title: '填写订单',
-    frame: 'package_order_frm',
-    url: 'package/order_frm',
-    bounces: false,
-  }),
+  'package/order_frm': frame(
+    () => import('./screens/cards/order_frm.vue'),
+    v.object({ cardId: key, serviceCode: key, title: v.string(), price: v.string() }),
+  ),
+  'package/order_win': headerWin(
+    {
+      title: '填写订单',
+      frame: 'package_order_frm',
+      url: 'package/order_frm',
+      bounces: false,
+    },
+    v.object({ cardId: key, serviceCode: key, title: v.string(), price: v.string() }),
+  ),
   'package/pay_frm': frame(() => import('./screens/cards/pay_frm.vue'), v.object({ cardCode: key })),
   'package/pay_win': headerWin(
     { title: '支付', frame: 'pay_frm', url: 'package/pay_frm' },

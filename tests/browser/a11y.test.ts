@@ -22,7 +22,13 @@ function screens(j: Journey): Row[] {
   const online = first(j, 'SELECT id FROM online_courses LIMIT 1')
   const event = first(j, 'SELECT id FROM match_events LIMIT 1')
   const promo = first(j, 'SELECT id FROM promotions LIMIT 1')
-  const card = first(j, 'SELECT code FROM card_products LIMIT 1')
+  // one of the demo user's own cards
+  const card = String(
+    j.deps.db
+      .prepare('SELECT c.id FROM user_cards c JOIN users u ON u.id = c.user_id WHERE u.username = ? LIMIT 1')
+      .pluck()
+      .get(j.settings.demoPhone) ?? '',
+  )
   return [
     ['main', 'main/index_win'],
     ['city', 'city/index_win'],
@@ -49,12 +55,12 @@ function screens(j: Journey): Row[] {
     ['address_add', 'address/add_win'],
     ['address_select', 'address/select_win'],
     ['order_list', 'order/index_win', { index: 1 }],
-    ['order_detail', 'order/detail_win', { id: order }],
-    ['order_refund', 'order/refund_win', { id: refund }],
-    ['order_evaluate', 'order/evaluate_win', { id: order }],
+    ['order_detail', 'order/detail_win', { orderId: order }],
+    ['order_refund', 'order/refund_win', { orderId: refund }],
+    ['order_evaluate', 'order/evaluate_win', { orderId: order }],
     ['message', 'message/index_win'],
     ['package', 'package/index_win'],
-    ['package_detail', 'package/detail_win', { id: card, code: card }],
+    ['package_detail', 'package/detail_win', { cardId: card }],
     ['package_my', 'package/my_win'],
     ['coupon', 'coupon/coupon_win'],
     ['coupon_my', 'coupon/my_win'],

@@ -1,18 +1,19 @@
 // What the card screens share without a page: the one-open guard, the booking form's address line, footer
 // rule and request.
-import type { CorePage } from '../../core/use-page'
+import { usePageContext } from '../../core/context'
 
 /** the one refusal of my cards that means the sign-in has expired */
 export const NOT_SIGNED_IN_TEXT = '用户未登录'
 
 /**
  * One tap, one window: the first call runs, later ones are dropped until this page's window shows again
- * (the user came back) or `release()` is called.
+ * (the user came back) or `release()` is called. In a page's setup.
  */
-export function useOneOpen(v: CorePage) {
+export function useOneOpen() {
+  const { page } = usePageContext()
   let taken = false
   const release = () => (taken = false)
-  v.page.on('viewappear', release)
+  page.on('viewappear', release)
   return Object.assign(
     (act: () => void) => {
       if (taken) return

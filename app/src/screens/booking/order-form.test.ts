@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { FAULTS, faulty } from '../../shell/test/faults'
+import { faulty } from '../../shell/test/faults'
 import { mountPage } from '../../shell/test/mount'
 import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../../test-support/signed-in'
@@ -263,9 +263,14 @@ describe('the order form', () => {
     expect(s.t.windows.opened.at(-1)).toMatchObject({ pageParam: { orderId } })
   })
 
-  it.each(FAULTS)(
-    'a %s order request says why, keeps what was typed, and a tap again books one order under the same key',
-    async (fault) => {
+  // a lost request got through: the order is the first tap's, and the service saw both taps
+  it.each([
+    { fault: 'lost', phone: '13953212876', hits: 2 },
+    { fault: 'reset', phone: '15866880721', hits: 1 },
+    { fault: '500', phone: '15866880721', hits: 1 },
+  ] as const)(
+    'a $fault order request says why, keeps what was typed, and a tap again books one order under the same key',
+    async ({ fault, phone, hits }) => {
       const s = signedIn()
       const { fetch, state } = faulty(s.svc.fetch, '/order/order/addOrderForApp', fault)
       s.t.setFetch(fetch)
@@ -295,11 +300,10 @@ describe('the order form', () => {
       expect(s.t.windows.opened.at(-1)).toMatchObject({
         pageParam: { orderId: (made as { order_id: string }).order_id },
       })
-      // the form shows the order as the service made it: the lost request's phone when it got through
-      const phone = fault === 'lost' ? '13953212876' : '15866880721'
+      // the form shows the order as the service made it
       expect(made).toMatchObject({ phone })
       expect((wrapper.get('[data-phone]').element as HTMLInputElement).value).toBe(phone)
-      expect(state.hits).toBe(fault === 'lost' ? 2 : 1)
+      expect(state.hits).toBe(hits)
     },
   )
 

@@ -1,7 +1,8 @@
 // The service address of a booking form: the default entry of the address book fills the form once it
 // arrives, and a pick from the book wins over it, whichever of the two comes first.
+import { useCaller } from '../../core/api/caller'
 import * as customer from '../../core/api/customer'
-import type { CorePage } from '../../core/use-page'
+import { usePageContext } from '../../core/context'
 import { defaultAddress, openAddressBook, type AddressRecord } from './address/address-book'
 import { chosen, type AddressLike, type ChosenAddress } from './card-screens'
 
@@ -14,15 +15,18 @@ export interface BookingAddressOptions {
   frozen?: () => boolean
 }
 
-export function useBookingAddress(
-  v: CorePage,
-  { fillDefault, fillPick, frozen = () => false }: BookingAddressOptions,
-): { loadDefault: () => void; chooseAddress: () => void } {
+/** in a page's setup */
+export function useBookingAddress({ fillDefault, fillPick, frozen = () => false }: BookingAddressOptions): {
+  loadDefault: () => void
+  chooseAddress: () => void
+} {
+  const ctx = usePageContext()
+  const api = useCaller()
   let picked = false
 
   function loadDefault(): void {
     // a book that did not come (or came in a wrong shape) leaves the fields to the user
-    customer.addresses(v, undefined, (r) => {
+    customer.addresses(api, undefined, (r) => {
       if (picked || frozen() || !r.ok) return
       const rec = defaultAddress(r.reply.records as AddressRecord[])
       if (rec) fillDefault(rec)
@@ -34,14 +38,14 @@ export function useBookingAddress(
   function chooseAddress(): void {
     if (frozen()) return
     if (!offPick) {
-      offPick = v.shell.events.on('setaddress', (ret) => {
+      offPick = ctx.shell.events.on('setaddress', (ret) => {
         if (frozen()) return
         picked = true
         fillPick((ret.value.target ?? {}) as Record<string, unknown>)
       })
-      v.page.onDispose(() => offPick?.())
+      ctx.page.onDispose(() => offPick?.())
     }
-    openAddressBook(v)
+    openAddressBook(ctx)
   }
 
   return { loadDefault, chooseAddress }
@@ -49,11 +53,10 @@ export function useBookingAddress(
 
 /** the same, for a form that reads the default entry and a pick alike, as area, street and address */
 export function useChosenAddress(
-  v: CorePage,
   write: (c: ChosenAddress) => void,
   frozen?: () => boolean,
 ): { loadDefault: () => void; chooseAddress: () => void } {
-  return useBookingAddress(v, {
+  return useBookingAddress({
     fillDefault: (rec) => write(chosen(rec)),
     fillPick: (t) => write(chosen(t as AddressLike)),
     frozen,

@@ -7,6 +7,7 @@ import { settle } from '../../shell/test/test-shell'
 import { signedIn } from '../../test-support/signed-in'
 import BuyFrm from './buy_frm.vue'
 import DetailFrm from './detail_frm.vue'
+import IndexFrm from './index_frm.vue'
 import MyFrm from './my_frm.vue'
 import OrderFrm from './order_frm.vue'
 import { footerShown } from '../booking/card-screens'
@@ -49,6 +50,30 @@ describe('my cards', () => {
     expect(cards[2]!.get('[data-band]').text()).toBe('已使用')
     expect(cards[0]!.get('[data-use]').text()).toBe('去使用')
     expect(s.sent('/package/tccard/usercard')[0]!.headers).toMatchObject({ token: s.token })
+  })
+
+  it('a card opens its own page with its id alone; the shop opens a purchase with the card code', async () => {
+    const s = signedIn()
+    const mine = mountPage(s.t, MyFrm, {
+      win: 'package_my',
+      frame: 'my_frm',
+      path: 'package/my_frm',
+      pageParam: { marginBottom: 50 },
+    }).wrapper
+    const shop = mountPage(s.t, IndexFrm, {
+      win: 'package_win',
+      frame: 'package_frm',
+      path: 'package/index_frm',
+    }).wrapper
+    await settle()
+    const first = mine.findAll('[data-user-card]')[0]!
+    await first.trigger('click')
+    await first.trigger('click')
+    await shop.get('[data-card="TC0001"]').trigger('click')
+    expect(s.t.windows.opened.map((w) => [w.name, w.url, w.pageParam])).toEqual([
+      ['package_detail_win', 'package/detail_win', { cardId: first.attributes('data-user-card') }],
+      ['package_buy_win', 'package/buy_win', { cardCode: 'TC0001' }],
+    ])
   })
 
   it.each([
@@ -150,7 +175,7 @@ describe('card purchase and detail', () => {
       win: 'package_buy_win',
       frame: 'package_buy_frm',
       path: 'package/buy_frm',
-      pageParam: { code: 'TC0001' },
+      pageParam: { cardCode: 'TC0001' },
     })
     await settle()
     expect(wrapper.get('[data-price]').text()).toBe('599.00')
@@ -173,7 +198,7 @@ describe('card purchase and detail', () => {
 
   it('a card off sale shows the failed-load view with the reason', async () => {
     const s = signedIn()
-    const { wrapper } = mountPage(s.t, BuyFrm, { path: 'package/buy_frm', pageParam: { code: 'TC0004' } })
+    const { wrapper } = mountPage(s.t, BuyFrm, { path: 'package/buy_frm', pageParam: { cardCode: 'TC0004' } })
     await settle()
     expect(wrapper.get('[data-load-failed]').text()).toContain('该套餐卡已下架或不存在')
     expect(s.t.ui.loadingShown).toBe(false)
@@ -184,7 +209,7 @@ describe('card purchase and detail', () => {
     const { wrapper } = mountPage(s.t, DetailFrm, {
       win: 'package_detail_win',
       path: 'package/detail_frm',
-      pageParam: { id: '2' },
+      pageParam: { cardId: '2' },
     })
     await settle()
     const rows = wrapper.findAll('[data-service]')
@@ -198,7 +223,7 @@ describe('card purchase and detail', () => {
       {
         name: 'package_order_win',
         url: 'package/order_win',
-        pageParam: { code: 'TC0001-2', id: '2', title: '全屋擦玻璃', price: '199.00' },
+        pageParam: { cardId: '2', serviceCode: 'TC0001-2', title: '全屋擦玻璃', price: '199.00' },
       },
     ])
     await wrapper.get('[data-rules]').trigger('click')
@@ -211,7 +236,10 @@ describe('card purchase and detail', () => {
 
   it('another user’s card is refused with the reason', async () => {
     const s = signedIn()
-    const { wrapper } = mountPage(s.t, DetailFrm, { path: 'package/detail_frm', pageParam: { id: '999' } })
+    const { wrapper } = mountPage(s.t, DetailFrm, {
+      path: 'package/detail_frm',
+      pageParam: { cardId: '999' },
+    })
     await settle()
     expect(wrapper.get('[data-load-failed]').text()).toContain('套餐卡不存在')
   })
@@ -223,7 +251,7 @@ describe('booking with a card', () => {
       win: 'package_order_win',
       frame: 'package_order_frm',
       path: 'package/order_frm',
-      pageParam: { code: 'TC0003-1', id: '3', title: '新房开荒保洁', price: '599.00' },
+      pageParam: { cardId: '3', serviceCode: 'TC0003-1', title: '新房开荒保洁', price: '599.00' },
     })
   /** what a field holds, or the text a shown line reads */
   const value = (w: ReturnType<typeof openForm>['wrapper'], sel: string) => {

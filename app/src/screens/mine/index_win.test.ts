@@ -1,32 +1,22 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testService } from '../../../../server/src/testing'
-import { demoUser } from '../../../../server/src/testing-fixtures'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../shell/test/mount'
-import { createTestShell, type TestShell } from '../../shell/test/test-shell'
+import type { TestShell } from '../../shell/test/test-shell'
+import { signedIn } from '../../test-support/signed-in'
 import Mine from './index_win.vue'
 
-let svc: ReturnType<typeof testService>
+// every test starts with the demo user signed in; the signed-out one signs out first
+let svc: ReturnType<typeof signedIn>['svc']
 let token: string
 let phone: string
-beforeAll(() => {
-  svc = testService()
-  ;({ username: phone, token } = demoUser(svc))
-})
-
 let t: TestShell
 beforeEach(() => {
-  t = createTestShell({ fetch: svc.fetch })
+  ;({ svc, t, token, username: phone } = signedIn())
 })
 afterEach(() => {
   document.body.innerHTML = ''
 })
-
-function signIn(): void {
-  t.store.set('login', true)
-  t.store.set('userinfo', { username: phone, token })
-}
 
 async function mine() {
   const m = mountPage(t, Mine, {
@@ -52,7 +42,6 @@ const tokenHeaders = () => ({ 'x-requested-with': 'XMLHttpRequest', token })
 
 describe('Mine tab', () => {
   it('signed in: names, the default picture and the figures from the service; the registration id goes up with the token headers', async () => {
-    signIn()
     t.store.set('registrationId', 'reg-1')
     // coupons claimed on the shop pages count while unused (the demo user's seeded ones are set aside here)
     svc.db
@@ -110,7 +99,6 @@ describe('Mine tab', () => {
     ],
     ['no reply', null],
   ])('paints nothing from %s', async (_what, reply) => {
-    signIn()
     t.setFetch(async (req) =>
       req.url.includes('getArea')
         ? svc.fetch(req)
@@ -126,7 +114,6 @@ describe('Mine tab', () => {
   })
 
   it('a session that ends elsewhere (a refused silent re-login) shows the signed-out head at once', async () => {
-    signIn()
     const m = await mine()
     await vi.waitFor(() => expect(m.text('[data-mine="username"]')).toBe(phone))
     t.store.remove('userinfo')
@@ -136,7 +123,6 @@ describe('Mine tab', () => {
   })
 
   it('the root window reloads the figures by calling the exposed functions', async () => {
-    signIn()
     const m = await mine()
     svc.db
       .prepare(
@@ -150,6 +136,9 @@ describe('Mine tab', () => {
   })
 
   it('signed out: no requests, no names or figures; the bell opens the login window, the entries still open', async () => {
+    const user = t.store.get('userinfo')
+    t.store.remove('login')
+    t.store.remove('userinfo')
     const m = await mine()
     expect(sent()).toEqual([])
     expect(m.text('[data-mine="username"]')).toBeNull()
@@ -166,7 +155,8 @@ describe('Mine tab', () => {
     // the tab's own parameters are back, and `index` is gone
     expect(m.handle.pageParam).toEqual({ marginBottom: 50 })
     // signed in on that login window: the tab paints the user as soon as it shows again
-    signIn()
+    t.store.set('login', true)
+    t.store.set('userinfo', user)
     t.windows.closeToWin('root')
     for (let i = 0; i < 4; i++) await flushPromises()
     expect(m.text('[data-mine="username"]')).toBe(phone)
@@ -174,13 +164,11 @@ describe('Mine tab', () => {
   })
 
   it('without a stored registration id nothing is registered', async () => {
-    signIn()
     await mine()
     expect(sent().map((s) => s.path)).not.toContain('/customer/customerinfo/save/ganhuo/RegistrationID')
   })
 
   it('the seven shortcuts open the order list on tabs 1 to 7; the bell signed in opens the message centre', async () => {
-    signIn()
     const m = await mine()
     for (const b of m.wrapper.findAll('[data-order-tab]')) await b.trigger('click')
     await m.wrapper.get('[data-mine="bell"]').trigger('click')

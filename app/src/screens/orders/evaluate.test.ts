@@ -66,26 +66,29 @@ describe('the evaluation', () => {
       },
     }
     it.each([
-      ['nothing', 'closes at once', false],
-      ['stars', 'closes at once', false],
-      ['comment', 'asks first', true],
-      ['picture', 'asks first', true],
-    ] as const)('with %s given, back %s; "取消" keeps it all, "确定" closes', async (fill, _says, asks) => {
-      const s = open()
-      s.t.files.set(PICTURE, new Blob(['jpeg'], { type: 'image/jpeg' }))
-      s.t.shell.media.pickPicture = async () => PICTURE
-      await fills[fill]!(s.wrapper)
-      s.t.ui.nextConfirm = 1
-      s.t.windows.back()
-      await vi.waitFor(() => expect(s.t.ui.confirms.length > 0 || !s.open()).toBe(true))
-      expect(s.t.ui.confirms.map((c) => c.msg)).toEqual(asks ? [ASK] : [])
-      expect(s.open()).toBe(asks)
-      if (!asks) return
-      expect(s.wrapper.get('textarea').element.value).toBe(fill === 'comment' ? '阿姨很细心' : '')
-      expect(s.wrapper.find('[data-slot="1"] img').exists()).toBe(fill === 'picture')
-      s.t.ui.nextConfirm = 2
-      s.t.windows.back()
-      await vi.waitFor(() => expect(s.open()).toBe(false))
-    })
+      { fill: 'nothing', says: 'closes at once', asked: [], kept: null },
+      { fill: 'stars', says: 'closes at once', asked: [], kept: null },
+      { fill: 'comment', says: 'asks first', asked: [ASK], kept: { comment: '阿姨很细心', picture: false } },
+      { fill: 'picture', says: 'asks first', asked: [ASK], kept: { comment: '', picture: true } },
+    ] as const)(
+      'with $fill given, back $says; "取消" keeps it all, "确定" closes',
+      async ({ fill, asked, kept }) => {
+        const s = open()
+        s.t.files.set(PICTURE, new Blob(['jpeg'], { type: 'image/jpeg' }))
+        s.t.shell.media.pickPicture = async () => PICTURE
+        await fills[fill]!(s.wrapper)
+        s.t.ui.nextConfirm = 1
+        s.t.windows.back()
+        await vi.waitFor(() => expect(s.t.ui.confirms.length > 0 || !s.open()).toBe(true))
+        expect(s.t.ui.confirms.map((c) => c.msg)).toEqual(asked)
+        if (!kept) return expect(s.open()).toBe(false)
+        expect(s.open()).toBe(true)
+        expect(s.wrapper.get('textarea').element.value).toBe(kept.comment)
+        expect(s.wrapper.find('[data-slot="1"] img').exists()).toBe(kept.picture)
+        s.t.ui.nextConfirm = 2
+        s.t.windows.back()
+        await vi.waitFor(() => expect(s.open()).toBe(false))
+      },
+    )
   })
 })

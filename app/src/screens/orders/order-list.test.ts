@@ -6,7 +6,6 @@ import { settle } from '../../shell/test/test-shell'
 import IndexFrm from './index_frm.vue'
 import IndexWin from './index_win.vue'
 import { orderCard, packageCard, reservationCard, type OrderRecord } from './order-cards'
-import { pagePaths } from '../../page-paths'
 import { signedIn } from '../../test-support/signed-in'
 import * as flow from '../../../../server/src/orders/order-flow'
 import { afterNotice, noticeTimers } from '../../test-support/notices'
@@ -295,12 +294,13 @@ describe('the order list', () => {
     await vi.waitFor(() => expect(l.cards(3).map((c) => c.attributes('data-order'))).not.toContain(id))
   })
 
+  // refused: the order is gone and the service says so (no fault fires); not answered: the connection resets
   it.each([
-    ['refused', '订单已删除'],
-    ['not answered', '网络不给力，请稍后重试'],
-  ])(
+    ['refused', '订单已删除', 'lost', 0],
+    ['not answered', '网络不给力，请稍后重试', 'reset', 1],
+  ] as const)(
     'a refund %s leaves the dialog open with the reason typed and says why; 再想想 waits for the reply',
-    async (how, told) => {
+    async (how, told, fault, times) => {
       const l = openList(3)
       await vi.waitFor(() => expect(l.cards(3).length).toBe(15))
       const card = l.cards(3).find((c) => c.find('[data-action="refund"]').exists())!
@@ -313,8 +313,8 @@ describe('the order list', () => {
           return l.svc.fetch(req)
         },
         '/order/refund/saverefund',
-        how === 'refused' ? 'lost' : 'reset',
-        how === 'refused' ? 0 : 1,
+        fault,
+        times,
       )
       l.t.setFetch(fetch)
       if (how === 'refused') flow.deleteOrder(l.svc.db, id)
@@ -385,8 +385,7 @@ describe('the order list', () => {
     await card.get('[data-action="pay"]').trigger('click')
     expect(l.t.windows.opened.at(-1)).toMatchObject({
       name: 'order_pay',
-      // straight to the pay screen until the balance confirmation exists
-      url: pagePaths.includes('order/orderpay_win') ? 'order/orderpay_win' : 'order/pay_win',
+      url: 'order/orderpay_win',
       pageParam: {
         orderId: due.order_id,
         shopCode: due.selected_company_code,
@@ -440,8 +439,6 @@ describe('the order list', () => {
     expect(l.t.windows.opened).toEqual([])
 
     await l.cards(4)[0]!.trigger('click')
-    // without the detail screen a card tap opens nothing
-    if (!pagePaths.includes('order/detail_win')) return expect(l.t.windows.opened).toEqual([])
     expect(l.t.windows.opened.at(-1)).toMatchObject({
       name: 'detail_win',
       url: 'order/detail_win',

@@ -2,7 +2,7 @@
 // checks of the two forms.
 import { text } from '../../../core/format'
 import { charCount, isMobile } from '../../../core/forms'
-import type { CorePage } from '../../../core/use-page'
+import type { PageContext } from '../../../core/context'
 
 /** One entry of the address book as the service returns it. */
 export interface AddressRecord {
@@ -75,6 +75,6 @@ export function checkPhone(tel: string): string | null {
 }
 
 /** opens the address book as the window `address`, without page parameters */
-export function openAddressBook(v: CorePage): void {
-  v.shell.windows.openWin({ name: 'address', url: 'address/index_win', animation: 'push' })
+export function openAddressBook(ctx: PageContext): void {
+  ctx.shell.windows.openWin({ name: 'address', url: 'address/index_win', animation: 'push' })
 }

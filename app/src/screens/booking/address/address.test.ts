@@ -24,6 +24,16 @@ async function fill(w: ReturnType<typeof mountPage>['wrapper'], values: Record<s
 }
 
 const GOOD = { name: '赵敏', tel: '13912345678', address: '松岭路1号' }
+/** an entry of the book as the edit form is opened with it */
+const ENTRY = {
+  addressId: '99999',
+  name: '王晓梅',
+  tel: '13953212876',
+  areaCode: '370202',
+  areaTitle: '市南区',
+  address: '香港中路52号',
+  isDefault: true,
+}
 
 describe('the add and edit forms', () => {
   it.each([
@@ -37,7 +47,8 @@ describe('the add and edit forms', () => {
     const { wrapper } = mountPage(t, mode === 'add' ? AddFrm : UpdateFrm, {
       win: mode === 'add' ? 'addAddress' : 'update',
       frame: 'f',
-      path: 'address/x_frm',
+      path: mode === 'add' ? 'address/add_frm' : 'address/update_frm',
+      pageParam: mode === 'add' ? {} : ENTRY,
     })
     await fill(wrapper, values)
     await wrapper.find('form').trigger('submit')
@@ -61,6 +72,7 @@ describe('the add and edit forms', () => {
       win: 'update',
       frame: 'update_frm',
       path: 'address/update_frm',
+      pageParam: ENTRY,
     }).wrapper
     await fill(edit, { tel: '139-1234-567899', name: '欧阳娜娜欧阳' })
     expect((edit.find('[data-field="tel"] input').element as HTMLInputElement).value).toBe('13912345678')
@@ -86,7 +98,7 @@ describe('the add and edit forms', () => {
       name: 'select',
       url: 'address/select_win',
       win: 'addAddress',
-      pageParam: { area_code: '', area_title: '' },
+      pageParam: { areaCode: '', areaTitle: '' },
     })
 
     // the sheet's list, as opened by the sheet with the add form's values
@@ -94,7 +106,7 @@ describe('the add and edit forms', () => {
       win: 'addAddress',
       frame: 'select_frm',
       path: 'address/select_frm',
-      pageParam: { area_code: '', area_title: '' },
+      pageParam: { areaCode: '', areaTitle: '' },
     })
     // the areas come from the service: wait for the row, however long the reply takes
     await vi.waitFor(() => expect(sheet.wrapper.find('[data-area="370212"]').exists()).toBe(true))
@@ -137,13 +149,13 @@ describe('the add and edit forms', () => {
       win: 'update',
       frame: 'select_frm',
       path: 'address/select_frm',
-      pageParam: { area_code: '370202', area_title: '市南区' },
+      pageParam: { areaCode: '370202', areaTitle: '市南区' },
     }).wrapper
     const unknown = mountPage(t, SelectFrm, {
       win: 'update',
       frame: 'select_frm2',
       path: 'address/select_frm',
-      pageParam: { area_code: '999', area_title: '' },
+      pageParam: { areaCode: '999', areaTitle: '' },
     }).wrapper
     await vi.waitFor(() =>
       expect(known.findAll('.v-area-list__row--on').map((r) => r.text())).toEqual(['市南区✓']),
@@ -159,15 +171,7 @@ describe('the add and edit forms', () => {
       win: 'update',
       frame: 'update_frm',
       path: 'address/update_frm',
-      pageParam: {
-        aid: 99999,
-        name: '王晓梅',
-        tel: '13953212876',
-        area_code: '370202',
-        area_title: '市南区',
-        address: '香港中路52号',
-        is_default: '1',
-      },
+      pageParam: ENTRY,
     })
     expect((wrapper.find('[data-field="area"] input').element as HTMLInputElement).value).toBe('市南区')
     expect(wrapper.find('[data-field="default"] .van-switch--on').exists()).toBe(true)
@@ -208,7 +212,7 @@ describe('the address book list', () => {
   })
 
   it('设为默认, 编辑 and 删除 never pick; the default moves and the list reloads; edit opens update with the entry', async () => {
-    const { t, wrapper, sent } = await openBook()
+    const { t, wrapper, sent, svc } = await openBook()
     const heard: unknown[] = []
     t.shell.events.on('setaddress', (ret) => heard.push(ret.value))
     const second = () => wrapper.findAll('[data-address-card]')[1]!
@@ -221,10 +225,20 @@ describe('the address book list', () => {
     expect(sent('/customer/customerinfo/getaddressinfo')).toHaveLength(2)
 
     await wrapper.findAll('[data-address-card]')[0]!.get('[data-edit]').trigger('click')
-    expect(t.windows.opened.at(-1)).toMatchObject({
-      name: 'update',
-      url: 'address/update_win',
-      pageParam: { aid: Number(aid), is_default: '1' },
+    const rec = svc.db
+      .prepare('SELECT name, tel, area_code, area_name, address FROM addresses WHERE aid = ?')
+      .get(aid) as Record<string, string>
+    // the edit form gets the entry and nothing else: the area by its code and its title, the default as a flag
+    const opened = t.windows.opened.at(-1)!
+    expect([opened.name, opened.url]).toEqual(['update', 'address/update_win'])
+    expect(opened.pageParam).toEqual({
+      addressId: aid,
+      name: rec.name,
+      tel: rec.tel,
+      areaCode: rec.area_code,
+      areaTitle: rec.area_name,
+      address: rec.address,
+      isDefault: true,
     })
     t.ui.nextConfirm = 1
     await wrapper.findAll('[data-address-card]')[0]!.get('[data-delete]').trigger('click')

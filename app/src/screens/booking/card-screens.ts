@@ -1,6 +1,6 @@
 // What the card screens share without a page: the one-open guard, the booking form's address line, footer
 // rule and request.
-import type { CorePage } from '../../core/use-page'
+import type { PageContext } from '../../core/context'
 
 /** the one refusal of my cards that means the sign-in has expired */
 export const NOT_SIGNED_IN_TEXT = '用户未登录'
@@ -9,7 +9,7 @@ export const NOT_SIGNED_IN_TEXT = '用户未登录'
  * One tap, one window: the first call runs, later ones are dropped until this page's window shows again
  * (the user came back) or `release()` is called.
  */
-export function useOneOpen(v: CorePage) {
+export function useOneOpen(v: Pick<PageContext, 'page'>) {
   let taken = false
   const release = () => (taken = false)
   v.page.on('viewappear', release)

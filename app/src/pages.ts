@@ -342,7 +342,11 @@ export const pages = {
     },
     profileOf,
   ),
-  'matchmaking/index_win': win(() => import('./screens/matchmaking/index_win.vue')),
+  'matchmaking/index_win': win(
+    () => import('./screens/matchmaking/index_win.vue'),
+    // the root window's tab has no back button
+    v.object({ hideCloseBtn: v.optional(v.boolean()) }),
+  ),
   'matchmaking/list_frm': frame(() => import('./screens/matchmaking/list_frm.vue')),
   'matchmaking/list_win': headerWin({
     title: '红娘公益相亲',

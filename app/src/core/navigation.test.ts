@@ -140,4 +140,16 @@ describe('openfrm', () => {
     createNavigation(ctx).openfrm('address_frm', 'index_frm')
     expect(t.windows.frames.at(-1)?.rect).toMatchObject({ marginBottom: bottom })
   })
+  it('openFrameWith gives the frame exactly its parameters, placed as openfrm places it', () => {
+    const { ctx } = testPage(t, {
+      win: 'root',
+      path: 'shop/show_win',
+      pageParam: { marginBottom: 50, id: 7 },
+    })
+    createNavigation(ctx).openFrameWith('login', 'login/login', { method: 'loadData()' })
+    const frame = t.windows.frames.at(-1)!
+    expect(frame).toMatchObject({ name: 'login', url: 'login/login', rect: { marginBottom: 50 } })
+    expect(frame.pageParam).toEqual({ method: 'loadData()' })
+    expect(ctx.page.pageParam).toEqual({ marginBottom: 50, id: 7 })
+  })
 })

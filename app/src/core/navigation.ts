@@ -122,6 +122,11 @@ export function createNavigation(ctx: PageContext) {
    * `marginBottom`, the frame of a window with a footer above that footer.
    */
   function openfrm(name: string, url: string, bounces?: boolean, _notWK?: unknown): void {
+    openFrameWith(name, url, { ...page.pageParam }, bounces)
+  }
+
+  /** openfrm with exactly these parameters: nothing of the calling page's own goes along */
+  function openFrameWith(name: string, url: string, pageParam: PageParams, bounces?: boolean): void {
     showWindowLoading()
     const header = page.el.querySelector('header')
     const marginTop = header ? header.getBoundingClientRect().height : 0
@@ -133,7 +138,7 @@ export function createNavigation(ctx: PageContext) {
       name,
       url: resolvePath(page.path, url),
       rect: { x: 0, marginTop, marginBottom: Number.isFinite(mb) ? mb : 0 },
-      pageParam: { ...page.pageParam },
+      pageParam,
       bounces: bounces ?? shell.device.systemType === 'ios',
     })
   }
@@ -207,6 +212,7 @@ export function createNavigation(ctx: PageContext) {
     openArea,
     openWinCloseCurrent,
     openfrm,
+    openFrameWith,
     closeWin,
     goBack,
     guardClose,

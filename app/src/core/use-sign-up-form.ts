@@ -15,6 +15,28 @@ export interface NameLimits {
   message: string
 }
 
+/**
+ * The checks of a name of `limits.min` to `limits.max` characters and a mobile number, run on submit. Each
+ * field is read without its outer spaces unless `trim` is false.
+ */
+export function nameAndPhoneRules(
+  limits: NameLimits,
+  { phoneMessage = '手机号码格式错误', trim = true }: { phoneMessage?: string; trim?: boolean } = {},
+) {
+  const read = (x: string) => (trim ? x.trim() : x)
+  const nameRules = [
+    {
+      validator: (x: string) =>
+        (charCount(read(x)) >= limits.min && charCount(read(x)) <= limits.max) || limits.message,
+      trigger: 'onSubmit' as const,
+    },
+  ]
+  const phoneRules = [
+    { validator: (x: string) => isMobile(read(x)) || phoneMessage, trigger: 'onSubmit' as const },
+  ]
+  return { nameRules, phoneRules }
+}
+
 export function useSignUpForm(
   ctx: PageContext,
   limits: NameLimits,
@@ -25,16 +47,7 @@ export function useSignUpForm(
   const submitting = createSubmit(ctx)
   let done = false
 
-  const nameRules = [
-    {
-      validator: (x: string) =>
-        (charCount(x.trim()) >= limits.min && charCount(x.trim()) <= limits.max) || limits.message,
-      trigger: 'onSubmit' as const,
-    },
-  ]
-  const phoneRules = [
-    { validator: (x: string) => isMobile(x.trim()) || '手机号码格式错误', trigger: 'onSubmit' as const },
-  ]
+  const { nameRules, phoneRules } = nameAndPhoneRules(limits)
 
   function submit(): void {
     if (done) return

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../shell/test/mount'
-import { createTestShell, settle } from '../../../shell/test/test-shell'
-import { signedIn } from '../../../test-support/signed-in'
+import { settle } from '../../../shell/test/test-shell'
+import { signedIn, signedOut } from '../../../test-support/signed-in'
 import IndexFrm from './index_frm.vue'
 import OrderFrm from './order_frm.vue'
 
@@ -48,8 +48,7 @@ describe('the promotion page', () => {
   })
 
   it('signed out, "下单" opens the login window and no form', async () => {
-    const s = signedIn()
-    const t = createTestShell({ fetch: s.svc.fetch })
+    const { t } = signedOut()
     const { wrapper } = openPromo(t)
     await settle()
     await wrapper.get('[data-order]').trigger('click')

@@ -53,28 +53,39 @@ describe('the join form', () => {
     expect(sent(SIGN).map((r) => r.body)).toEqual([GOOD])
   })
 
+  type Fixture = ReturnType<typeof signedIn>
   it.each([
-    ['signed in', true],
-    ['signed out', false],
-  ])('%s: one request on a double tap, the alert, the window closed once', async (_label, signed) => {
-    const { svc, t, sent, token, userId } = signedIn()
-    if (!signed) t.store.remove('login')
-    const w = mountJoin(t)
-    await fill(w, GOOD)
-    await w.get('form').trigger('submit')
-    await w.get('form').trigger('submit')
-    await vi.waitFor(() =>
-      expect(t.ui.alerts).toEqual([expect.objectContaining({ msg: '提交成功，稍后客服会跟您联系!' })]),
-    )
-    await settle()
-    expect(sent(SIGN)).toHaveLength(1)
-    expect(sent(SIGN)[0]!.body).toEqual(GOOD)
-    expect(sent(SIGN)[0]!.headers).toEqual(signed ? { 'x-requested-with': 'XMLHttpRequest', token } : {})
-    expect(closes(t)).toEqual([{ op: 'closeWin', args: ['join'] }])
-    expect(
-      svc.db.prepare('SELECT user_id FROM investment_enquiries WHERE contacts = ?').get(GOOD.contacts),
-    ).toEqual({ user_id: signed ? userId : null })
-  })
+    // [case, signed in, the request's headers, the enquiry's user]
+    [
+      'signed in',
+      true,
+      (s: Fixture) => ({ 'x-requested-with': 'XMLHttpRequest', token: s.token }),
+      (s: Fixture) => s.userId,
+    ],
+    ['signed out', false, () => ({}), () => null],
+  ])(
+    '%s: one request on a double tap, the alert, the window closed once',
+    async (_label, signed, headers, user) => {
+      const s = signedIn()
+      const { svc, t, sent } = s
+      if (!signed) t.store.remove('login')
+      const w = mountJoin(t)
+      await fill(w, GOOD)
+      await w.get('form').trigger('submit')
+      await w.get('form').trigger('submit')
+      await vi.waitFor(() =>
+        expect(t.ui.alerts).toEqual([expect.objectContaining({ msg: '提交成功，稍后客服会跟您联系!' })]),
+      )
+      await settle()
+      expect(sent(SIGN)).toHaveLength(1)
+      expect(sent(SIGN)[0]!.body).toEqual(GOOD)
+      expect(sent(SIGN)[0]!.headers).toEqual(headers(s))
+      expect(closes(t)).toEqual([{ op: 'closeWin', args: ['join'] }])
+      expect(
+        svc.db.prepare('SELECT user_id FROM investment_enquiries WHERE contacts = ?').get(GOOD.contacts),
+      ).toEqual({ user_id: user(s) })
+    },
+  )
 
   it.each([
     ['a refusal shows the service text quoted', { status: 0, description: '今日申请已满' }, '"今日申请已满"'],

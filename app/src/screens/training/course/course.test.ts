@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { trainId } from '../../../../../server/src/db/seed-training'
 import { mountPage } from '../../../shell/test/mount'
 import { settle, type TestShell } from '../../../shell/test/test-shell'
-import { trainingShell } from '../jobskill/test-pages'
+import { signedIn, signedOut } from '../../../test-support/signed-in'
 import Collect from './collect_frm.vue'
 import { minutes } from './my-courses'
 import Offline from './offline_frm.vue'
@@ -28,7 +28,7 @@ describe('owned minutes', () => {
 
 describe('my online courses', () => {
   it('one loader per tab; owned lengths in minutes, watched as they come; an entry opens the course page', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     const { wrapper } = mount(s.t, Online, 'videoCourseList_win', 'online_frm')
     await vi.waitFor(() => expect(wrapper.findAll('[data-list="1"] [data-entry]')).toHaveLength(2))
     expect(
@@ -54,7 +54,7 @@ describe('my online courses', () => {
   })
 
   it('without a stored user runs the login gate and closes', async () => {
-    const s = trainingShell({ signedIn: false })
+    const s = signedOut()
     mount(s.t, Online, 'videoCourseList_win', 'online_frm')
     await settle()
     expect(s.t.windows.opened.at(-1)?.name).toBe('login')
@@ -67,7 +67,7 @@ describe('my online courses', () => {
 
 describe('collected courses', () => {
   it('starts on the tab `index` names and opens HLC, offline and online entries where they belong', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     const { wrapper } = mount(s.t, Collect, 'collectCourseList_win', 'collect_frm', { index: 2 })
     await vi.waitFor(() => expect(wrapper.findAll('[data-list="2"] [data-entry]')).toHaveLength(3))
     expect(s.sent('/train/collect/collectlist').map((r) => r.body)).toEqual([{ type: 1, limit: 20, page: 1 }])
@@ -89,7 +89,7 @@ describe('collected courses', () => {
 
 describe('my applications', () => {
   it('opens an HLC application on the HLC page and an offline one on the course page', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     const { wrapper } = mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
     await vi.waitFor(() => expect(wrapper.findAll('[data-entry]')).toHaveLength(5))
     await wrapper.get(`[data-entry="${trainId('hlc', 0)}"] [data-detail]`).trigger('click')
@@ -101,7 +101,7 @@ describe('my applications', () => {
   })
 
   it('an ended session: the login flag goes, the gate runs once, and the list asks again with the new token', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     s.svc.db.prepare('DELETE FROM user_tokens').run()
     await s.t.shell.secure.set(`password:${s.svc.settings.demoPhone}`, s.svc.settings.demoPassword)
     const { wrapper } = mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
@@ -115,7 +115,7 @@ describe('my applications', () => {
   })
 
   it('a silent re-login that fails leaves the failed-load view, with no loop', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     s.svc.db.prepare('DELETE FROM user_tokens').run()
     const { wrapper } = mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
     await vi.waitFor(() => expect(s.sent('/customer/index/loginforapp')).toHaveLength(1))
@@ -127,7 +127,7 @@ describe('my applications', () => {
   })
 
   it('signed out at start: the gate first, no list without a token', async () => {
-    const s = trainingShell({ signedIn: false })
+    const s = signedOut()
     mount(s.t, Offline, 'offlineCourseList_win', 'offline_frm')
     await settle()
     expect(s.t.windows.opened.at(-1)?.name).toBe('login')

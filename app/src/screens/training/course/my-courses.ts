@@ -2,8 +2,10 @@
 // remembered scroll position per tab.
 import { nextTick, ref } from 'vue'
 import { text } from '../../../core/format'
+import { usePageContext, type PageContext } from '../../../core/context'
+import { navigation } from '../../../core/navigation'
 import { pageOpener } from '../../../core/pages'
-import type { CorePage } from '../../../core/use-page'
+import { session } from '../../../core/session'
 
 /** an owned lesson's length in seconds as whole minutes; nothing for a length that is not a number */
 export function minutes(length: unknown): string {
@@ -17,24 +19,24 @@ export function minutes(length: unknown): string {
 }
 
 /** an offline-tab entry: the HLC course page for type 3, the offline course page otherwise */
-export function openClassCourse(v: CorePage, entry: { course_id?: unknown; type?: unknown }): void {
+export function openClassCourse(ctx: PageContext, entry: { course_id?: unknown; type?: unknown }): void {
   const courseId = text(entry.course_id)
-  const open = pageOpener(v.ctx)
+  const open = pageOpener(ctx)
   if (Number(entry.type) === 3) open('company/course', { courseId }, { name: 'hlccourse_show' })
   else open('offlinecourse/show_win', { courseId }, { name: 'offlinecourse_show' })
 }
 
-export const openOnlineCourse = (v: CorePage, entry: { course_id?: unknown }) =>
-  pageOpener(v.ctx)(
+export const openOnlineCourse = (ctx: PageContext, entry: { course_id?: unknown }) =>
+  pageOpener(ctx)(
     'onlinecourse/index_win',
     { courseId: text(entry.course_id) },
     { name: 'onlinecourse_show' },
   )
 
 /** tabs that each come back to where they were scrolled; a tab not shown before starts at the top */
-export function tabScroll<K extends string | number>(v: CorePage) {
+export function tabScroll<K extends string | number>(ctx: PageContext) {
   const at = new Map<K, number>()
-  const scroller = () => v.page.el
+  const scroller = () => ctx.page.el
   return (from: K, to: K, change: () => void) => {
     at.set(from, scroller().scrollTop)
     change()
@@ -47,18 +49,19 @@ export function tabScroll<K extends string | number>(v: CorePage) {
  * the lists, told whether anyone is signed in; a tap on a tab shows its list, made on its first show.
  */
 export function useCourseTabs<L extends Record<1 | 2, { show(): void }>>(
-  v: CorePage,
   start: 1 | 2,
   make: (signedIn: boolean) => L,
 ) {
-  const signedIn = !!v.user()
+  const ctx = usePageContext()
+  const { user, checklogin } = session(ctx)
+  const signedIn = !!user()
   if (!signedIn) {
-    v.checklogin()
-    v.closeWin()
+    checklogin()
+    navigation(ctx).closeWin()
   }
   const tab = ref<1 | 2>(start)
   const lists = make(signedIn)
-  const scroll = tabScroll<1 | 2>(v)
+  const scroll = tabScroll<1 | 2>(ctx)
   const pick = (k: 1 | 2) =>
     scroll(tab.value, k, () => {
       tab.value = k

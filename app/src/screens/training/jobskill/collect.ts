@@ -2,27 +2,35 @@
 import { shallowReactive } from 'vue'
 import { addCollect, type CollectType } from '../../../core/api/training'
 import { reasonOf } from '../../../core/api/endpoint'
+import { caller } from '../../../core/api/caller'
+import { usePageContext } from '../../../core/context'
+import { notices } from '../../../core/notices'
 import { pageOpener } from '../../../core/pages'
-import type { CorePage } from '../../../core/use-page'
+import { session } from '../../../core/session'
 
 /**
  * One star per course: the row's `is_collect` until a toggle's reply says otherwise. Signed out, a tap
  * opens the login window and `signedIn` runs when the user comes back; nothing is collected by that tap.
  */
-export function useCollect(v: CorePage, type: CollectType, signedIn: () => void) {
+export function useCollect(type: CollectType, signedIn: () => void) {
+  const ctx = usePageContext()
+  const { isSignedIn } = session(ctx)
+  const { toast } = notices(ctx)
+  const api = caller(ctx)
+  const openPage = pageOpener(ctx)
   const marks = shallowReactive(new Map<string, boolean>())
   const isOn = (id: string, isCollect: unknown) => marks.get(id) ?? Number(isCollect) === 1
 
   function shoucang(id: string): void {
-    if (!v.isSignedIn()) {
-      pageOpener(v.ctx)('login/login', {}, { name: 'login', refresh: signedIn })
+    if (!isSignedIn()) {
+      openPage('login/login', {}, { name: 'login', refresh: signedIn })
       return
     }
-    addCollect(v, { course_id: id, type }, (r) => {
-      if (!r.ok) return v.toast(reasonOf(r), 1000)
+    addCollect(api, { course_id: id, type }, (r) => {
+      if (!r.ok) return toast(reasonOf(r), 1000)
       const on = Number(r.reply.is_collect) === 1
       marks.set(id, on)
-      v.toast(on ? '已收藏' : '已取消收藏', 1000)
+      toast(on ? '已收藏' : '已取消收藏', 1000)
     })
   }
 

@@ -7,7 +7,7 @@ import { settle, type TestShell } from '../../../shell/test/test-shell'
 import { bannerRoute } from './collect'
 import Tab from './index_win.vue'
 import ListFrm from './list_frm.vue'
-import { trainingShell } from './test-pages'
+import { signedIn, signedOut } from '../../../test-support/signed-in'
 
 const LIST = '/train/onlinecourse/courselist'
 const COLLECT = '/train/collect/addcollect'
@@ -48,7 +48,7 @@ describe('the banner routes', () => {
   })
 
   it('a tapped banner opens its page with the id only', async () => {
-    const { t } = trainingShell()
+    const { t } = signedIn()
     const { wrapper } = mountTab(t)
     await vi.waitFor(() => expect(wrapper.findAll('[data-banner]').length).toBe(7))
     await wrapper.get('[data-banner="0"]').trigger('click')
@@ -60,7 +60,7 @@ describe('the banner routes', () => {
 })
 
 it('categories that did not come show the failed-load view, and come on a retry', async () => {
-  const s = trainingShell()
+  const s = signedIn()
   const real = s.svc.fetch
   s.t.setFetch((req) =>
     new URL(req.url).pathname === '/train/offlinecourse/getcategorylist'
@@ -77,7 +77,7 @@ it('categories that did not come show the failed-load view, and come on a retry'
 
 describe('the online grid', () => {
   it('is made once, however often its tab is shown', async () => {
-    const { t, sent } = trainingShell()
+    const { t, sent } = signedIn()
     const { wrapper } = mountTab(t)
     await settle()
     expect(sent(LIST)).toHaveLength(0)
@@ -89,7 +89,7 @@ describe('the online grid', () => {
   })
 
   it('searches for the text as typed, sends nothing for an empty field and reloads everything on clear', async () => {
-    const { t, sent } = trainingShell()
+    const { t, sent } = signedIn()
     const { wrapper } = mountTab(t)
     await showOnline(wrapper)
     const field = wrapper.get('[data-search-field]')
@@ -122,7 +122,7 @@ describe('the online grid', () => {
 
 describe('the collect star', () => {
   it('signed out opens login; back signed in, the list drops its search and reloads with the new token', async () => {
-    const { t, sent, signIn } = trainingShell({ signedIn: false })
+    const { t, sent, signIn } = signedOut()
     const { wrapper } = mountTab(t)
     await showOnline(wrapper)
     await wrapper.get('[data-search-field]').setValue('课')
@@ -147,7 +147,7 @@ describe('the collect star', () => {
   })
 
   it('signed in toggles as the service says, and shows a refusal’s reason', async () => {
-    const { t, sent, svc } = trainingShell()
+    const { t, sent, svc } = signedIn()
     const { wrapper } = mountTab(t)
     await showOnline(wrapper)
     const free = trainId('online', 0)
@@ -166,7 +166,7 @@ describe('the collect star', () => {
   })
 
   it('another user signed in since: the grid reloads with that user’s token as the tab shows again', async () => {
-    const { t, sent, signIn } = trainingShell()
+    const { t, sent, signIn } = signedIn()
     const { wrapper, handle } = mountTab(t)
     await showOnline(wrapper)
     const token = signIn()
@@ -179,7 +179,7 @@ describe('the collect star', () => {
   })
 
   it('on a category list, back from the sign-in keeps the category', async () => {
-    const { t, sent, signIn } = trainingShell({ signedIn: false })
+    const { t, sent, signIn } = signedOut()
     const { wrapper } = mountPage(t, ListFrm, {
       win: 'jobskillList_win',
       frame: 'list_frm',

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../shell/test/mount'
 import { settle, type TestShell } from '../../../shell/test/test-shell'
-import { trainingShell } from '../jobskill/test-pages'
+import { signedOut } from '../../../test-support/signed-in'
 import Article from './index_frm.vue'
 
 const mountArticle = (t: TestShell, id: string) =>
@@ -14,12 +14,12 @@ const mountArticle = (t: TestShell, id: string) =>
     pageParam: { articleId: id },
   })
 
-const firstId = (s: ReturnType<typeof trainingShell>) =>
+const firstId = (s: ReturnType<typeof signedOut>) =>
   (s.svc.db.prepare('SELECT _id FROM knowledge ORDER BY sort LIMIT 1').get() as { _id: string })._id
 
 describe('the knowledge article', () => {
   it('shows the editor, time, title and picture, the content through the sanitiser, and shares as a headline', async () => {
-    const s = trainingShell({ signedIn: false })
+    const s = signedOut()
     const id = firstId(s)
     s.svc.db
       .prepare('UPDATE knowledge SET title = ?, markup = ? WHERE _id = ?')
@@ -54,7 +54,7 @@ describe('the knowledge article', () => {
   })
 
   it('an unknown article shows the service’s reason and a way to try again', async () => {
-    const s = trainingShell({ signedIn: false })
+    const s = signedOut()
     const { wrapper } = mountArticle(s.t, 'nope')
     await vi.waitFor(() => expect(wrapper.find('[data-load-failed]').exists()).toBe(true))
     expect(wrapper.get('[data-load-failed]').text()).toContain('文章不存在')

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { trainId } from '../../../../../server/src/db/seed-training'
 import { mountPage } from '../../../shell/test/mount'
 import { settle, type TestShell } from '../../../shell/test/test-shell'
-import { trainingShell } from '../jobskill/test-pages'
+import { signedIn, signedOut } from '../../../test-support/signed-in'
 import Enter from './enter_frm.vue'
 import Show from './show_frm.vue'
 
@@ -24,7 +24,7 @@ function mountShow(t: TestShell, id: string) {
 
 describe('the offline course page', () => {
   it('draws the outline through the sanitiser, the lecturer as text, and signs up for the held course', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     // the course whose outline carries a script
     const id = trainId('offline', 2)
     const { wrapper } = mountShow(s.t, id)
@@ -59,7 +59,7 @@ describe('the offline course page', () => {
   ])(
     'after %s shows the failed-load view and no sign-up button that could send nothing',
     async (_l, reply, reason) => {
-      const s = trainingShell()
+      const s = signedIn()
       s.t.setFetch(reply === undefined ? undefined : () => Response.json(reply))
       s.t.store.set('tokens', '?app_client=1&app_id=a&app_secret=b')
       const { wrapper } = mountShow(s.t, 'x')
@@ -71,7 +71,7 @@ describe('the offline course page', () => {
   )
 
   it('signed out, "我要报名" asks for a sign-in and the page reloads', async () => {
-    const s = trainingShell({ signedIn: false })
+    const s = signedOut()
     const { wrapper } = mountShow(s.t, trainId('offline', 4))
     await vi.waitFor(() => expect(wrapper.find('[data-sign-up]').exists()).toBe(true))
     await wrapper.get('[data-sign-up]').trigger('click')
@@ -84,7 +84,7 @@ describe('the offline course page', () => {
 
   describe('sharing', () => {
     async function share(installed: boolean, title: string) {
-      const s = trainingShell()
+      const s = signedIn()
       const id = trainId('offline', 8)
       s.svc.db.prepare('UPDATE train_courses SET title = ? WHERE id = ?').run(title, id)
       s.t.shell.wechat.isInstalled = async () => installed
@@ -125,7 +125,7 @@ describe('the offline course page', () => {
 
 describe('the application form', () => {
   function mountEnter() {
-    const s = trainingShell()
+    const s = signedIn()
     s.t.windows.openWin({ name: 'offlinecourse_enter', url: 'offlinecourse/enter_win' })
     const { wrapper } = mountPage(s.t, Enter, {
       win: 'offlinecourse_enter',

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { trainId } from '../../../../../server/src/db/seed-training'
 import { mountPage } from '../../../shell/test/mount'
 import { settle, type TestShell } from '../../../shell/test/test-shell'
-import { trainingShell } from '../jobskill/test-pages'
+import { signedIn, signedOut } from '../../../test-support/signed-in'
 import Course from './index_frm.vue'
 
 const LESSONS = '/train/onlinecourse/lessonlist'
@@ -19,19 +19,22 @@ function mountCourse(t: TestShell, i: number, win = 'onlinecourse') {
   })
 }
 
-const own = (s: ReturnType<typeof trainingShell>, i: number) =>
+const own = (s: ReturnType<typeof signedOut>, i: number) =>
   s.svc.db
     .prepare('INSERT INTO course_members (user_id, course_id, created_at) VALUES (?, ?, 0)')
     .run(s.userId, trainId('online', i))
 
+// the first lesson's clip, signed for a while
+const FIRST_LESSON = expect.stringMatching(/^\/upload\/course\/lesson1\.webm\?e=\d+&s=/)
+
 describe('the online course page', () => {
   it.each([
-    // [case, course, owned by the demo user, footer, chapters, selected, lesson requests]
-    ['not bought', 2, false, '购买课程', 0, null, 0],
-    ['a member', 1, false, '已购买此课程', 4, 0, 1],
-    ['a member of a course without lessons', 7, true, '已购买此课程', 0, null, 1],
-  ] as const)('%s', async (_case, i, grant, footer, chapters, selected, requests) => {
-    const s = trainingShell()
+    // [case, course, owned by the demo user, footer, chapters, selected, lesson requests, video source, controls]
+    ['not bought', 2, false, '购买课程', 0, null, 0, undefined, undefined],
+    ['a member', 1, false, '已购买此课程', 4, 0, 1, FIRST_LESSON, ''],
+    ['a member of a course without lessons', 7, true, '已购买此课程', 0, null, 1, undefined, undefined],
+  ] as const)('%s', async (_case, i, grant, footer, chapters, selected, requests, source, controls) => {
+    const s = signedIn()
     if (grant) own(s, i)
     const { wrapper } = mountCourse(s.t, i)
     await vi.waitFor(() => expect(wrapper.find('footer button').text()).toBe(footer))
@@ -40,16 +43,14 @@ describe('the online course page', () => {
     expect(wrapper.findAll('[data-chapter]')).toHaveLength(chapters)
     const on = wrapper.findAll('[data-chapter]').findIndex((b) => b.attributes('aria-current') === 'true')
     expect(on === -1 ? null : on).toBe(selected)
-    const src = wrapper.get('video').attributes('src')
-    if (selected === null) expect(src).toBeUndefined()
-    else expect(src).toMatch(/^\/upload\/course\/lesson1\.webm\?e=\d+&s=/)
+    expect(wrapper.get('video').attributes('src')).toEqual(source)
     // no lesson, no control strip over the poster
-    expect(wrapper.get('video').attributes('controls')).toBe(selected === null ? undefined : '')
+    expect(wrapper.get('video').attributes('controls')).toBe(controls)
     expect(wrapper.get('video').attributes('poster')).toMatch(/\/upload\/course\/poster\d\.png$/)
   })
 
   it('a withdrawn course says so and closes when the alert is dismissed', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     mountCourse(s.t, 15)
     await vi.waitFor(() => expect(s.t.ui.alerts.map((a) => a.msg)).toEqual(['已下架！']))
     await vi.waitFor(() =>
@@ -60,7 +61,7 @@ describe('the online course page', () => {
   })
 
   it('a second chapter page keeps the selection; another chapter becomes the one in the player', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     own(s, 9)
     const { wrapper, handle } = mountCourse(s.t, 9)
     await vi.waitFor(() => expect(wrapper.findAll('[data-chapter]')).toHaveLength(20))
@@ -79,7 +80,7 @@ describe('the online course page', () => {
   })
 
   it('a free course: "购买成功！", the footer turns and the chapters load at once', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     const { wrapper } = mountCourse(s.t, 0)
     await vi.waitFor(() => expect(wrapper.find('[data-buy]').exists()).toBe(true))
     await wrapper.get('[data-buy]').trigger('click')
@@ -93,7 +94,7 @@ describe('the online course page', () => {
   })
 
   it('a paid course opens the pay window with the order number only; a second purchase is refused with its reason', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     const { wrapper } = mountCourse(s.t, 2)
     await vi.waitFor(() => expect(wrapper.find('[data-buy]').exists()).toBe(true))
     await wrapper.get('[data-buy]').trigger('click')
@@ -109,7 +110,7 @@ describe('the online course page', () => {
   })
 
   it('signed out, buying asks for a sign-in and the course reloads in its new state', async () => {
-    const s = trainingShell({ signedIn: false })
+    const s = signedOut()
     const { wrapper } = mountCourse(s.t, 1)
     await vi.waitFor(() => expect(wrapper.find('[data-buy]').exists()).toBe(true))
     await wrapper.get('[data-buy]').trigger('click')
@@ -122,7 +123,7 @@ describe('the online course page', () => {
   })
 
   it('`getinfo` called by name after a payment turns the page and loads the chapters', async () => {
-    const s = trainingShell()
+    const s = signedIn()
     const { wrapper } = mountCourse(s.t, 2, 'onlinecourse_show')
     await vi.waitFor(() => expect(wrapper.find('[data-buy]').exists()).toBe(true))
     own(s, 2)

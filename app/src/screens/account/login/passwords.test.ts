@@ -7,7 +7,9 @@ import { caller, testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, type FetchHandler, type TestShell } from '../../../shell/test/test-shell'
 import { BAD_MOBILE } from '../../../core/forms'
+import { NO_REPLY_TEXT } from '../../../core/notices'
 import ForgetPass from './forgetpass.vue'
+import PhoneLogin from './phonelogin.vue'
 import Regist from './regist.vue'
 import RegistPhone from './regist_phone.vue'
 import ResetPass from './resetpass.vue'
@@ -355,5 +357,70 @@ describe('the code screens after a first tap', () => {
       proof: String(second!.pageParam?.proof),
     })
     expect(r).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the account check before a code goes out', () => {
+  type Outcome = { code: true } | { confirm: string } | { fail: string }
+  const code = { code: true } as const
+  // each answer of the check, and what registration, the forgotten password and the phone sign-in make of it
+  const ANSWERS: [string, unknown, Outcome, Outcome, Outcome][] = [
+    ['an account', { status: 1 }, { confirm: '该手机号已经被注册！' }, code, code],
+    [
+      'no account',
+      { status: 0, description: '该手机号未注册' },
+      code,
+      { confirm: '该手机号不存在！' },
+      { confirm: '该手机号未注册，请先注册！' },
+    ],
+    [
+      'no account, no text',
+      { status: 0 },
+      code,
+      { confirm: '该手机号不存在！' },
+      { confirm: '该手机号未注册，请先注册！' },
+    ],
+    [
+      'a refusal with its text',
+      { status: 0, description: '查询太频繁' },
+      { fail: '查询太频繁' },
+      { fail: '查询太频繁' },
+      { fail: '查询太频繁' },
+    ],
+    ['no reply', 'none', { fail: NO_REPLY_TEXT }, { fail: NO_REPLY_TEXT }, { fail: NO_REPLY_TEXT }],
+    ['neither yes nor no', { status: 2 }, code, code, code],
+  ]
+  const SCREENS = [
+    ['regist_phone', RegistPhone, 'login/regist_phone'],
+    ['forgetpass', ForgetPass, 'login/forgetpass'],
+    ['phonelogin', PhoneLogin, 'login/phonelogin'],
+  ] as const
+  const rows = ANSWERS.flatMap(([label, answer, ...outcomes]) =>
+    SCREENS.map(([win, component, path], i) => [win, label, answer, outcomes[i]!, component, path] as const),
+  )
+
+  it.each(rows)('%s, %s: %j', async (win, _label, answer, _outcome, component, path) => {
+    const outcome = _outcome as Outcome
+    t = shellWith(
+      answering({ '/customer/index/checkAccount': answer, '/customer/index/send/appcode/': { status: 1 } }),
+    )
+    t.ui.nextConfirm = 1
+    const { wrapper } = mount(component, path, win)
+    if (win === 'regist_phone') await wrapper.get('input[name="agree"]').setValue(true)
+    await fill(wrapper, { telephone: '13700005555' })
+    await wrapper.get('#sendValidcode').trigger('click')
+    await vi.waitFor(() => expect(requestsTo('checkAccount')).toHaveLength(1))
+    if ('code' in outcome) await vi.waitFor(() => expect(requestsTo('/send/appcode/')).toHaveLength(1))
+    if ('confirm' in outcome) await vi.waitFor(() => expect(t.ui.confirms).toHaveLength(1))
+    if ('fail' in outcome) await vi.waitFor(() => expect(t.ui.failToasts).toHaveLength(1))
+    await flushPromises()
+    expect(requestsTo('/send/appcode/')).toHaveLength('code' in outcome ? 1 : 0)
+    expect(t.ui.confirms.map((c) => c.msg)).toEqual('confirm' in outcome ? [outcome.confirm] : [])
+    expect(t.ui.failToasts).toEqual('fail' in outcome ? [outcome.fail] : [])
+    // the send has ended: a further tap checks again (the code screens' resend timer aside)
+    if (!('code' in outcome)) {
+      await wrapper.get('#sendValidcode').trigger('click')
+      await vi.waitFor(() => expect(requestsTo('checkAccount')).toHaveLength(2))
+    }
   })
 })

@@ -4,8 +4,7 @@ import { caller } from '../../../core/api/caller'
 import * as customer from '../../../core/api/customer'
 import type { Caller } from '../../../core/api/endpoint'
 import type { PageContext } from '../../../core/context'
-import type { ApiReply } from '../../../core/gateway'
-import { log } from '../../../core/log'
+import { gateway, type ApiReply } from '../../../core/gateway'
 import { navigation } from '../../../core/navigation'
 import { NO_REPLY_TEXT } from '../../../core/notices'
 import { deviceKey, REGISTRATION_ID } from '../../../core/push-device'
@@ -14,7 +13,9 @@ import { session } from '../../../core/session'
 export { REGISTRATION_ID }
 
 /** The device's push registration, fetched once per installation when the login screen first opens. */
-export async function pushSetup({ shell }: PageContext): Promise<void> {
+export async function pushSetup(ctx: PageContext): Promise<void> {
+  const { shell } = ctx
+  const { log } = gateway(ctx)
   if (typeof shell.store.get(REGISTRATION_ID) === 'string') return
   try {
     if (shell.device.systemType === 'android') log(`push init: ${await shell.push.init()}`)

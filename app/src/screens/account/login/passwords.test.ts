@@ -62,15 +62,22 @@ async function fill(wrapper: Wrapper, values: Record<string, string>): Promise<v
     await wrapper.get(`input[name="${name}"]`).setValue(value)
 }
 
-const REPLIES = [
-  ['status 1', 1],
-  ['status 0', 0],
-  ['status 2', 2],
-  ['no reply', 'none'],
-] as const
+type Status = 1 | 0 | 2 | 'none'
 
 describe('only status 1 is success', () => {
-  it.each(REPLIES)('the registration code check, %s', async (_case, status) => {
+  const TO_STEP_TWO = [
+    {
+      name: 'regist',
+      url: 'login/regist',
+      pageParam: { telephone: '13700005555', referrer_code: 'INV', proof: 'P1' },
+    },
+  ]
+  it.each<[string, Status, object[], string[]]>([
+    ['status 1', 1, TO_STEP_TWO, []],
+    ['status 0', 0, [], ['注册失败']],
+    ['status 2', 2, [], ['注册失败']],
+    ['no reply', 'none', [], []],
+  ])('the registration code check, %s', async (_case, status, opened, toasts) => {
     t = shellWith(
       answering({ '/customer/index/check/': status === 'none' ? 'none' : { status, proof: 'P1' } }),
     )
@@ -81,21 +88,18 @@ describe('only status 1 is success', () => {
     await flushPromises()
     await vi.waitFor(() => expect(requestsTo('/check/')).toHaveLength(1))
     await flushPromises()
-    if (status === 1)
-      expect(t.windows.opened).toMatchObject([
-        {
-          name: 'regist',
-          url: 'login/regist',
-          pageParam: { telephone: '13700005555', referrer_code: 'INV', proof: 'P1' },
-        },
-      ])
-    else expect(t.windows.opened).toEqual([])
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(status === 1 || status === 'none' ? [] : ['注册失败'])
+    expect(t.windows.opened).toMatchObject(opened)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
     // the number and the code travel encoded in the path
     expect(requestsTo('/check/')[0]?.url).toContain('/customer/index/check/13700005555/123456?')
   })
 
-  it.each(REPLIES)('the reset code check, %s', async (_case, status) => {
+  it.each<[string, Status, [string, string][], string[]]>([
+    ['status 1', 1, [['resetpass', 'P2']], []],
+    ['status 0', 0, [], ['短信验证码失败']],
+    ['status 2', 2, [], ['短信验证码失败']],
+    ['no reply', 'none', [], []],
+  ])('the reset code check, %s', async (_case, status, opened, toasts) => {
     t = shellWith(
       answering({ '/customer/index/check/': status === 'none' ? 'none' : { status, proof: 'P2' } }),
     )
@@ -105,13 +109,16 @@ describe('only status 1 is success', () => {
     await vi.waitFor(() => expect(requestsTo('/check/')).toHaveLength(1))
     await flushPromises()
     expect(requestsTo('/check/')[0]?.url).toContain('/check/13800138000/1%202?')
-    expect(t.windows.opened.map((w) => [w.name, w.pageParam?.proof])).toEqual(
-      status === 1 ? [['resetpass', 'P2']] : [],
-    )
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(status === 1 || status === 'none' ? [] : ['短信验证码失败'])
+    expect(t.windows.opened.map((w) => [w.name, w.pageParam?.proof])).toEqual(opened)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
   })
 
-  it.each(REPLIES)('registration, %s', async (_case, status) => {
+  it.each<[string, Status, string[], string[]]>([
+    ['status 1', 1, ['注册成功'], []],
+    ['status 0', 0, [], ['注册失败']],
+    ['status 2', 2, [], ['注册失败']],
+    ['no reply', 'none', [], []],
+  ])('registration, %s', async (_case, status, successes, toasts) => {
     t = shellWith(answering({ '/customer/index/registerforapp': status === 'none' ? 'none' : { status } }))
     const { wrapper } = mount(Regist, 'login/regist', 'regist', {
       telephone: '13700005555',
@@ -131,11 +138,16 @@ describe('only status 1 is success', () => {
       referrer_code: '',
       proof: 'P',
     })
-    expect(t.ui.successToasts).toEqual(status === 1 ? ['注册成功'] : [])
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(status === 1 || status === 'none' ? [] : ['注册失败'])
+    expect(t.ui.successToasts).toEqual(successes)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
   })
 
-  it.each(REPLIES)('the reset, %s', async (_case, status) => {
+  it.each<[string, Status, string[], string[]]>([
+    ['status 1', 1, ['forgetpass', 'resetpass'], ['重置密码成功']],
+    ['status 0', 0, [], ['重置密码失败']],
+    ['status 2', 2, [], ['重置密码失败']],
+    ['no reply', 'none', [], []],
+  ])('the reset, %s', async (_case, status, closedWins, toasts) => {
     t = shellWith(answering({ '/customer/index/resetpasswd': status === 'none' ? 'none' : { status } }))
     const { wrapper } = mount(ResetPass, 'login/resetpass', 'resetpass', {
       telephone: '13800138000',
@@ -147,9 +159,8 @@ describe('only status 1 is success', () => {
     await vi.waitFor(() => expect(requestsTo('resetpasswd')).toHaveLength(1))
     await flushPromises()
     const closed = t.windows.calls.filter((c) => c.op === 'closeWin').map((c) => c.args[0])
-    expect(closed).toEqual(status === 1 ? ['forgetpass', 'resetpass'] : [])
-    const want = status === 1 ? ['重置密码成功'] : status === 'none' ? [] : ['重置密码失败']
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(want)
+    expect(closed).toEqual(closedWins)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
   })
 })
 

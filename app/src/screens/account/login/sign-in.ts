@@ -6,7 +6,8 @@ import type { Caller } from '../../../core/api/endpoint'
 import type { PageContext } from '../../../core/context'
 import { gateway, type ApiReply } from '../../../core/gateway'
 import { navigation } from '../../../core/navigation'
-import { NO_REPLY_TEXT } from '../../../core/notices'
+import { getcode } from '../../../core/forms'
+import { NO_REPLY_TEXT, notices } from '../../../core/notices'
 import { deviceKey, REGISTRATION_ID } from '../../../core/push-device'
 import { session } from '../../../core/session'
 
@@ -110,6 +111,30 @@ export function checkAccount(api: Caller, telephone: string, done: (verdict: Acc
     const why = typeof r.reply.description === 'string' ? r.reply.description : ''
     if (why && why !== UNREGISTERED) return done({ kind: 'failed', reason: why })
     done({ kind: r.reply.status === 0 ? 'free' : 'unclear' })
+  })
+}
+
+/**
+ * The code screens' step before a code goes out: the account check, said and ended when it fails. The answer
+ * that rules the code out on that screen (`stop`) asks the user `ask` instead, and 确定 runs `onOk`; any other
+ * answer sends the code. `sent` ends the send either way.
+ */
+export function codeUnlessAccount(
+  ctx: PageContext,
+  telephone: string,
+  sent: () => void,
+  stop: { when: 'exists' | 'free'; ask: string; onOk: () => void },
+): void {
+  checkAccount(caller(ctx), telephone, (verdict) => {
+    if (verdict.kind === 'failed') {
+      sent()
+      return notices(ctx).failNotice(verdict.reason)
+    }
+    if (verdict.kind !== stop.when) return getcode(ctx, telephone, sent)
+    sent()
+    void ctx.shell.ui.confirm({ title: '友情提示', msg: stop.ask, buttons: ['确定', '取消'] }).then((ret) => {
+      if (ret.buttonIndex === 1) stop.onOk()
+    })
   })
 }
 

@@ -1,21 +1,22 @@
 import bcrypt from 'bcryptjs'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { openLogin, signInFromMine, stored } from './steps'
+import {
+  askForCode,
+  openLogin,
+  registerWithPassword,
+  resetToPassword,
+  signInFromMine,
+  signInWith,
+  stored,
+  textedCode,
+} from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
   await h?.close()
   h = undefined
 })
-
-/** the code the service "texted" to the number */
-async function textedCode(j: Journey, phone: string): Promise<string> {
-  const sms = (await (await fetch(`${j.url}dev/sms`)).json()) as { list: { phone: string; code: string }[] }
-  const code = sms.list.find((s) => s.phone === phone)?.code
-  if (!code) throw new Error(`no code for ${phone}`)
-  return code
-}
 
 async function openSettings(j: Journey) {
   await j.frame('my', 'root').getByRole('button', { name: '系统管理' }).click()
@@ -45,11 +46,7 @@ describe('accounts', () => {
     await step1.getByPlaceholder('请输入邀请码').fill('FRIEND1')
     await step1.getByRole('button', { name: '下一步' }).click()
 
-    const step2 = h.win('regist')
-    await step2.getByPlaceholder('请输入密码').fill('new-pass-1')
-    await step2.getByPlaceholder('再次确认密码').fill('new-pass-1')
-    await step2.getByRole('button', { name: '注册' }).click()
-    await page.getByText('注册成功').waitFor()
+    await registerWithPassword(h, 'new-pass-1')
     await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root'])
     expect(await stored(h, 'login')).toBe(true)
     expect(await stored(h, 'userinfo')).toMatchObject({ username: '13612345678' })
@@ -68,21 +65,12 @@ describe('accounts', () => {
     const login = await openLogin(h)
     await login.getByText('忘记密码').click()
     const step1 = h.win('forgetpass')
-    await step1.getByPlaceholder('请输入手机号').fill(phone)
-    await step1.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByText('获取验证码成功').waitFor()
+    await askForCode(h, step1, phone)
     await step1.getByPlaceholder('请输入验证码').fill(await textedCode(h, phone))
     await step1.getByRole('button', { name: '下一步' }).click()
-    const step2 = h.win('resetpass')
-    await step2.getByPlaceholder('输入新密码').fill('reset-pass-2')
-    await step2.getByPlaceholder('再次确定密码').fill('reset-pass-2')
-    await step2.getByRole('button', { name: '找回密码' }).click()
-    await page.getByText('重置密码成功').waitFor()
-    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root', 'login'])
+    await resetToPassword(h, 'reset-pass-2')
 
-    await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.getByPlaceholder('请输入密码').fill('reset-pass-2')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWith(login, phone, 'reset-pass-2')
     await page.getByText('登录成功').waitFor()
     await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root'])
   })
@@ -109,9 +97,7 @@ describe('accounts', () => {
     await login.getByRole('button', { name: '登录', exact: true }).waitFor()
     await expect.poll(() => h!.stack()).toEqual(['root', 'setting', 'login'])
     await expect.poll(() => login.getByPlaceholder('输入旧密码').count()).toBe(0)
-    await login.getByPlaceholder('请输入手机号').fill(h.settings.demoPhone)
-    await login.getByPlaceholder('请输入密码').fill('changed-3')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWith(login, h.settings.demoPhone, 'changed-3')
     await page.getByText('登录成功').waitFor()
   })
 
@@ -168,9 +154,7 @@ describe('accounts', () => {
 
     await h.win('root').locator('[data-tab="5"]').click()
     const login = h.win('login')
-    await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.getByPlaceholder('请输入密码').fill('leaving-4')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWith(login, phone, 'leaving-4')
     await page.getByText('用户名或密码错误').waitFor()
   })
 })
@@ -219,11 +203,7 @@ describe('the code screens', () => {
     await page.goBack()
     await expect.poll(() => h!.stack()).toEqual(['root', 'login', 'regist_phone'])
     await step1.getByRole('button', { name: '下一步' }).click()
-    const step2 = h.win('regist')
-    await step2.getByPlaceholder('请输入密码').fill('again-pass-1')
-    await step2.getByPlaceholder('再次确认密码').fill('again-pass-1')
-    await step2.getByRole('button', { name: '注册' }).click()
-    await page.getByText('注册成功').waitFor()
+    await registerWithPassword(h, 'again-pass-1')
     await expect.poll(() => h!.stack(), { timeout: 8000 }).toEqual(['root'])
     expect(await stored(h, 'userinfo')).toMatchObject({ username: phone })
   })
@@ -235,24 +215,15 @@ describe('the code screens', () => {
     const login = await openLogin(h)
     await login.getByText('忘记密码').click()
     const step1 = h.win('forgetpass')
-    await step1.getByPlaceholder('请输入手机号').fill(phone)
-    await step1.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByText('获取验证码成功').waitFor()
+    await askForCode(h, step1, phone)
     await step1.getByPlaceholder('请输入验证码').fill(await textedCode(h, phone))
     await step1.getByRole('button', { name: '下一步' }).click()
     await h.win('resetpass').getByPlaceholder('输入新密码').waitFor()
     await page.goBack()
     await expect.poll(() => h!.stack()).toEqual(['root', 'login', 'forgetpass'])
     await step1.getByRole('button', { name: '下一步' }).click()
-    const step2 = h.win('resetpass')
-    await step2.getByPlaceholder('输入新密码').fill('back-again-2')
-    await step2.getByPlaceholder('再次确定密码').fill('back-again-2')
-    await step2.getByRole('button', { name: '找回密码' }).click()
-    await page.getByText('重置密码成功').waitFor()
-    await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root', 'login'])
-    await login.getByPlaceholder('请输入手机号').fill(phone)
-    await login.getByPlaceholder('请输入密码').fill('back-again-2')
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await resetToPassword(h, 'back-again-2')
+    await signInWith(login, phone, 'back-again-2')
     await page.getByText('登录成功').waitFor()
   })
 })
@@ -284,9 +255,7 @@ describe('leaving and arriving', () => {
     // signed in again on the same page, which keeps watching
     await h.win('root').locator('[data-tab="5"]').click()
     const login = h.win('login')
-    await login.getByPlaceholder('请输入手机号').fill(h.settings.demoPhone)
-    await login.getByPlaceholder('请输入密码').fill(h.settings.demoPassword)
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await signInWith(login, h.settings.demoPhone, h.settings.demoPassword)
     await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root'])
     await expect.poll(() => registrations(h!)).toBe(1)
     await expect.poll(async () => (await sendPush(h!, '给这一位用户')).status).toBe(1)
@@ -315,17 +284,11 @@ describe('leaving and arriving', () => {
     const step1 = h.win('regist_phone')
     await expect.poll(() => step1.getByPlaceholder('请输入邀请码').inputValue()).toBe(String(inviter.id))
     const phone = '13612340002'
-    await step1.getByPlaceholder('请输入手机号').fill(phone)
     await step1.locator('input[name="agree"]').check()
-    await step1.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByText('获取验证码成功').waitFor()
+    await askForCode(h, step1, phone)
     await step1.getByPlaceholder('请输入验证码').fill(await textedCode(h, phone))
     await step1.getByRole('button', { name: '下一步' }).click()
-    const step2 = h.win('regist')
-    await step2.getByPlaceholder('请输入密码').fill('invited-1')
-    await step2.getByPlaceholder('再次确认密码').fill('invited-1')
-    await step2.getByRole('button', { name: '注册' }).click()
-    await page.getByText('注册成功').waitFor()
+    await registerWithPassword(h, 'invited-1')
     expect(h.deps.db.prepare('SELECT referrer_code FROM users WHERE username = ?').get(phone)).toEqual({
       referrer_code: String(inviter.id),
     })

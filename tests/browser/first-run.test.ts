@@ -38,8 +38,9 @@ describe('first start', () => {
     await expect.poll(() => notice.count()).toBe(0)
 
     await page.reload()
+    // the root opens the splash window and the notice frame as it mounts, before its tabs load anything: with
+    // the first tab's content there, either would be open by now
     await h.frame('main', 'root').locator('[data-tab-content]').first().waitFor()
-    await page.waitForTimeout(300)
     expect(await h.stack()).toEqual(['root'])
     expect(await h.frame('zjc', 'root').count()).toBe(0)
   })
@@ -109,7 +110,9 @@ describe('tabs', () => {
       wm.closeToWin('root')
     })
     await expect.poll(() => h!.stack()).toEqual(['root', 'list_win'])
-    await page.waitForTimeout(500)
+    // once the closed windows have slid out and the new one has come in, nothing is left to close it
+    const shield = page.locator('[data-shield]')
+    await expect.poll(() => shield.evaluate((el) => (el as HTMLElement).hidden)).toBe(true)
     expect(await h.stack()).toEqual(['root', 'list_win'])
     await expect
       .poll(() => h!.win('root').locator('[data-tab="4"]').getAttribute('aria-selected'))

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
-import { stored } from './steps'
+import { askForCode, openLogin, signInWith, stored } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -12,9 +12,7 @@ describe('sign-in from the Mine tab', () => {
   it('WeChat first sign-in → bind a phone with a texted code → back on root, signed in, on the Mine tab', async () => {
     h = await startJourney()
     const { page } = h
-    await page.goto(h.url)
-    await h.win('root').locator('[data-tab="5"]').click()
-    const login = h.win('login')
+    const login = await openLogin(h)
     await login.getByText('第三方登录').waitFor()
     await login.getByRole('button', { name: '微信登录' }).click()
     // the simulated WeChat app asks the tester what the user does
@@ -24,9 +22,7 @@ describe('sign-in from the Mine tab', () => {
     await bind.getByText('手机号绑定').waitFor()
     expect(await h.stack()).toEqual(['root', 'login', 'phonewx'])
     await bind.getByRole('checkbox').check()
-    await bind.getByPlaceholder('请输入手机号').fill('13512345678')
-    await bind.getByRole('button', { name: '获取验证码' }).click()
-    await page.getByText('获取验证码成功').waitFor()
+    await askForCode(h, bind, '13512345678')
     const sms = (await (await fetch(`${h.url}dev/sms`)).json()) as { list: { phone: string; code: string }[] }
     expect(sms.list[0]?.phone).toBe('13512345678')
     await bind.getByPlaceholder('请输入验证码').fill(sms.list[0]?.code ?? '')
@@ -48,12 +44,8 @@ describe('sign-in from the Mine tab', () => {
   it('password sign-in with the demo account closes the login window and shows the Mine tab', async () => {
     h = await startJourney()
     const { page } = h
-    await page.goto(h.url)
-    await h.win('root').locator('[data-tab="5"]').click()
-    const login = h.win('login')
-    await login.getByPlaceholder('请输入手机号').fill(h.settings.demoPhone)
-    await login.getByPlaceholder('请输入密码').fill(h.settings.demoPassword)
-    await login.getByRole('button', { name: '登录', exact: true }).click()
+    const login = await openLogin(h)
+    await signInWith(login, h.settings.demoPhone, h.settings.demoPassword)
     await page.getByText('登录成功').waitFor()
 
     await expect.poll(() => h!.stack(), { timeout: 5000 }).toEqual(['root'])

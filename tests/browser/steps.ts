@@ -1,7 +1,7 @@
 // Steps many journeys take on the way to what they test.
 import { expect } from 'vitest'
 import axe from 'axe-core'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 
 /** opens a window as another screen would (the browse journeys cover the way there) */
@@ -75,6 +75,13 @@ export async function openLogin(j: Journey) {
   return login
 }
 
+/** number and password typed on the login screen and 登录 tapped; what follows is the journey's */
+export async function signInWith(login: Locator, phone: string, password: string): Promise<void> {
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
 /** signs in with a password on the login screen, and is back on the root window */
 export async function signInFromMine(
   j: Journey,
@@ -82,11 +89,43 @@ export async function signInFromMine(
   password = j.settings.demoPassword,
 ): Promise<void> {
   const login = await openLogin(j)
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await signInWith(login, phone, password)
   await j.page.getByText('登录成功').waitFor()
   await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
+}
+
+/** the code the service "texted" to the number */
+export async function textedCode(j: Journey, phone: string): Promise<string> {
+  const sms = (await (await fetch(`${j.url}dev/sms`)).json()) as { list: { phone: string; code: string }[] }
+  const code = sms.list.find((s) => s.phone === phone)?.code
+  if (!code) throw new Error(`no code for ${phone}`)
+  return code
+}
+
+/** on a code screen: the number typed and a code asked for, which the service has texted */
+export async function askForCode(j: Journey, screen: Locator, phone: string): Promise<void> {
+  await screen.getByPlaceholder('请输入手机号').fill(phone)
+  await screen.getByRole('button', { name: '获取验证码' }).click()
+  await j.page.getByText('获取验证码成功').waitFor()
+}
+
+/** registration's second step: the password twice, 注册, and its success notice */
+export async function registerWithPassword(j: Journey, password: string): Promise<void> {
+  const step2 = j.win('regist')
+  await step2.getByPlaceholder('请输入密码').fill(password)
+  await step2.getByPlaceholder('再次确认密码').fill(password)
+  await step2.getByRole('button', { name: '注册' }).click()
+  await j.page.getByText('注册成功').waitFor()
+}
+
+/** the reset's second step: the new password twice, 找回密码, and back on the login screen */
+export async function resetToPassword(j: Journey, password: string): Promise<void> {
+  const step2 = j.win('resetpass')
+  await step2.getByPlaceholder('输入新密码').fill(password)
+  await step2.getByPlaceholder('再次确定密码').fill(password)
+  await step2.getByRole('button', { name: '找回密码' }).click()
+  await j.page.getByText('重置密码成功').waitFor()
+  await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root', 'login'])
 }
 
 /** one rule axe-core found broken, with the elements that break it */

@@ -4,7 +4,6 @@ import { testService } from '../../../../server/src/testing'
 import { demoUser } from '../../../../server/src/testing-fixtures'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell, settle, type TestShell } from '../../shell/test/test-shell'
-import { pagePaths } from '../../page-paths'
 import MessageFrame from './index_frm.vue'
 
 let svc: ReturnType<typeof testService>
@@ -69,25 +68,22 @@ describe('message centre', () => {
     order_id: 'SO2026',
     follow_user_tel: '13706391254',
   }
-  // the after-sale tab stands in for the refund screen until that screen exists
-  const REFUND = pagePaths.includes('order/refund_win')
-    ? ['refund_win', 'order/refund_win', { orderId: PARAMS.order_id }]
-    : ['order_win', 'order/index_win', { index: 7 }]
+  const REFUND = [['refund_win', 'order/refund_win', { orderId: PARAMS.order_id }]]
 
   it.each([
-    ['new_headline', ['topline', 'topline/show_win', { headlineId: PARAMS.headline_id }]],
-    ['new_activity', ['group', 'group/detail_win', { activityId: PARAMS.headline_id }]],
-    ['order_status_wait_appraise', ['order_win', 'order/index_win', { index: 5 }]],
-    ['order_set_surplu', ['order_win', 'order/index_win', { index: 3 }]],
+    ['new_headline', [['topline', 'topline/show_win', { headlineId: PARAMS.headline_id }]]],
+    ['new_activity', [['group', 'group/detail_win', { activityId: PARAMS.headline_id }]]],
+    ['order_status_wait_appraise', [['order_win', 'order/index_win', { index: 5 }]]],
+    ['order_set_surplu', [['order_win', 'order/index_win', { index: 3 }]]],
     ['order_status_refund_success', REFUND],
     ['order_status_refund_anything_new', REFUND],
-    ['activity_before_start', null],
+    ['activity_before_start', []],
   ] as const)('a tap on the content of %s opens what its type names', async (type, opens) => {
     answer([{ id: 1, title: '标题', content: '内容', type, params: PARAMS }])
     const m = await centre()
     await m.wrapper.get('.v-msg__content').trigger('click')
     await settle()
-    expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual(opens ? [opens] : [])
+    expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam])).toEqual(opens)
     // what was set for the one opening is gone again
     expect(m.handle.pageParam).toEqual({})
   })
@@ -116,10 +112,10 @@ describe('message centre', () => {
         { tel: '15000000000', name: '甲' },
         { tel: PARAMS.follow_user_tel, name: '海边的风' },
       ],
-      { tel: PARAMS.follow_user_tel, name: '海边的风' },
+      [['people_win', 'matchmaking/people_win', { tel: PARAMS.follow_user_tel, name: '海边的风' }]],
     ],
-    ['no longer listed', [{ tel: '15000000000', name: '甲' }], null],
-  ])('a like whose liker is %s', async (_what, likers, people) => {
+    ['no longer listed', [{ tel: '15000000000', name: '甲' }], []],
+  ])('a like whose liker is %s', async (_what, likers, opened) => {
     answer(
       [
         {
@@ -140,8 +136,6 @@ describe('message centre', () => {
       { tel: phone, type: '1' },
       { 'x-requested-with': 'XMLHttpRequest', token },
     ])
-    expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam?.people])).toEqual(
-      people ? [['people_win', 'matchmaking/people_win', people]] : [],
-    )
+    expect(t.windows.opened.map((o) => [o.name, o.url, o.pageParam?.people])).toEqual(opened)
   })
 })

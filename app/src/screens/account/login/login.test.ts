@@ -371,10 +371,26 @@ describe('phone binding of a WeChat account', () => {
 })
 
 describe('a sign-in without a reply', () => {
+  const byCode = () => ({ telephone: svc.settings.demoPhone, verification_code: '123456' })
   const SCREENS = {
-    password: { component: Login, path: 'login/login', endpoint: '/customer/index/loginforapp' },
-    code: { component: PhoneLogin, path: 'login/phonelogin', endpoint: '/customer/index/telephone/login' },
-    binding: { component: PhoneWx, path: 'login/phonewx', endpoint: '/customer/index/telephone/login' },
+    password: {
+      component: Login,
+      path: 'login/login',
+      endpoint: '/customer/index/loginforapp',
+      typed: () => ({ username: svc.settings.demoPhone, password: svc.settings.demoPassword }),
+    },
+    code: {
+      component: PhoneLogin,
+      path: 'login/phonelogin',
+      endpoint: '/customer/index/telephone/login',
+      typed: byCode,
+    },
+    binding: {
+      component: PhoneWx,
+      path: 'login/phonewx',
+      endpoint: '/customer/index/telephone/login',
+      typed: byCode,
+    },
   } as const
 
   it.each([
@@ -393,10 +409,7 @@ describe('a sign-in without a reply', () => {
         win: screen,
         pageParam: { openid: 'o1' },
       })
-      const typed: Record<string, string> =
-        screen === 'password'
-          ? { username: svc.settings.demoPhone, password: svc.settings.demoPassword }
-          : { telephone: svc.settings.demoPhone, verification_code: '123456' }
+      const typed: Record<string, string> = s.typed()
       if (screen === 'binding') await wrapper.find('input[name="agree"]').setValue(true)
       for (const [name, value] of Object.entries(typed))
         await wrapper.find(`input[name="${name}"]`).setValue(value)

@@ -7,7 +7,9 @@ import { caller, testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, type FetchHandler, type TestShell } from '../../../shell/test/test-shell'
 import { BAD_MOBILE } from '../../../core/forms'
+import { NO_REPLY_TEXT } from '../../../core/notices'
 import ForgetPass from './forgetpass.vue'
+import PhoneLogin from './phonelogin.vue'
 import Regist from './regist.vue'
 import RegistPhone from './regist_phone.vue'
 import ResetPass from './resetpass.vue'
@@ -60,15 +62,22 @@ async function fill(wrapper: Wrapper, values: Record<string, string>): Promise<v
     await wrapper.get(`input[name="${name}"]`).setValue(value)
 }
 
-const REPLIES = [
-  ['status 1', 1],
-  ['status 0', 0],
-  ['status 2', 2],
-  ['no reply', 'none'],
-] as const
+type Status = 1 | 0 | 2 | 'none'
 
 describe('only status 1 is success', () => {
-  it.each(REPLIES)('the registration code check, %s', async (_case, status) => {
+  const TO_STEP_TWO = [
+    {
+      name: 'regist',
+      url: 'login/regist',
+      pageParam: { telephone: '13700005555', referrer_code: 'INV', proof: 'P1' },
+    },
+  ]
+  it.each<[string, Status, object[], string[]]>([
+    ['status 1', 1, TO_STEP_TWO, []],
+    ['status 0', 0, [], ['注册失败']],
+    ['status 2', 2, [], ['注册失败']],
+    ['no reply', 'none', [], []],
+  ])('the registration code check, %s', async (_case, status, opened, toasts) => {
     t = shellWith(
       answering({ '/customer/index/check/': status === 'none' ? 'none' : { status, proof: 'P1' } }),
     )
@@ -79,21 +88,18 @@ describe('only status 1 is success', () => {
     await flushPromises()
     await vi.waitFor(() => expect(requestsTo('/check/')).toHaveLength(1))
     await flushPromises()
-    if (status === 1)
-      expect(t.windows.opened).toMatchObject([
-        {
-          name: 'regist',
-          url: 'login/regist',
-          pageParam: { telephone: '13700005555', referrer_code: 'INV', proof: 'P1' },
-        },
-      ])
-    else expect(t.windows.opened).toEqual([])
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(status === 1 || status === 'none' ? [] : ['注册失败'])
+    expect(t.windows.opened).toMatchObject(opened)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
     // the number and the code travel encoded in the path
     expect(requestsTo('/check/')[0]?.url).toContain('/customer/index/check/13700005555/123456?')
   })
 
-  it.each(REPLIES)('the reset code check, %s', async (_case, status) => {
+  it.each<[string, Status, [string, string][], string[]]>([
+    ['status 1', 1, [['resetpass', 'P2']], []],
+    ['status 0', 0, [], ['短信验证码失败']],
+    ['status 2', 2, [], ['短信验证码失败']],
+    ['no reply', 'none', [], []],
+  ])('the reset code check, %s', async (_case, status, opened, toasts) => {
     t = shellWith(
       answering({ '/customer/index/check/': status === 'none' ? 'none' : { status, proof: 'P2' } }),
     )
@@ -103,13 +109,16 @@ describe('only status 1 is success', () => {
     await vi.waitFor(() => expect(requestsTo('/check/')).toHaveLength(1))
     await flushPromises()
     expect(requestsTo('/check/')[0]?.url).toContain('/check/13800138000/1%202?')
-    expect(t.windows.opened.map((w) => [w.name, w.pageParam?.proof])).toEqual(
-      status === 1 ? [['resetpass', 'P2']] : [],
-    )
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(status === 1 || status === 'none' ? [] : ['短信验证码失败'])
+    expect(t.windows.opened.map((w) => [w.name, w.pageParam?.proof])).toEqual(opened)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
   })
 
-  it.each(REPLIES)('registration, %s', async (_case, status) => {
+  it.each<[string, Status, string[], string[]]>([
+    ['status 1', 1, ['注册成功'], []],
+    ['status 0', 0, [], ['注册失败']],
+    ['status 2', 2, [], ['注册失败']],
+    ['no reply', 'none', [], []],
+  ])('registration, %s', async (_case, status, successes, toasts) => {
     t = shellWith(answering({ '/customer/index/registerforapp': status === 'none' ? 'none' : { status } }))
     const { wrapper } = mount(Regist, 'login/regist', 'regist', {
       telephone: '13700005555',
@@ -129,11 +138,16 @@ describe('only status 1 is success', () => {
       referrer_code: '',
       proof: 'P',
     })
-    expect(t.ui.successToasts).toEqual(status === 1 ? ['注册成功'] : [])
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(status === 1 || status === 'none' ? [] : ['注册失败'])
+    expect(t.ui.successToasts).toEqual(successes)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
   })
 
-  it.each(REPLIES)('the reset, %s', async (_case, status) => {
+  it.each<[string, Status, string[], string[]]>([
+    ['status 1', 1, ['forgetpass', 'resetpass'], ['重置密码成功']],
+    ['status 0', 0, [], ['重置密码失败']],
+    ['status 2', 2, [], ['重置密码失败']],
+    ['no reply', 'none', [], []],
+  ])('the reset, %s', async (_case, status, closedWins, toasts) => {
     t = shellWith(answering({ '/customer/index/resetpasswd': status === 'none' ? 'none' : { status } }))
     const { wrapper } = mount(ResetPass, 'login/resetpass', 'resetpass', {
       telephone: '13800138000',
@@ -145,9 +159,8 @@ describe('only status 1 is success', () => {
     await vi.waitFor(() => expect(requestsTo('resetpasswd')).toHaveLength(1))
     await flushPromises()
     const closed = t.windows.calls.filter((c) => c.op === 'closeWin').map((c) => c.args[0])
-    expect(closed).toEqual(status === 1 ? ['forgetpass', 'resetpass'] : [])
-    const want = status === 1 ? ['重置密码成功'] : status === 'none' ? [] : ['重置密码失败']
-    expect(t.ui.toasts.map((x) => x.msg)).toEqual(want)
+    expect(closed).toEqual(closedWins)
+    expect(t.ui.toasts.map((x) => x.msg)).toEqual(toasts)
   })
 })
 
@@ -355,5 +368,70 @@ describe('the code screens after a first tap', () => {
       proof: String(second!.pageParam?.proof),
     })
     expect(r).toMatchObject({ status: 1 })
+  })
+})
+
+describe('the account check before a code goes out', () => {
+  type Outcome = { code: true } | { confirm: string } | { fail: string }
+  const code = { code: true } as const
+  // each answer of the check, and what registration, the forgotten password and the phone sign-in make of it
+  const ANSWERS: [string, unknown, Outcome, Outcome, Outcome][] = [
+    ['an account', { status: 1 }, { confirm: '该手机号已经被注册！' }, code, code],
+    [
+      'no account',
+      { status: 0, description: '该手机号未注册' },
+      code,
+      { confirm: '该手机号不存在！' },
+      { confirm: '该手机号未注册，请先注册！' },
+    ],
+    [
+      'no account, no text',
+      { status: 0 },
+      code,
+      { confirm: '该手机号不存在！' },
+      { confirm: '该手机号未注册，请先注册！' },
+    ],
+    [
+      'a refusal with its text',
+      { status: 0, description: '查询太频繁' },
+      { fail: '查询太频繁' },
+      { fail: '查询太频繁' },
+      { fail: '查询太频繁' },
+    ],
+    ['no reply', 'none', { fail: NO_REPLY_TEXT }, { fail: NO_REPLY_TEXT }, { fail: NO_REPLY_TEXT }],
+    ['neither yes nor no', { status: 2 }, code, code, code],
+  ]
+  const SCREENS = [
+    ['regist_phone', RegistPhone, 'login/regist_phone'],
+    ['forgetpass', ForgetPass, 'login/forgetpass'],
+    ['phonelogin', PhoneLogin, 'login/phonelogin'],
+  ] as const
+  const rows = ANSWERS.flatMap(([label, answer, ...outcomes]) =>
+    SCREENS.map(([win, component, path], i) => [win, label, answer, outcomes[i]!, component, path] as const),
+  )
+
+  it.each(rows)('%s, %s: %j', async (win, _label, answer, _outcome, component, path) => {
+    const outcome = _outcome as Outcome
+    t = shellWith(
+      answering({ '/customer/index/checkAccount': answer, '/customer/index/send/appcode/': { status: 1 } }),
+    )
+    t.ui.nextConfirm = 1
+    const { wrapper } = mount(component, path, win)
+    if (win === 'regist_phone') await wrapper.get('input[name="agree"]').setValue(true)
+    await fill(wrapper, { telephone: '13700005555' })
+    await wrapper.get('#sendValidcode').trigger('click')
+    await vi.waitFor(() => expect(requestsTo('checkAccount')).toHaveLength(1))
+    if ('code' in outcome) await vi.waitFor(() => expect(requestsTo('/send/appcode/')).toHaveLength(1))
+    if ('confirm' in outcome) await vi.waitFor(() => expect(t.ui.confirms).toHaveLength(1))
+    if ('fail' in outcome) await vi.waitFor(() => expect(t.ui.failToasts).toHaveLength(1))
+    await flushPromises()
+    expect(requestsTo('/send/appcode/')).toHaveLength('code' in outcome ? 1 : 0)
+    expect(t.ui.confirms.map((c) => c.msg)).toEqual('confirm' in outcome ? [outcome.confirm] : [])
+    expect(t.ui.failToasts).toEqual('fail' in outcome ? [outcome.fail] : [])
+    // the send has ended: a further tap checks again (the code screens' resend timer aside)
+    if (!('code' in outcome)) {
+      await wrapper.get('#sendValidcode').trigger('click')
+      await vi.waitFor(() => expect(requestsTo('checkAccount')).toHaveLength(2))
+    }
   })
 })

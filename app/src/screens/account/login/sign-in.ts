@@ -1,21 +1,29 @@
-// What the three sign-in screens share: the push set-up, the registration id upload and the way a
-// sign-in hands control back to the screen that asked for it.
+// What the three sign-in screens share: the push set-up, the registration id upload, the way a sign-in hands
+// control back to the screen that asked for it, and the account check of the code screens.
+import { caller } from '../../../core/api/caller'
 import * as customer from '../../../core/api/customer'
-import type { ApiReply } from '../../../core/gateway'
+import type { Caller } from '../../../core/api/endpoint'
+import type { PageContext } from '../../../core/context'
+import { gateway, type ApiReply } from '../../../core/gateway'
+import { navigation } from '../../../core/navigation'
+import { getcode } from '../../../core/forms'
+import { NO_REPLY_TEXT, notices } from '../../../core/notices'
 import { deviceKey, REGISTRATION_ID } from '../../../core/push-device'
-import type { CorePage } from '../../../core/use-page'
+import { session } from '../../../core/session'
 
 export { REGISTRATION_ID }
 
 /** The device's push registration, fetched once per installation when the login screen first opens. */
-export async function pushSetup(v: CorePage): Promise<void> {
-  if (typeof v.store.get(REGISTRATION_ID) === 'string') return
+export async function pushSetup(ctx: PageContext): Promise<void> {
+  const { shell } = ctx
+  const { log } = gateway(ctx)
+  if (typeof shell.store.get(REGISTRATION_ID) === 'string') return
   try {
-    if (v.shell.device.systemType === 'android') v.log(`push init: ${await v.shell.push.init()}`)
-    const rec = await v.shell.push.getRegistrationId()
-    if (rec && typeof rec.id === 'string' && rec.id) v.store.set(REGISTRATION_ID, rec.id)
+    if (shell.device.systemType === 'android') log(`push init: ${await shell.push.init()}`)
+    const rec = await shell.push.getRegistrationId()
+    if (rec && typeof rec.id === 'string' && rec.id) shell.store.set(REGISTRATION_ID, rec.id)
   } catch (err) {
-    v.log(`push registration failed: ${String(err)}`)
+    log(`push registration failed: ${String(err)}`)
   }
 }
 
@@ -23,11 +31,11 @@ export async function pushSetup(v: CorePage): Promise<void> {
  * Tells the service which device the user is on; the reply is not used. The sign-in screens send only the token
  * of the sign-in just made; the Mine tab sends the stored user's token headers.
  */
-export function uploadRegistrationId(v: CorePage, token: string): void {
-  const id = v.store.get(REGISTRATION_ID)
+export function uploadRegistrationId(ctx: PageContext, token: string): void {
+  const id = ctx.shell.store.get(REGISTRATION_ID)
   if (typeof id !== 'string' || !id) return
-  void deviceKey(v.shell.secure).then((key) =>
-    customer.saveRegistrationIdAs(v, { registration_id: id, device_key: key, token }),
+  void deviceKey(ctx.shell.secure).then((key) =>
+    customer.saveRegistrationIdAs(caller(ctx), { registration_id: id, device_key: key, token }),
   )
 }
 
@@ -49,11 +57,11 @@ export interface LoginPlace {
 }
 
 /** where the login screen itself sits, given the continuation it was opened with */
-export function ownPlace(v: CorePage, method: unknown): LoginPlace {
-  const frame = v.page.frameName
+export function ownPlace({ page }: PageContext, method: unknown): LoginPlace {
+  const frame = page.frameName
   return frame
-    ? { win: v.page.winName, frame, method: continuationName(method) }
-    : { win: v.page.winName, method: null }
+    ? { win: page.winName, frame, method: continuationName(method) }
+    : { win: page.winName, method: null }
 }
 
 /** where the login screen that opened this page sits, as it wrote it into the page parameters */
@@ -64,34 +72,70 @@ export function openerPlace(p: { loginWin?: string; loginFrame?: string; method?
 }
 
 /** after a sign-in: the frame form runs the holding window's continuation and closes; the window form closes */
-export function leaveLogin(v: CorePage, place: LoginPlace): void {
+export function leaveLogin(ctx: PageContext, place: LoginPlace): void {
   if (place.frame) {
-    if (place.method) v.callPage({ win: place.win }, [place.method])
-    v.shell.windows.closeFrame({ win: place.win, frame: place.frame })
-  } else v.shell.windows.closeWin(place.win)
+    if (place.method) navigation(ctx).callPage({ win: place.win }, [place.method])
+    ctx.shell.windows.closeFrame({ win: place.win, frame: place.frame })
+  } else ctx.shell.windows.closeWin(place.win)
 }
 
 /** stores a sign-in; a password kept for another user who was on this device is forgotten */
-export function signInAs(v: CorePage, reply: ApiReply): void {
-  const before = v.user()?.username
-  if (before && before !== reply.username) void v.forgetPassword(before)
-  v.signIn(reply)
+export function signInAs(ctx: PageContext, reply: ApiReply): void {
+  const s = session(ctx)
+  const before = s.user()?.username
+  if (before && before !== reply.username) void s.forgetPassword(before)
+  s.signIn(reply)
 }
 
 /** the Mine-dependent matchmaking tab shows another user now */
-export function reloadMatchmaking(v: CorePage): void {
-  v.callPage({ win: 'root' }, ['reloadfrm', 'matchmaking'])
+export function reloadMatchmaking(ctx: PageContext): void {
+  navigation(ctx).callPage({ win: 'root' }, ['reloadfrm', 'matchmaking'])
 }
 
 /** the account check's answer: the number has no account (any other refusal says something else) */
 export const UNREGISTERED = '该手机号未注册'
 
-/** a refusal of the account check that is not about the number: shown as it is, and the screen stops */
-export function accountCheckRefused(v: CorePage, reply: ApiReply): boolean {
-  const why = typeof reply.description === 'string' ? reply.description : ''
-  if (!why || why === UNREGISTERED) return false
-  v.failNotice(why)
-  return true
+/**
+ * What the account check says of a number: it has an account, it has none, the check failed (with the text
+ * to show; the screen stops there), or a status that says neither, on which the code goes out and the next
+ * step decides.
+ */
+export type AccountVerdict =
+  { kind: 'exists' } | { kind: 'free' } | { kind: 'unclear' } | { kind: 'failed'; reason: string }
+
+/** asks the service whether `telephone` has an account */
+export function checkAccount(api: Caller, telephone: string, done: (verdict: AccountVerdict) => void): void {
+  customer.checkAccount(api, { telephone }, (r) => {
+    if (r.ok) return done({ kind: 'exists' })
+    if (!r.reply) return done({ kind: 'failed', reason: NO_REPLY_TEXT })
+    const why = typeof r.reply.description === 'string' ? r.reply.description : ''
+    if (why && why !== UNREGISTERED) return done({ kind: 'failed', reason: why })
+    done({ kind: r.reply.status === 0 ? 'free' : 'unclear' })
+  })
+}
+
+/**
+ * The code screens' step before a code goes out: the account check, said and ended when it fails. The answer
+ * that rules the code out on that screen (`stop`) asks the user `ask` instead, and 确定 runs `onOk`; any other
+ * answer sends the code. `sent` ends the send either way.
+ */
+export function codeUnlessAccount(
+  ctx: PageContext,
+  telephone: string,
+  sent: () => void,
+  stop: { when: 'exists' | 'free'; ask: string; onOk: () => void },
+): void {
+  checkAccount(caller(ctx), telephone, (verdict) => {
+    if (verdict.kind === 'failed') {
+      sent()
+      return notices(ctx).failNotice(verdict.reason)
+    }
+    if (verdict.kind !== stop.when) return getcode(ctx, telephone, sent)
+    sent()
+    void ctx.shell.ui.confirm({ title: '友情提示', msg: stop.ask, buttons: ['确定', '取消'] }).then((ret) => {
+      if (ret.buttonIndex === 1) stop.onOk()
+    })
+  })
 }
 
 /** the service's text of a refusal, or the screen's own */

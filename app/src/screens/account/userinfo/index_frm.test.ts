@@ -43,20 +43,20 @@ describe('the profile form', () => {
     expect(read?.headers).toMatchObject({ 'x-requested-with': 'XMLHttpRequest', token: expect.any(String) })
   })
 
+  const OUT_OF_RANGE = '年龄必须在18到100岁之间'
   it.each([
-    ['17', false],
-    ['18', true],
-    ['100', true],
-    ['101', false],
-    ['', false],
-  ])('age %j: saved %s', async (age, sent) => {
+    ['17', 0, OUT_OF_RANGE],
+    ['18', 1, '修改成功'],
+    ['100', 1, '修改成功'],
+    ['101', 0, OUT_OF_RANGE],
+    ['', 0, OUT_OF_RANGE],
+  ])('age %j: %i saves, then %s', async (age, saved, toast) => {
     const { wrapper } = await open()
     await wrapper.get('input[name="age"]').setValue(age)
     await wrapper.get('form').trigger('submit')
     await flushPromises()
-    if (sent) await vi.waitFor(() => expect(t.ui.toasts.map((x) => x.msg)).toEqual(['修改成功']))
-    else expect(t.ui.toasts.map((x) => x.msg)).toEqual(['年龄必须在18到100岁之间'])
-    expect(saves()).toHaveLength(sent ? 1 : 0)
+    await vi.waitFor(() => expect(t.ui.toasts.map((x) => x.msg)).toEqual([toast]))
+    expect(saves()).toHaveLength(saved)
   })
 
   it('the age field keeps digits only, three at most; the nickname ten characters', async () => {

@@ -19,6 +19,16 @@ describe('dialogs and the back button', () => {
       () => ui.confirm({ msg: '确定退出？', buttons: [] }),
       { buttonIndex: 1 },
     ],
+    [
+      'a confirm whose cancel comes second is answered as that cancel, never as the first button',
+      () => ui.confirm({ msg: '该手机号未注册，请先注册！', buttons: ['确定', '取消'] }),
+      { buttonIndex: 2 },
+    ],
+    [
+      'a confirm without a cancel is answered as neither button',
+      () => ui.confirm({ msg: '超出可用金额', buttons: ['不用了', '继续使用'] }),
+      { buttonIndex: 0 },
+    ],
   ])('%s', async (_name, open, answer) => {
     const asked = open()
     await waitFor(() => topOverlay() !== undefined && shown() !== null)

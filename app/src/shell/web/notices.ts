@@ -8,12 +8,12 @@ const kit = () => (kitP ??= import('./vant-notices'))
 /** the dialog shown (one at a time): the back button answers it, as its only button or as its cancel */
 let shownDialog: { release: () => void; answer: () => void } | null = null
 
-/** shows a dialog on the overlay stack; resolves true for its confirm button, false for cancel or back */
-async function askDialog(k: Kit, show: () => Promise<unknown>): Promise<boolean> {
+/** shows a dialog on the overlay stack; resolves true for its confirm button, false for cancel, 'back' for back */
+async function askDialog(k: Kit, show: () => Promise<unknown>): Promise<boolean | 'back'> {
   // a new dialog takes the place of the one shown, whose caller hears nothing more
   shownDialog?.release()
   let answer = () => undefined as void
-  const back = new Promise<false>((ok) => (answer = () => ok(false)))
+  const back = new Promise<'back'>((ok) => (answer = () => ok('back')))
   const entry = {
     release: () => undefined as void,
     answer: () => {
@@ -81,6 +81,8 @@ export class WebNotices implements Notices {
         closeOnPopstate: false,
       }),
     )
+    // back is the button named "取消", wherever the caller put it, and neither button if there is none
+    if (confirmed === 'back') return { buttonIndex: [first, second].indexOf('取消') + 1 }
     return { buttonIndex: confirmed ? 2 : 1 }
   }
 

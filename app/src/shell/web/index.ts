@@ -9,7 +9,7 @@ import { deferred, preloadWhenIdle } from './deferred'
 import { loadBanner, WebPush } from './push'
 import { WebSystemShare } from './system-share'
 import { WebLocalStore } from './store'
-import { WebWindowManager, type PageMounter } from './window-manager'
+import { loadWindowStack, WebWindowManager, type PageMounter } from './window-manager'
 
 export interface WebShell extends Shell {
   readonly windows: WebWindowManager
@@ -33,7 +33,7 @@ export function createWebShell(opts: {
   const network = new WebNetwork()
   const http = new WebHttp(undefined, files, undefined, () => new XMLHttpRequest())
   const loadOfflineBar = () => import('./offline-bar').then((m) => m.offlineBar(network, http))
-  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadBanner, loadOfflineBar])
+  preloadWhenIdle([loadWindowStack, loadQr, loadPay, loadSocial, loadSecure, loadBanner, loadOfflineBar])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),

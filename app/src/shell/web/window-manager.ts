@@ -189,9 +189,18 @@ export class WebWindowManager implements WindowManager {
   // ---- windows ----
 
   openWin(opts: OpenWindowOptions): void {
-    if (this.part || this.stackRecs.length > 0) return this.withStack((s) => s.openWin(opts))
-    // the root window: no slide, no history entry of its own
-    this.emitWin(this.addWindow(opts), 'viewappear')
+    const still = opts.animation === 'none' && !this.find(opts.name)
+    if (this.part || this.waiting.length > 0 || (this.stackRecs.length > 0 && !still))
+      return this.withStack((s) => s.openWin(opts))
+    // the root window, or one that shows at once (the splash of a first start): no slide to wait for; a
+    // window over the root gets its history entry once the stack's code is in
+    const below = this.top()
+    const rec = this.addWindow(opts)
+    if (below) {
+      this.withStack((s) => s.adopt(rec))
+      this.emitWin(below, 'viewdisappear')
+    }
+    this.emitWin(rec, 'viewappear')
   }
 
   private addWindow(opts: OpenWindowOptions): WinRec {

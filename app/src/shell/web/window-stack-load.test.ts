@@ -44,4 +44,26 @@ describe('the stack before its code has come', () => {
     push.mockRestore()
     root.remove()
   })
+
+  it("shows a window that comes without a slide (a first start's splash) at once; its history entry follows", async () => {
+    history.replaceState(null, '')
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const wm = new WebWindowManager(
+      root,
+      (async (path: string) => ({ path })) as never,
+      () => () => undefined,
+    )
+    const push = vi.spyOn(history, 'pushState')
+    wm.openWin({ name: 'root', url: 'index' })
+    wm.openWin({ name: 'splash', url: 'splash/index_win', animation: 'none' })
+    expect(wm.stack()).toEqual(['root', 'splash'])
+    expect(root.querySelector('[data-win="splash"]')).not.toBeNull()
+    await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith({ velmoraDepth: 1 }, ''))
+    // back closes it as any window
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmoraDepth: 0 } }))
+    expect(wm.stack()).toEqual(['root'])
+    push.mockRestore()
+    root.remove()
+  })
 })

@@ -30,9 +30,7 @@ export class WindowStack {
   /** windows whose close guard is being asked now */
   private readonly asking = new Set<WinRec>()
 
-  constructor(private readonly host: StackHost) {
-    this.historyDepth = Math.max(0, host.recs.length - 1)
-  }
+  constructor(private readonly host: StackHost) {}
 
   /** a reload left the page on the entry of a window (or of an overlay over the root): back to the root's */
   resume(state: HistoryState | null): void {
@@ -82,6 +80,16 @@ export class WindowStack {
     this.stackChanged()
     if (below) host.emitWin(below, 'viewdisappear')
     host.emitWin(rec, 'viewappear')
+  }
+
+  /** a window that showed at once, before this code had come, takes its place in the history */
+  adopt(rec: WinRec): void {
+    if (rec.closing) return
+    if (this.host.useHistory && this.traversals === 0) {
+      this.historyDepth = this.host.recs.indexOf(rec)
+      history.pushState({ velmoraDepth: this.historyDepth } satisfies HistoryState, '')
+    }
+    this.stackChanged()
   }
 
   closeWin(name?: string): void {

@@ -6,14 +6,14 @@ import { WebNetwork } from './network'
 import { WebNotices } from './notices'
 import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
-import { loadBanner, WebPush } from './push'
+import { DeferredPush } from './push-deferred'
 import { WebSystemShare } from './system-share'
 import { WebLocalStore } from './store'
 import { loadWindowStack, WebWindowManager, type PageMounter } from './window-manager'
 
 export interface WebShell extends Shell {
   readonly windows: WebWindowManager
-  readonly push: WebPush
+  readonly push: DeferredPush
   readonly stats: WebStats
   readonly files: WebFiles
 }
@@ -23,6 +23,7 @@ const loadQr = () => import('./qr-scanner')
 const loadPay = () => import('./sim-pay')
 const loadSocial = () => import('./sim-social')
 const loadSecure = () => import('./secure')
+const loadPush = () => import('./push')
 
 export function createWebShell(opts: {
   container: HTMLElement
@@ -33,7 +34,18 @@ export function createWebShell(opts: {
   const network = new WebNetwork()
   const http = new WebHttp(undefined, files, undefined, () => new XMLHttpRequest())
   const loadOfflineBar = () => import('./offline-bar').then((m) => m.offlineBar(network, http))
-  preloadWhenIdle([loadWindowStack, loadQr, loadPay, loadSocial, loadSecure, loadBanner, loadOfflineBar])
+  const push = new DeferredPush(() => loadPush().then((m) => new m.WebPush()))
+  const loadBanner = () => loadPush().then((m) => m.loadBanner())
+  preloadWhenIdle([
+    loadWindowStack,
+    loadQr,
+    loadPay,
+    loadSocial,
+    loadSecure,
+    () => push.load(),
+    loadBanner,
+    loadOfflineBar,
+  ])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),
@@ -49,7 +61,7 @@ export function createWebShell(opts: {
     media: new WebMedia(files),
     location: new WebLocation(),
     stats: new WebStats(),
-    push: new WebPush(),
+    push,
     qr: deferred(() => loadQr().then((m) => new m.WebQrScanner()), ['scan']),
     alipay: deferred(() => loadPay().then((m) => new m.SimAlipay()), ['pay']),
     wxpay: deferred(() => loadPay().then((m) => new m.SimWxPay()), ['pay']),

@@ -4,7 +4,7 @@ import { WebHttp } from './http'
 import { WebLocation } from './location'
 import { WebNetwork } from './network'
 import { WebNotices } from './notices'
-import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
+import { WebDevice, WebFiles, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
 import { DeferredPush } from './push-deferred'
 import { WebSystemShare } from './system-share'
@@ -24,6 +24,8 @@ const loadPay = () => import('./sim-pay')
 const loadSocial = () => import('./sim-social')
 const loadSecure = () => import('./secure')
 const loadPush = () => import('./push')
+const loadImageCache = () => import('./image-cache')
+const loadMedia = () => import('./media')
 
 export function createWebShell(opts: {
   container: HTMLElement
@@ -42,6 +44,8 @@ export function createWebShell(opts: {
     loadPay,
     loadSocial,
     loadSecure,
+    loadImageCache,
+    loadMedia,
     () => push.load(),
     loadBanner,
     loadOfflineBar,
@@ -56,9 +60,9 @@ export function createWebShell(opts: {
     network,
     ui: new WebNotices(),
     permissions: new WebPermissions(),
-    imageCache: new WebImageCache(),
+    imageCache: deferred(() => loadImageCache().then((m) => new m.WebImageCache()), ['get', 'size', 'clear']),
     files,
-    media: new WebMedia(files),
+    media: deferred(() => loadMedia().then((m) => new m.WebMedia(files)), ['pickPicture']),
     location: new WebLocation(),
     stats: new WebStats(),
     push,

@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { DEFAULT_COORDS } from './app/src/core/default-coords'
 import { wideCandidates } from './app/src/core/wide-pictures'
@@ -20,20 +20,41 @@ function earlyRequests(s: ClientSettings): Plugin {
   const splash = `/${SPLASH_PAGES[0]}`
   return {
     name: 'velmora-early-requests',
-    // right after the charset: an inline script placed after a style sheet would wait for it
-    transformIndexHtml: (html) =>
-      html.replace(
-        /<meta charset="UTF-8" \/>/,
-        (m) =>
-          `${m}\n    ${FIRST_DATA_MARK}\n    <script>${earlyScript({
-            base: s.base,
-            bootstrapQuery: s.bootstrapQuery,
-            prefix: PREFIX,
-            defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
-            splash: { href: splash, srcset: wideCandidates(splash) },
-          })}</script>`,
-      ),
+    // after the build has named its chunks: a first start asks for the splash's swipe beside the client's code
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(
+          /<meta charset="UTF-8" \/>/,
+          // right after the charset: an inline script placed after a style sheet would wait for it
+          (m) =>
+            `${m}\n    ${FIRST_DATA_MARK}\n    <script>${earlyScript({
+              base: s.base,
+              bootstrapQuery: s.bootstrapQuery,
+              prefix: PREFIX,
+              defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+              splash: { href: splash, srcset: wideCandidates(splash) },
+              splashCode: ctx.bundle ? chunkFiles(ctx.bundle, 'swipe-kit') : [],
+            })}</script>`,
+        ),
+    },
   }
+}
+
+/** a chunk's files with the chunks and styles it imports, as addresses in the page */
+function chunkFiles(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, name: string): string[] {
+  const files = new Set<string>()
+  const add = (file: string) => {
+    const c = bundle[file]
+    // the entry and what it brings are in the page already
+    if (!c || c.type !== 'chunk' || c.isEntry || files.has(`/${file}`)) return
+    files.add(`/${file}`)
+    for (const css of c.viteMetadata?.importedCss ?? []) files.add(`/${css}`)
+    c.imports.forEach(add)
+  }
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === name)
+  if (entry) add(entry.fileName)
+  return [...files].filter((f) => !/\/rolldown-runtime-/.test(f))
 }
 
 /**

@@ -34,15 +34,16 @@ function earlyRequests(s: ClientSettings): Plugin {
               prefix: PREFIX,
               defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
               splash: { href: splash, srcset: wideCandidates(splash) },
-              splashCode: ctx.bundle ? chunkFiles(ctx.bundle, 'swipe-kit') : [],
+              splashCode: ctx.bundle ? splashChunks(ctx.bundle) : [],
             })}</script>`,
         ),
     },
   }
 }
 
-/** a chunk's files with the chunks and styles it imports, as addresses in the page */
-function chunkFiles(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, name: string): string[] {
+/** the splash's files and those of the swipe it draws with, with the chunks and styles they import, as
+ *  addresses in the page */
+function splashChunks(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): string[] {
   const files = new Set<string>()
   const add = (file: string) => {
     const c = bundle[file]
@@ -52,8 +53,12 @@ function chunkFiles(bundle: NonNullable<IndexHtmlTransformContext['bundle']>, na
     for (const css of c.viteMetadata?.importedCss ?? []) files.add(`/${css}`)
     c.imports.forEach(add)
   }
-  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === name)
-  if (entry) add(entry.fileName)
+  for (const c of Object.values(bundle))
+    if (
+      c.type === 'chunk' &&
+      (c.name === 'swipe-kit' || c.facadeModuleId?.endsWith('/screens/first-run/splash/index_win.vue'))
+    )
+      add(c.fileName)
   return [...files].filter((f) => !/\/rolldown-runtime-/.test(f))
 }
 
@@ -124,6 +129,8 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,
+    // the browsers the app runs in preload modules themselves: the first script carries no stand-in for it
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

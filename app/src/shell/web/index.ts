@@ -1,6 +1,6 @@
 import type { PageLoader, Shell } from '../definitions'
 import { LocalAppEvents } from './events'
-import { WebHttp } from './http'
+import { loadUpload, WebHttp } from './http'
 import { WebLocation } from './location'
 import { WebNetwork } from './network'
 import { WebNotices } from './notices'
@@ -45,6 +45,7 @@ export function createWebShell(opts: {
     loadSocial,
     loadSecure,
     loadImageCache,
+    loadUpload,
     loadMedia,
     () => push.load(),
     loadBanner,

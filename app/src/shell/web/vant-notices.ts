@@ -13,6 +13,7 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './notices.css'
 import { createApp, h, ref } from 'vue'
 import type { AlertOptions, ConfirmOptions, ToastOptions } from '../definitions'
 import { trackOverlay } from './overlays'

@@ -487,18 +487,11 @@ export class WebWindowManager implements WindowManager {
   private async startPage(rec: PageRec, progress = false): Promise<void> {
     const handle = rec.handle
     if (isWebAddress(rec.path)) {
-      const frame = document.createElement('iframe')
-      frame.className = 'v-webframe'
-      frame.src = rec.path
-      frame.setAttribute('referrerpolicy', 'no-referrer')
-      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
-      if (progress) {
-        const bar = document.createElement('div')
-        bar.className = 'v-progress'
-        handle.el.appendChild(bar)
-        frame.addEventListener('load', () => bar.remove())
-      }
-      handle.el.appendChild(frame)
+      // a web address shows in a sandboxed frame, whose code comes with the first one
+      rec.unmount = () => undefined
+      const { showWebPage } = await import('./web-page')
+      if (handle.disposed) return
+      showWebPage(rec.path, handle.el, progress)
       rec.ready = true
       this.flush(rec)
       return

@@ -1,6 +1,7 @@
 import type { OpenWindowOptions, PageParams } from '../definitions'
 import { dropOverlaysOf, topOverlay } from './overlays'
 import type { HistoryState, StackHost, WinRec } from './window-manager'
+import './window-stack.css'
 
 // What the stack does once a second window opens: windows slide in and out under a shield, a window that
 // asks before it closes is asked, the browser's history follows the stack, a window asked for again comes

@@ -20,7 +20,7 @@ function earlyRequests(s: ClientSettings): Plugin {
   const splash = `/${SPLASH_PAGES[0]}`
   return {
     name: 'velmora-early-requests',
-    // after the build has named its chunks: a first start asks for the splash's swipe beside the client's code
+    // after the build has named its chunks: a first start asks for the splash's code beside the client's
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) =>
@@ -41,8 +41,8 @@ function earlyRequests(s: ClientSettings): Plugin {
   }
 }
 
-/** the splash's files and those of the swipe it draws with, with the chunks and styles they import, as
- *  addresses in the page */
+/** the splash's files, with the chunks and styles they import, as addresses in the page (the swipe it pages
+ *  with comes once its first picture is in) */
 function splashChunks(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): string[] {
   const files = new Set<string>()
   const add = (file: string) => {
@@ -54,10 +54,7 @@ function splashChunks(bundle: NonNullable<IndexHtmlTransformContext['bundle']>):
     c.imports.forEach(add)
   }
   for (const c of Object.values(bundle))
-    if (
-      c.type === 'chunk' &&
-      (c.name === 'swipe-kit' || c.facadeModuleId?.endsWith('/screens/first-run/splash/index_win.vue'))
-    )
+    if (c.type === 'chunk' && c.facadeModuleId?.endsWith('/screens/first-run/splash/index_win.vue'))
       add(c.fileName)
   return [...files].filter((f) => !/\/rolldown-runtime-/.test(f))
 }

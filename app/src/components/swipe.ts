@@ -1,8 +1,6 @@
-import { shallowRef, type ShallowRef } from 'vue'
-
-// The swipe's code is not part of the first script. The splash asks for it as it is set up (on a first start
-// the root page has already asked for it beside the client's code); the home draws its first banner without
-// it and asks for it once that banner is painted, so that the banner's picture has the link to itself.
+// The swipe's code is not part of the first script. The home's first banner and the splash's first slide
+// stand still without it; each screen asks for it once that first picture is in, so that the picture has the
+// link to itself.
 
 export type SwipeKit = typeof import('./swipe-kit')
 
@@ -21,10 +19,3 @@ export function loadSwipeKit(): Promise<SwipeKit> {
 
 /** the swipe's components if they are in already */
 export const swipeKitIfIn = (): SwipeKit | null => kit ?? null
-
-/** the swipe's components, at once when they are in, else once they have come */
-export function useSwipeKit(): ShallowRef<SwipeKit | null> {
-  const ref = shallowRef<SwipeKit | null>(kit ?? null)
-  if (!kit) loadSwipeKit().then((m) => (ref.value = m), console.error)
-  return ref
-}

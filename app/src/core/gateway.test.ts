@@ -455,14 +455,14 @@ describe('the requests the root page sent early', () => {
     ['a start after the splash was seen', true, 0],
   ])('on %s asks for the splash’s own code beside the client’s', (_n, seen, count) => {
     if (seen) t.store.set('splash', true)
-    const code = ['/assets/swipe-kit-x.js', '/assets/swipe-kit-x.css']
+    const code = ['/assets/index_win-x.js', '/assets/index_win-x.css']
     const { links } = runPageScript(() => new Promise<Response>(() => undefined), undefined, code)
     const asked = links.filter((l) => code.includes(l.href!))
     expect(asked).toHaveLength(count)
     if (count)
       expect(asked).toEqual([
-        expect.objectContaining({ rel: 'modulepreload', href: code[0] }),
-        expect.objectContaining({ rel: 'preload', as: 'style', href: code[1] }),
+        expect.objectContaining({ rel: 'modulepreload', href: code[0], crossOrigin: '' }),
+        expect.objectContaining({ rel: 'preload', as: 'style', href: code[1], crossOrigin: '' }),
       ])
   })
 })

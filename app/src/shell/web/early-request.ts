@@ -144,6 +144,7 @@ export function earlyScript(o: EarlyScriptOptions): string {
         var code = document.createElement('link');
         if (/\.css$/.test(href)) { code.rel = 'preload'; code.as = 'style' } else code.rel = 'modulepreload';
         code.href = href;
+        code.crossOrigin = '';
         document.head.appendChild(code);
       });
     }

@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { DEFAULT_COORDS } from './app/src/core/default-coords'
 import { wideCandidates } from './app/src/core/wide-pictures'
@@ -20,20 +20,43 @@ function earlyRequests(s: ClientSettings): Plugin {
   const splash = `/${SPLASH_PAGES[0]}`
   return {
     name: 'velmora-early-requests',
-    // right after the charset: an inline script placed after a style sheet would wait for it
-    transformIndexHtml: (html) =>
-      html.replace(
-        /<meta charset="UTF-8" \/>/,
-        (m) =>
-          `${m}\n    ${FIRST_DATA_MARK}\n    <script>${earlyScript({
-            base: s.base,
-            bootstrapQuery: s.bootstrapQuery,
-            prefix: PREFIX,
-            defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
-            splash: { href: splash, srcset: wideCandidates(splash) },
-          })}</script>`,
-      ),
+    // after the build has named its chunks: a first start asks for the splash's code beside the client's
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace(
+          /<meta charset="UTF-8" \/>/,
+          // right after the charset: an inline script placed after a style sheet would wait for it
+          (m) =>
+            `${m}\n    ${FIRST_DATA_MARK}\n    <script>${earlyScript({
+              base: s.base,
+              bootstrapQuery: s.bootstrapQuery,
+              prefix: PREFIX,
+              defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
+              splash: { href: splash, srcset: wideCandidates(splash) },
+              splashCode: ctx.bundle ? splashChunks(ctx.bundle) : [],
+            })}</script>`,
+        ),
+    },
   }
+}
+
+/** the splash's files, with the chunks and styles they import, as addresses in the page (the swipe it pages
+ *  with comes once its first picture is in) */
+function splashChunks(bundle: NonNullable<IndexHtmlTransformContext['bundle']>): string[] {
+  const files = new Set<string>()
+  const add = (file: string) => {
+    const c = bundle[file]
+    // the entry and what it brings are in the page already
+    if (!c || c.type !== 'chunk' || c.isEntry || files.has(`/${file}`)) return
+    files.add(`/${file}`)
+    for (const css of c.viteMetadata?.importedCss ?? []) files.add(`/${css}`)
+    c.imports.forEach(add)
+  }
+  for (const c of Object.values(bundle))
+    if (c.type === 'chunk' && c.facadeModuleId?.endsWith('/screens/first-run/splash/index_win.vue'))
+      add(c.fileName)
+  return [...files].filter((f) => !/\/rolldown-runtime-/.test(f))
 }
 
 /**
@@ -103,6 +126,8 @@ export default defineConfig({
     target: 'es2022',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 600,
+    // the browsers the app runs in preload modules themselves: the first script carries no stand-in for it
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',

@@ -1,90 +1,27 @@
-/* eslint-disable vue/one-component-per-file -- the loader wraps pages in small components of its own */
-import { defineComponent, h, type Component } from 'vue'
-import { getDotPath, safeParse, type GenericSchema } from 'valibot'
-import { PAGE_PARAMS, usePageContext } from './core/context'
-import type { HeaderWindow, PageRow } from './pages'
+import type { Component } from 'vue'
 import RootPage from './screens/index.vue'
 import HomeWin from './screens/home/index_win.vue'
-import SplashWin from './screens/first-run/splash/index_win.vue'
 
-// How the shell gets the component of a page path: from the page table, loaded on first use. The root window,
-// the home tab and the splash of a first start come with the first script instead of two round trips later.
+// How the shell gets the component of a page path: from the page table, loaded on first use. The root window
+// and the home tab come with the first script instead of two round trips later; the splash of a first start
+// comes beside it (the root page asks for its code on a first start only, see the build), not through the table.
 const firstScreen: Record<string, Component> = {
   index: RootPage,
   'main/index_win': HomeWin,
-  'splash/index_win': SplashWin,
 }
-
-/** a header-only window of the table: the shared header bar over the row's frame */
-async function headerWindow(header: HeaderWindow): Promise<Component> {
-  const HeaderWin = (await import('./components/HeaderWin.vue')).default
-  return defineComponent({
-    name: 'HeaderWindow',
-    setup: () => () => h(HeaderWin, { ...header }),
-  })
-}
-
-async function componentOf(path: string, row: PageRow, first: Record<string, Component>): Promise<Component> {
-  const ready = first[path]
-  if (ready) return ready
-  if (row.header) return headerWindow(row.header)
-  const c = row.component
-  if (!c) throw new Error(`page ${path} has no component`)
-  return typeof c === 'function' ? ((await (c as () => Promise<{ default: Component }>)()).default ?? c) : c
-}
-
-/**
- * A page whose parameters are checked before it mounts: the checked values are what `usePageParams` returns;
- * missing or malformed ones show the failed-load view instead of a page built on `undefined`.
- */
-function checked(page: Component, schema: GenericSchema): Component {
-  return defineComponent({
-    name: 'CheckedPage',
-    setup() {
-      const ctx = usePageContext()
-      const r = safeParse(schema, ctx.page.pageParam)
-      if (r.success) ctx.locals.set(PAGE_PARAMS, r.output)
-      // the names of the refused parameters only: their values stay out of the log
-      else
-        console.warn(
-          `page ${ctx.page.path}: parameters refused:`,
-          r.issues.map((i) => getDotPath(i) ?? '(all)').join(', '),
-        )
-      return () => (r.success ? h(page) : h(BadParams))
-    },
-  })
-}
-
-let BadParams: Component
-
-/** the shell's page loader over a table of rows (the app's own table by default) */
-export function createPageLoader(
-  rows: Record<string, PageRow>,
-  first: Record<string, Component> = {},
-): (path: string) => Promise<Component | null> {
-  return async (path) => {
-    const row = Object.hasOwn(rows, path) ? rows[path] : undefined
-    if (!row) return null
-    if (!row.params) return componentOf(path, row, first)
-    const [page, failed] = await Promise.all([
-      componentOf(path, row, first),
-      import('./components/LoadFailed.vue'),
-    ])
-    BadParams ??= defineComponent({
-      name: 'BadPageParams',
-      setup: () => () => h(failed.default, { reply: { description: '页面不存在' } }),
-    })
-    return checked(page, row.params)
-  }
-}
+const SPLASH = 'splash/index_win'
+const loadSplash = () => import('./screens/first-run/splash/index_win.vue').then((m) => m.default)
 
 let table: Promise<(path: string) => Promise<Component | null>> | undefined
 
 /** the table of the other pages: loaded once the first screen is up, or by the first page opened */
 export const preloadPageTable = () =>
-  (table ??= import('./pages').then(({ pages }) => createPageLoader(pages, firstScreen)))
+  (table ??= Promise.all([import('./pages'), import('./page-rows')]).then(
+    ([{ pages }, { createPageLoader }]) => createPageLoader(pages, firstScreen),
+  ))
 
 /** the app's loader: the first screen at once, any other page through the table */
 export async function loadPage(path: string): Promise<Component | null> {
+  if (path === SPLASH) return loadSplash()
   return firstScreen[path] ?? (await preloadPageTable())(path)
 }

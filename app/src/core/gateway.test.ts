@@ -242,7 +242,11 @@ describe('the requests the root page sent early', () => {
   }
 
   /** runs the root page's own script, as the build writes it, against `fetchFn` and the test store */
-  function runPageScript(fetchFn: (req: Request) => Response | Promise<Response>, pageData?: unknown) {
+  function runPageScript(
+    fetchFn: (req: Request) => Response | Promise<Response>,
+    pageData?: unknown,
+    splashCode?: string[],
+  ) {
     const links: Record<string, string>[] = []
     const script = earlyScript({
       base: settings.base,
@@ -250,6 +254,7 @@ describe('the requests the root page sent early', () => {
       prefix: PREFIX,
       defaults: { lng: DEFAULT_COORDS.lng, lat: DEFAULT_COORDS.lat },
       splash: { href: '/image/splash/first.png', srcset: '/image/splash/first.png?w=390 390w' },
+      splashCode,
     })
     runInNewContext(script, {
       window: t.earlyScope,
@@ -443,6 +448,22 @@ describe('the requests the root page sent early', () => {
         imagesrcset: '/image/splash/first.png?w=390 390w',
         fetchpriority: 'high',
       })
+  })
+
+  it.each([
+    ['a first start', false, 2],
+    ['a start after the splash was seen', true, 0],
+  ])('on %s asks for the splash’s own code beside the client’s', (_n, seen, count) => {
+    if (seen) t.store.set('splash', true)
+    const code = ['/assets/index_win-x.js', '/assets/index_win-x.css']
+    const { links } = runPageScript(() => new Promise<Response>(() => undefined), undefined, code)
+    const asked = links.filter((l) => code.includes(l.href!))
+    expect(asked).toHaveLength(count)
+    if (count)
+      expect(asked).toEqual([
+        expect.objectContaining({ rel: 'modulepreload', href: code[0], crossOrigin: '' }),
+        expect.objectContaining({ rel: 'preload', as: 'style', href: code[1], crossOrigin: '' }),
+      ])
   })
 })
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../server/src/testing'
+import { loadSwipeKit } from '../../components/swipe'
 import { mountPage } from '../../shell/test/mount'
 import { createTestShell } from '../../shell/test/test-shell'
 import { HOME_CACHE, HOME_CACHE_MAX_AGE, homeCache, revalidate } from './home-cache'
@@ -8,6 +9,9 @@ import Home from './index_win.vue'
 
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
+
+// the swipe's code is in (it comes once a first banner has been painted), so every banner is drawn at once
+await loadSwipeKit()
 
 const ok = { status: 1, list: [{ path: '/upload/ad/banner1.png' }] }
 

@@ -2,7 +2,10 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { trackOverlay } from './overlays'
 import type { WebPageHandle } from './page-handle'
-import { WebWindowManager } from './window-manager'
+import { loadWindowStack, WebWindowManager } from './window-manager'
+
+// the stack's own code is in, as it is once the page has been idle or a first window has opened
+await loadWindowStack()
 
 describe('a window that asks before the user leaves it', () => {
   // one manager that owns the history for this file; the browser's traversals are answered as it would

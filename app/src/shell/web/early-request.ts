@@ -59,6 +59,9 @@ export interface EarlyScriptOptions {
   defaults: { lng: string; lat: string }
   /** the splash's first picture and its width candidates, fetched early when the splash will show */
   splash: { href: string; srcset?: string }
+  /** the code the splash draws with that is not in the first script (its scripts and styles), asked for
+   *  beside the client's code when the splash will show */
+  splashCode?: readonly string[]
 }
 
 /**
@@ -137,6 +140,13 @@ export function earlyScript(o: EarlyScriptOptions): string {
       ${o.splash.srcset ? `link.setAttribute('imagesrcset', ${literal(o.splash.srcset)});\n      link.setAttribute('imagesizes', '100vw');` : ''}
       link.setAttribute('fetchpriority', 'high');
       document.head.appendChild(link);
+      ${literal(o.splashCode ?? [])}.forEach(function (href) {
+        var code = document.createElement('link');
+        if (/\.css$/.test(href)) { code.rel = 'preload'; code.as = 'style' } else code.rel = 'modulepreload';
+        code.href = href;
+        code.crossOrigin = '';
+        document.head.appendChild(code);
+      });
     }
   } catch (e) {}
 })();`

@@ -1,77 +1,12 @@
-import { CANCELLED, type Files, type Http, type HttpError, type HttpRequest } from '../definitions'
+import type { Files, Http, HttpRequest } from '../definitions'
 import { takeEarly } from './early-request'
+import { cancelled, decode, expiry, formBody, TIMED_OUT, timedOut, toFetch, type Outcome } from './http-wire'
+
+export { toFetch }
 
 type FetchLike = (input: string | Request, init?: RequestInit) => Promise<Response>
 
-function formValue(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
-/** the fields of a plain POST as its form body */
-function formBody(fields: [string, unknown][]): URLSearchParams {
-  const q = new URLSearchParams()
-  for (const [k, v] of fields) {
-    if (Array.isArray(v)) v.forEach((x) => q.append(k, formValue(x)))
-    else q.append(k, formValue(v))
-  }
-  return q
-}
-
-/** Builds the wire request: form fields for POST, query fields for GET, multipart for files. */
-export async function toFetch(req: HttpRequest, files?: Files): Promise<{ url: string; init: RequestInit }> {
-  const method = (req.method ?? 'post').toUpperCase()
-  const headers = new Headers(req.headers ?? {})
-  let url = req.url
-  let body: BodyInit | undefined
-  const fields = req.body ? Object.entries(req.body).filter(([, v]) => v !== undefined) : []
-  if (method === 'GET') {
-    if (fields.length) {
-      const q = new URLSearchParams()
-      for (const [k, v] of fields) q.append(k, formValue(v))
-      url += (url.includes('?') ? '&' : '?') + q.toString()
-    }
-  } else if (req.files) {
-    const fd = new FormData()
-    for (const [k, v] of fields) fd.append(k, formValue(v))
-    for (const [k, v] of Object.entries(req.files)) {
-      const blob = typeof v === 'string' ? await files?.read(v) : v
-      if (blob) fd.append(k, blob, typeof v === 'string' ? v.split('/').pop() : 'file')
-    }
-    body = fd
-  } else {
-    body = formBody(fields)
-  }
-  return { url, init: { method, headers, body, cache: req.noCache ? 'no-store' : 'default' } }
-}
-
-type Outcome = { reply?: unknown; error?: HttpError }
-
-const TIMED_OUT = Symbol('timed out')
-const timedOut = (): Outcome => ({ error: { statusCode: 0, code: 1, msg: 'timed out' } })
-const cancelled = (): Outcome => ({ error: { statusCode: 0, code: CANCELLED, msg: 'cancelled' } })
-
-/** a promise that resolves with TIMED_OUT after `ms` (never without a limit), and its disarming */
-function expiry(ms: number | undefined, onExpire?: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const expired = new Promise<typeof TIMED_OUT>((resolve) => {
-    if (ms && ms > 0)
-      timer = setTimeout(() => {
-        onExpire?.()
-        resolve(TIMED_OUT)
-      }, ms)
-  })
-  return { expired, disarm: () => clearTimeout(timer) }
-}
-
-function decode(status: number, text: string): Outcome {
-  try {
-    return { reply: JSON.parse(text) as unknown }
-  } catch {
-    return { error: { statusCode: status, code: 2, msg: 'reply is not JSON' } }
-  }
-}
+export const loadUpload = () => import('./http-upload')
 
 const CANCEL = Symbol('cancelled')
 
@@ -139,7 +74,17 @@ export class WebHttp implements Http {
 
   request(req: HttpRequest): Promise<Outcome> {
     if (req.signal?.aborted) return Promise.resolve(cancelled())
-    return this.track(req.files && this.xhr ? this.sendFiles(req, this.xhr()) : this.send(req))
+    const xhr = this.xhr
+    if (!req.files || !xhr) return this.track(this.send(req))
+    // the upload's code comes with the first one (or once the page is idle)
+    return this.track(
+      loadUpload().then(
+        (m) => m.sendFiles(req, xhr(), this.files),
+        (err: unknown) => ({
+          error: { statusCode: 0, code: 0, msg: err instanceof Error ? err.message : String(err) },
+        }),
+      ),
+    )
   }
 
   private async send(req: HttpRequest): Promise<Outcome> {
@@ -178,45 +123,5 @@ export class WebHttp implements Http {
     } finally {
       limit.disarm()
     }
-  }
-
-  /** a body with files, through a request object that reports what has gone out */
-  private async sendFiles(req: HttpRequest, x: XMLHttpRequest): Promise<Outcome> {
-    let built: { url: string; init: RequestInit }
-    try {
-      built = await toFetch(req, this.files)
-    } catch (err) {
-      return { error: { statusCode: 0, code: 3, msg: err instanceof Error ? err.message : String(err) } }
-    }
-    if (req.signal?.aborted) return cancelled()
-    const { url, init } = built
-    return new Promise<Outcome>((resolve) => {
-      let over = false
-      const end = (o: Outcome) => {
-        if (over) return
-        over = true
-        limit.disarm()
-        req.signal?.removeEventListener('abort', abandon)
-        resolve(o)
-      }
-      // the outcome is settled before the abort, whose own event would otherwise name it
-      const abandon = () => {
-        end(cancelled())
-        x.abort()
-      }
-      const limit = expiry(req.timeout, () => {
-        end(timedOut())
-        x.abort()
-      })
-      req.signal?.addEventListener('abort', abandon, { once: true })
-      x.open(String(init.method ?? 'POST'), url)
-      new Headers(init.headers).forEach((value, name) => x.setRequestHeader(name, value))
-      x.upload.onprogress = (e) => req.onUploadProgress?.(e.loaded, e.lengthComputable ? e.total : 0)
-      x.upload.onload = (e) => req.onUploadProgress?.(e.loaded, e.lengthComputable ? e.total : e.loaded)
-      x.onload = () => end(decode(x.status, x.responseText))
-      x.onerror = () => end({ error: { statusCode: 0, code: 0, msg: 'network error' } })
-      x.onabort = () => end(cancelled())
-      x.send(init.body as XMLHttpRequestBodyInit)
-    })
   }
 }

@@ -1,19 +1,19 @@
 import type { PageLoader, Shell } from '../definitions'
 import { LocalAppEvents } from './events'
-import { WebHttp } from './http'
+import { loadUpload, WebHttp } from './http'
 import { WebLocation } from './location'
 import { WebNetwork } from './network'
 import { WebNotices } from './notices'
-import { WebDevice, WebFiles, WebImageCache, WebMedia, WebPermissions, WebStats } from './platform'
+import { WebDevice, WebFiles, WebPermissions, WebStats } from './platform'
 import { deferred, preloadWhenIdle } from './deferred'
-import { loadBanner, WebPush } from './push'
+import { DeferredPush } from './push-deferred'
 import { WebSystemShare } from './system-share'
 import { WebLocalStore } from './store'
-import { WebWindowManager, type PageMounter } from './window-manager'
+import { loadWindowStack, WebWindowManager, type PageMounter } from './window-manager'
 
 export interface WebShell extends Shell {
   readonly windows: WebWindowManager
-  readonly push: WebPush
+  readonly push: DeferredPush
   readonly stats: WebStats
   readonly files: WebFiles
 }
@@ -23,6 +23,9 @@ const loadQr = () => import('./qr-scanner')
 const loadPay = () => import('./sim-pay')
 const loadSocial = () => import('./sim-social')
 const loadSecure = () => import('./secure')
+const loadPush = () => import('./push')
+const loadImageCache = () => import('./image-cache')
+const loadMedia = () => import('./media')
 
 export function createWebShell(opts: {
   container: HTMLElement
@@ -33,7 +36,21 @@ export function createWebShell(opts: {
   const network = new WebNetwork()
   const http = new WebHttp(undefined, files, undefined, () => new XMLHttpRequest())
   const loadOfflineBar = () => import('./offline-bar').then((m) => m.offlineBar(network, http))
-  preloadWhenIdle([loadQr, loadPay, loadSocial, loadSecure, loadBanner, loadOfflineBar])
+  const push = new DeferredPush(() => loadPush().then((m) => new m.WebPush()))
+  const loadBanner = () => loadPush().then((m) => m.loadBanner())
+  preloadWhenIdle([
+    loadWindowStack,
+    loadQr,
+    loadPay,
+    loadSocial,
+    loadSecure,
+    loadImageCache,
+    loadUpload,
+    loadMedia,
+    () => push.load(),
+    loadBanner,
+    loadOfflineBar,
+  ])
   return {
     device: new WebDevice(),
     windows: new WebWindowManager(opts.container, opts.loadPage, opts.mount, true, () => http.quiet()),
@@ -44,12 +61,12 @@ export function createWebShell(opts: {
     network,
     ui: new WebNotices(),
     permissions: new WebPermissions(),
-    imageCache: new WebImageCache(),
+    imageCache: deferred(() => loadImageCache().then((m) => new m.WebImageCache()), ['get', 'size', 'clear']),
     files,
-    media: new WebMedia(files),
+    media: deferred(() => loadMedia().then((m) => new m.WebMedia(files)), ['pickPicture']),
     location: new WebLocation(),
     stats: new WebStats(),
-    push: new WebPush(),
+    push,
     qr: deferred(() => loadQr().then((m) => new m.WebQrScanner()), ['scan']),
     alipay: deferred(() => loadPay().then((m) => new m.SimAlipay()), ['pay']),
     wxpay: deferred(() => loadPay().then((m) => new m.SimWxPay()), ['pay']),

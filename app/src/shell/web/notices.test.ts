@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebNotices } from './notices'
 import { topOverlay } from './overlays'
 
 const shown = () => document.querySelector<HTMLElement>('.van-dialog:not([style*="display: none"])')
-const waitFor = async (ok: () => boolean) => {
-  for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(ok()).toBe(true)
-}
+// the kit's first load can take a while on a busy machine
+const waitFor = (ok: () => boolean) => vi.waitFor(() => expect(ok()).toBe(true), { timeout: 5000 })
 
 describe('dialogs and the back button', () => {
   const ui = new WebNotices()

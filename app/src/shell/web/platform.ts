@@ -1,13 +1,9 @@
-import { NOT_A_PICTURE } from '../definitions'
 import type {
   Device,
   Files,
-  ImageCache,
-  Media,
   PermissionAnswer,
   PermissionName,
   Permissions,
-  PictureOptions,
   SafeArea,
   Stats,
   StatsStartOptions,
@@ -112,60 +108,6 @@ export class WebDevice implements Device {
 
 /** Service pictures kept in the browser's Cache Storage; answers with a local object address. */
 /** the service worker's picture cache (named in vite.config.ts) */
-const WORKER_PICTURES = 'velmora-pictures'
-const KEPT_PICTURES = ['velmora-images', WORKER_PICTURES]
-
-export class WebImageCache implements ImageCache {
-  private readonly urls = new Map<string, string>()
-
-  async get(url: string): Promise<{ status: boolean; url: string }> {
-    const known = this.urls.get(url)
-    if (known) return { status: true, url: known }
-    if (typeof caches === 'undefined') return { status: false, url }
-    try {
-      const cache = await caches.open('velmora-images')
-      let res = await cache.match(url)
-      if (!res) {
-        const fresh = await fetch(url)
-        if (!fresh.ok) return { status: false, url }
-        await cache.put(url, fresh.clone())
-        res = fresh
-      }
-      const local = URL.createObjectURL(await res.blob())
-      this.urls.set(url, local)
-      return { status: true, url: local }
-    } catch {
-      return { status: false, url }
-    }
-  }
-
-  /** what the app keeps of what it showed: this cache's pictures and the service worker's (never the built app) */
-  async size(): Promise<number> {
-    if (typeof caches === 'undefined') return 0
-    let total = 0
-    for (const name of KEPT_PICTURES) {
-      if (!(await caches.has(name))) continue
-      const cache = await caches.open(name)
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req)
-        if (res) total += (await res.blob()).size
-      }
-    }
-    return total
-  }
-
-  async clear(): Promise<void> {
-    for (const u of this.urls.values()) URL.revokeObjectURL(u)
-    this.urls.clear()
-    if (typeof caches === 'undefined') return
-    await caches.delete('velmora-images')
-    // the worker keeps using its cache by name: its entries go, the cache stays
-    if (!(await caches.has(WORKER_PICTURES))) return
-    const pictures = await caches.open(WORKER_PICTURES)
-    for (const req of await pictures.keys()) await pictures.delete(req)
-  }
-}
-
 /** The app's file area: files kept for this run, addressed by `fs://` paths. */
 export class WebFiles implements Files {
   private readonly files = new Map<string, Blob>()
@@ -185,84 +127,6 @@ export class WebFiles implements Files {
 
   async read(path: string): Promise<Blob | null> {
     return this.files.get(path) ?? null
-  }
-}
-
-/** the picture cropped to the middle and scaled to width × height, as a JPEG; null when it cannot be read */
-async function scaledJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob | null> {
-  try {
-    const bitmap = await createImageBitmap(file)
-    const canvas = document.createElement('canvas')
-    canvas.width = width
-    canvas.height = height
-    const g = canvas.getContext('2d')
-    if (!g) return null
-    const scale = Math.max(width / bitmap.width, height / bitmap.height)
-    const w = width / scale
-    const h = height / scale
-    g.fillStyle = '#fff'
-    g.fillRect(0, 0, width, height)
-    g.drawImage(bitmap, (bitmap.width - w) / 2, (bitmap.height - h) / 2, w, h, 0, 0, width, height)
-    bitmap.close()
-    return await new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', quality))
-  } catch {
-    return null
-  }
-}
-
-/** whether the browser can draw the file as a picture (what it is called counts for nothing) */
-async function isPicture(file: Blob): Promise<boolean> {
-  try {
-    ;(await createImageBitmap(file)).close()
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** Camera and album through a file input; the browser asks for the camera itself. */
-export class WebMedia implements Media {
-  private seq = 0
-  constructor(private readonly files: WebFiles) {}
-
-  pickPicture(source: 'camera' | 'library', opts: PictureOptions = {}): Promise<string | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      if (source === 'camera') input.setAttribute('capture', 'environment')
-      input.style.display = 'none'
-      const done = (v: string | null) => {
-        input.remove()
-        resolve(v)
-      }
-      const notAPicture = () => {
-        input.remove()
-        reject(Object.assign(new Error('the chosen file is not a picture'), { name: NOT_A_PICTURE }))
-      }
-      input.addEventListener('change', () => {
-        const f = input.files?.[0]
-        if (!f) return done(null)
-        if (opts.targetWidth && opts.targetHeight) {
-          void scaledJpeg(f, opts.targetWidth, opts.targetHeight, (opts.quality ?? 100) / 100).then(
-            (jpeg) => {
-              if (jpeg) return done(this.files.put(`pick-${++this.seq}.jpg`, jpeg))
-              notAPicture()
-            },
-          )
-          return
-        }
-        // kept as it is, once it has shown that it is a picture
-        void isPicture(f).then((yes) => {
-          if (!yes) return notAPicture()
-          const ext = (f.type.split('/')[1] || 'jpg').replace(/[^\w]/g, '')
-          done(this.files.put(`pick-${++this.seq}.${ext}`, f))
-        })
-      })
-      input.addEventListener('cancel', () => done(null))
-      document.body.appendChild(input)
-      input.click()
-    })
   }
 }
 

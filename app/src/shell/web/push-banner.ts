@@ -1,5 +1,6 @@
 import type { PushTapEvent } from '../definitions'
 import type { Delivery } from './push'
+import './push-banner.css'
 
 // The banner a notification shows at the top of the page: a tap opens what it names, a swipe takes it away,
 // and untouched it goes by itself.

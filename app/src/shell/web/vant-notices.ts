@@ -13,19 +13,12 @@ import {
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import './notices.css'
 import { createApp, h, ref } from 'vue'
+import type { AlertOptions, ConfirmOptions, ToastOptions } from '../definitions'
 import { trackOverlay } from './overlays'
 
-export {
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-}
+export { closeToast }
 
 export function showActionSheet(opts: {
   title?: string
@@ -61,4 +54,83 @@ export function showActionSheet(opts: {
     })
     app.mount(host)
   })
+}
+
+/** the dialog shown (one at a time): the back button answers it, as its only button or as its cancel */
+let shownDialog: { release: () => void; answer: () => void } | null = null
+
+/** shows a dialog on the overlay stack; resolves true for its confirm button, false for cancel or back */
+async function askDialog(show: () => Promise<unknown>): Promise<boolean | 'back'> {
+  // a new dialog takes the place of the one shown, whose caller hears nothing more
+  shownDialog?.release()
+  let answer = () => undefined as void
+  const back = new Promise<'back'>((ok) => (answer = () => ok('back')))
+  const entry = {
+    release: () => undefined as void,
+    answer: () => {
+      closeDialog()
+      answer()
+    },
+  }
+  entry.release = trackOverlay({ dismiss: () => entry.answer() })
+  shownDialog = entry
+  try {
+    return await Promise.race([show().then(() => true), back])
+  } catch {
+    return false
+  } finally {
+    entry.release()
+    if (shownDialog === entry) shownDialog = null
+  }
+}
+
+const position = (l: ToastOptions['location']) => (l === 'middle' ? 'middle' : l === 'top' ? 'top' : 'bottom')
+
+export function toast(opts: ToastOptions): void {
+  showToast({
+    message: opts.msg,
+    duration: opts.duration ?? 1000,
+    position: position(opts.location),
+    className: 'v-toast',
+  })
+}
+
+export const failToast = (text: string, duration: number) =>
+  showFailToast({ message: text, duration, className: 'v-fail' })
+
+export const successToast = (text: string, duration: number) =>
+  showSuccessToast({ message: text, duration, icon: 'good-job-o', className: 'v-success' })
+
+export const loading = (text: string) =>
+  showLoadingToast({ message: text, duration: 0, forbidClick: false, className: 'v-loading' })
+
+export async function alert(opts: AlertOptions): Promise<void> {
+  await askDialog(() =>
+    showDialog({
+      title: opts.title || undefined,
+      message: opts.msg ?? '',
+      confirmButtonText: opts.buttons?.[0] ?? '确定',
+      confirmButtonColor: 'var(--v-accent)',
+      className: 'v-alert',
+      closeOnPopstate: false,
+    }),
+  )
+}
+
+export async function confirm(opts: ConfirmOptions): Promise<{ buttonIndex: number }> {
+  const [first = '取消', second = '确定'] = opts.buttons
+  const confirmed = await askDialog(() =>
+    showConfirmDialog({
+      title: opts.title || undefined,
+      message: opts.msg ?? '',
+      cancelButtonText: first,
+      confirmButtonText: second,
+      confirmButtonColor: 'var(--v-accent)',
+      className: 'v-confirm',
+      closeOnPopstate: false,
+    }),
+  )
+  // back is the button named "取消", wherever the caller put it, and neither button if there is none
+  if (confirmed === 'back') return { buttonIndex: [first, second].indexOf('取消') + 1 }
+  return { buttonIndex: confirmed ? 2 : 1 }
 }

@@ -6,7 +6,10 @@ import { nearestCity } from './location'
 import { trackOverlay } from './overlays'
 import type { WebPageHandle } from './page-handle'
 import { WebLocalStore } from './store'
-import { WebWindowManager } from './window-manager'
+import { loadWindowStack, WebWindowManager } from './window-manager'
+
+// the stack's own code is in, as it is once the page has been idle or a first window has opened
+await loadWindowStack()
 
 describe('wire format', () => {
   it.each([

@@ -10,19 +10,17 @@ import type {
   Rect,
   WindowManager,
 } from '../definitions'
-import { dropOverlaysOf, onOverlaysChange, topOverlay, trackOverlay } from './overlays'
+import { onOverlaysChange, topOverlay, trackOverlay } from './overlays'
 import { WebPageHandle } from './page-handle'
+import type { WindowStack } from './window-stack'
 
 /** Mounts a page component into an element; returns the unmount function. */
 export type PageMounter = (component: unknown, handle: WebPageHandle) => () => void
 
-const SLIDE_MS = 300
-/** a slide with no running transition to follow (none ran, or the engine does not list them) ends after this */
-const SLIDE_END_FALLBACK_MS = SLIDE_MS + 150
 /** how long the backdrop of a sheet frame that did not fade in takes to fade out */
 const OVERLAY_FADE_MS = 200
 
-interface PageRec {
+export interface PageRec {
   handle: WebPageHandle
   path: string
   host: HTMLElement
@@ -31,7 +29,7 @@ interface PageRec {
   queue: PageCall[][]
 }
 
-interface GroupRec {
+export interface GroupRec {
   el: HTMLElement
   frames: PageRec[]
   names: string[]
@@ -39,7 +37,7 @@ interface GroupRec {
   onChange: (index: number) => void
 }
 
-interface WinRec {
+export interface WinRec {
   name: string
   el: HTMLElement
   page: PageRec
@@ -48,7 +46,7 @@ interface WinRec {
   closing: boolean
 }
 
-interface HistoryState {
+export interface HistoryState {
   velmoraDepth?: number
   /** the entry above the root's own while overlays are open over the root */
   velmoraOverlay?: boolean
@@ -67,32 +65,59 @@ function placeRect(el: HTMLElement, rect: Rect | undefined): void {
   else el.style.bottom = `${r.marginBottom ?? 0}px`
 }
 
+/** what the stack's own code (slides, close guards, history, bring-forward) works on */
+export interface StackHost {
+  readonly root: HTMLElement
+  /** the open windows, root first */
+  readonly recs: WinRec[]
+  readonly useHistory: boolean
+  /** windows whose page asks before the user's back closes them (unsaved input) */
+  readonly closeGuards: Map<WinRec, () => Promise<boolean>>
+  find(name: string): WinRec | undefined
+  top(): WinRec | undefined
+  /** a new window on top of the stack, its page starting */
+  addWindow(opts: OpenWindowOptions): WinRec
+  createPage(
+    host: HTMLElement,
+    url: string,
+    winName: string,
+    frameName: string | undefined,
+    pageParam: PageParams,
+    className: string,
+  ): PageRec
+  startPage(rec: PageRec): Promise<void>
+  disposePage(rec: PageRec): void
+  pagesOf(win: WinRec): PageRec[]
+  emitWin(win: WinRec, event: 'viewappear' | 'viewdisappear'): void
+}
+
+type StackCode = { WindowStack: new (host: StackHost) => WindowStack }
+let stackCode: StackCode | undefined
+let stackLoad: Promise<StackCode> | undefined
+
+/** the stack's code, once: the first window over the root asks for it, or the idle page does before */
+export function loadWindowStack(): Promise<StackCode> {
+  return (stackLoad ??= import('./window-stack').then(
+    (m) => (stackCode = m),
+    (e: unknown) => {
+      stackLoad = undefined // the next window tries again
+      throw e
+    },
+  ))
+}
+
 /**
  * The window stack in the page: named windows slide in from the right and close back; frames sit inside a
- * window; the browser's back button closes the top window.
+ * window; the browser's back button closes the top window. The root window and its frames need only this
+ * part; the stack's own behaviour comes with the first window over the root (window-stack.ts).
  */
 export class WebWindowManager implements WindowManager {
   private readonly stackRecs: WinRec[] = []
   private readonly root: HTMLElement
-  private historyDepth = 0
-  /** our own history traversals not yet answered by a popstate; new entries wait for them */
-  private traversals = 0
-  /** windows still sliding (or fading) in, each with the function that arms its slide's fallback end */
-  private readonly entering = new Map<WinRec, () => void>()
-  /** windows sliding out, each with the function that ends its slide at once */
-  private readonly leaving = new Map<WinRec, () => void>()
-  /** lies over the whole stack while a window comes in or goes: a tap meant for the screen being left (a
-   *  second tap of a double tap) must not land on the one arriving, nor on the one uncovered */
-  private shield: HTMLElement | null = null
-  /** frames fading out (a notice, a pane or a sheet over its window): they shield taps as windows going do */
-  private readonly fading = new Set<HTMLElement>()
-  /** the history has an entry above the root's own for the overlays open over the root (the root has no
-   *  window entry of its own for back to take before it leaves the page) */
-  private overlayEntry = false
-  /** windows whose page asks before the user's back closes them (unsaved input) */
   private readonly closeGuards = new Map<WinRec, () => Promise<boolean>>()
-  /** windows whose close guard is being asked now */
-  private readonly asking = new Set<WinRec>()
+  private part: WindowStack | undefined
+  /** what was asked of the stack before its code had come, in order */
+  private waiting: ((s: WindowStack) => void)[] = []
 
   constructor(
     container: HTMLElement,
@@ -107,32 +132,78 @@ export class WebWindowManager implements WindowManager {
     if (useHistory) {
       const state = history.state as HistoryState | null
       const left = state?.velmoraDepth
-      window.addEventListener('popstate', (e) => this.onPopState(e))
-      onOverlaysChange(() => this.settleRootEntry())
-      if (typeof left === 'number' && left > 0) {
-        // a reload with windows open: the page starts on the entry of the old top window; going back to the
-        // old root's entry puts the new root there, so that back from it leaves the page at once
-        this.traversals++
-        history.go(-left)
-      } else if (state?.velmoraOverlay) {
-        // a reload with an overlay open over the root: its entry has nothing to close any more
-        this.traversals++
-        history.go(-1)
-      } else history.replaceState({ velmoraDepth: 0 }, '')
+      window.addEventListener('popstate', (e) => this.withStack((s) => s.onPopState(e)))
+      // an overlay over the root gets a history entry of its own; none open and no stack yet, none is there
+      onOverlaysChange(() => {
+        if (this.part || topOverlay()) this.withStack((s) => s.settleRootEntry())
+      })
+      // a reload with windows (or an overlay) open: the page starts on that entry and goes back to the root's
+      if ((typeof left === 'number' && left > 0) || state?.velmoraOverlay)
+        this.withStack((s) => s.resume(state))
+      else history.replaceState({ velmoraDepth: 0 } satisfies HistoryState, '')
+    }
+  }
+
+  /** runs `fn` on the stack's code now, or (in order with the rest) once it has come */
+  private withStack(fn: (s: WindowStack) => void): void {
+    if (!this.part && stackCode && this.waiting.length === 0)
+      this.part = new stackCode.WindowStack(this.host())
+    if (this.part && this.waiting.length === 0) return fn(this.part)
+    this.waiting.push(fn)
+    if (this.waiting.length > 1) return
+    loadWindowStack().then(
+      (code) => {
+        this.part ??= new code.WindowStack(this.host())
+        for (const next of this.waiting.splice(0)) next(this.part)
+      },
+      (err: unknown) => {
+        // without its code (offline, not in the app cache) the stack stays as it is; a later tap tries again
+        this.waiting = []
+        console.error(err)
+      },
+    )
+  }
+
+  /** what only windows over the root can do: nothing while the root is all there is (or is coming) */
+  private overRoot(fn: (s: WindowStack) => void): void {
+    if (this.part || this.waiting.length > 0 || this.stackRecs.length > 1) this.withStack(fn)
+  }
+
+  private host(): StackHost {
+    return {
+      root: this.root,
+      recs: this.stackRecs,
+      useHistory: this.useHistory,
+      closeGuards: this.closeGuards,
+      find: (name) => this.find(name),
+      top: () => this.top(),
+      addWindow: (opts) => this.addWindow(opts),
+      createPage: (...args) => this.createPage(...args),
+      startPage: (rec) => this.startPage(rec),
+      disposePage: (rec) => this.disposePage(rec),
+      pagesOf: (win) => this.pagesOf(win),
+      emitWin: (win, event) => this.emitWin(win, event),
     }
   }
 
   // ---- windows ----
 
   openWin(opts: OpenWindowOptions): void {
-    const existing = this.find(opts.name)
-    if (existing) {
-      // a window of that name comes forward; showing another page than the one asked for, it shows that one
-      if (existing.page.path !== opts.url) this.replaceContent(existing, opts.url, opts.pageParam ?? {})
-      this.bringForward(existing)
-      return
+    const still = opts.animation === 'none' && !this.find(opts.name)
+    if (this.part || this.waiting.length > 0 || (this.stackRecs.length > 0 && !still))
+      return this.withStack((s) => s.openWin(opts))
+    // the root window, or one that shows at once (the splash of a first start): no slide to wait for; a
+    // window over the root gets its history entry once the stack's code is in
+    const below = this.top()
+    const rec = this.addWindow(opts)
+    if (below) {
+      this.withStack((s) => s.adopt(rec))
+      this.emitWin(below, 'viewdisappear')
     }
-    const isFirst = this.stackRecs.length === 0
+    this.emitWin(rec, 'viewappear')
+  }
+
+  private addWindow(opts: OpenWindowOptions): WinRec {
     const el = document.createElement('section')
     el.className = 'v-win'
     el.dataset.win = opts.name
@@ -146,48 +217,18 @@ export class WebWindowManager implements WindowManager {
       'v-page v-page--win',
     )
     const rec: WinRec = { name: opts.name, el, page, frames: new Map(), groups: new Map(), closing: false }
-    const below = this.top()
     this.stackRecs.push(rec)
     this.root.appendChild(el)
     void this.startPage(page)
-
-    const animation = isFirst ? 'none' : (opts.animation ?? 'push')
-    if (animation === 'push') {
-      el.classList.add('v-win--enter')
-      void el.offsetWidth // the start position must be laid out before the transition
-      this.holdInput(rec, 'transform')
-      requestAnimationFrame(() => {
-        performance.mark(`velmora:slide-in:${opts.name}`)
-        el.classList.remove('v-win--enter')
-        this.armSlideEnd(rec)
-      })
-    } else if (animation === 'default') {
-      el.classList.add('v-win--fade')
-      void el.offsetWidth
-      this.holdInput(rec, 'opacity')
-      requestAnimationFrame(() => {
-        el.classList.remove('v-win--fade')
-        this.armSlideEnd(rec)
-      })
-    }
-    if (!isFirst && this.useHistory && this.traversals === 0) {
-      this.historyDepth = this.stackRecs.length - 1
-      history.pushState({ velmoraDepth: this.historyDepth }, '')
-    }
-    if (below) this.emitWin(below, 'viewdisappear')
-    this.emitWin(rec, 'viewappear')
+    return rec
   }
 
   closeWin(name?: string): void {
-    const rec = name ? this.find(name) : this.top()
-    if (!rec || rec === this.stackRecs[0]) return
-    this.removeWindows([rec])
+    this.overRoot((s) => s.closeWin(name))
   }
 
   closeToWin(name: string): void {
-    const at = this.stackRecs.findIndex((w) => w.name === name)
-    if (at < 0) return
-    this.removeWindows(this.stackRecs.slice(at + 1))
+    this.overRoot((s) => s.closeToWin(name))
   }
 
   isOpen(name: string): boolean {
@@ -224,9 +265,7 @@ export class WebWindowManager implements WindowManager {
   }
 
   goBack(name?: string): void {
-    const rec = name ? this.find(name) : this.top()
-    if (!rec || rec === this.stackRecs[0]) return
-    this.askToClose(rec, () => this.removeWindows([rec]))
+    this.overRoot((s) => s.goBack(name))
   }
 
   guardClose(host: PageHandle, ask: () => Promise<boolean>): () => void {
@@ -238,23 +277,9 @@ export class WebWindowManager implements WindowManager {
     }
   }
 
-  /** runs `close` at once, or once the close guard of `rec` agrees; a window closed meanwhile stays closed */
-  private askToClose(rec: WinRec, close: () => void): void {
-    const ask = this.closeGuards.get(rec)
-    if (!ask) return close()
-    if (this.asking.has(rec)) return
-    this.asking.add(rec)
-    void ask()
-      .catch(() => false)
-      .then((yes) => {
-        this.asking.delete(rec)
-        if (yes && !rec.closing) close()
-      })
-  }
-
   /** true while a window is still coming in or going and the stack takes no input */
   isShielded(): boolean {
-    return this.entering.size > 0 || this.leaving.size > 0 || this.fading.size > 0
+    return this.part?.isShielded() ?? false
   }
 
   // ---- frames ----
@@ -296,9 +321,19 @@ export class WebWindowManager implements WindowManager {
     if (!win || !rec || !target.frame) return
     win.frames.delete(target.frame)
     this.disposePage(rec)
-    if (rec.host.dataset.fade) this.fadeOut(rec.host, Number(rec.host.dataset.fade))
-    else if (rec.host.dataset.overlay !== undefined) this.fadeOut(rec.host, OVERLAY_FADE_MS)
-    else rec.host.remove()
+    const fade = rec.host.dataset.fade
+      ? Number(rec.host.dataset.fade)
+      : rec.host.dataset.overlay !== undefined
+        ? OVERLAY_FADE_MS
+        : 0
+    if (!fade) return rec.host.remove()
+    // no longer the frame of its name (one opened under that name meanwhile is the only one), and no longer
+    // a target for taps; it fades out under the stack's shield
+    const el = rec.host
+    el.dataset.frameLeaving = el.dataset.frame
+    delete el.dataset.frame
+    el.style.pointerEvents = 'none'
+    this.withStack((s) => s.fadeOut(el, fade))
   }
 
   openFrameGroup(host: PageHandle, opts: FrameGroupOptions, onChange: (index: number) => void): void {
@@ -398,109 +433,6 @@ export class WebWindowManager implements WindowManager {
 
   // ---- internals ----
 
-  /** no input reaches the stack until `rec` has come in (its transition of `property` has ended) */
-  private holdInput(rec: WinRec, property: string): void {
-    let fallback = 0
-    const end = () => {
-      rec.el.removeEventListener('transitionend', onEnd)
-      window.clearTimeout(fallback)
-      if (!this.entering.delete(rec)) return
-      this.updateShield()
-    }
-    const onEnd = (e: TransitionEvent) => {
-      if (e.target === rec.el && e.propertyName === property) end()
-    }
-    rec.el.addEventListener('transitionend', onEnd)
-    // armed once the transition has started; a hidden page runs no frames and so holds the input on.
-    // A running slide is followed to its real end (or its cancellation): on a busy page it can start a
-    // while after this frame, and a fixed time would lift the shield while it still passes under the finger.
-    this.entering.set(rec, () => {
-      const slide = this.transitionOf(rec.el, property)
-      if (slide) slide.finished.then(end, end)
-      else fallback = window.setTimeout(end, SLIDE_END_FALLBACK_MS)
-    })
-    this.updateShield()
-  }
-
-  private transitionOf(el: HTMLElement, property: string): Animation | undefined {
-    if (typeof el.getAnimations !== 'function') return undefined
-    return el
-      .getAnimations()
-      .find(
-        (a) => (a as Partial<CSSTransition>).transitionProperty === property && a.playState !== 'finished',
-      )
-  }
-
-  private armSlideEnd(rec: WinRec): void {
-    this.entering.get(rec)?.()
-  }
-
-  private updateShield(): void {
-    if (!this.shield) {
-      this.shield = document.createElement('div')
-      this.shield.className = 'v-stack__shield'
-      this.shield.dataset.shield = ''
-      this.root.appendChild(this.shield)
-    }
-    this.shield.hidden = !this.isShielded()
-  }
-
-  /** `rec` slides out under the shield and leaves the document once its slide has ended */
-  private slideOut(rec: WinRec): void {
-    let fallback = 0
-    const end = () => {
-      rec.el.removeEventListener('transitionend', onEnd)
-      window.clearTimeout(fallback)
-      if (!this.leaving.delete(rec)) return
-      rec.el.remove()
-      this.updateShield()
-    }
-    const onEnd = (e: TransitionEvent) => {
-      if (e.target === rec.el && e.propertyName === 'transform') end()
-    }
-    rec.el.addEventListener('transitionend', onEnd)
-    this.leaving.set(rec, end)
-    this.updateShield()
-    rec.el.classList.add('v-win--leave')
-    requestAnimationFrame(() => {
-      if (!this.leaving.has(rec)) return
-      const slide = this.transitionOf(rec.el, 'transform')
-      if (slide) slide.finished.then(end, end)
-      else fallback = window.setTimeout(end, SLIDE_END_FALLBACK_MS)
-    })
-  }
-
-  /** a frame that faded in fades out under the shield: the second tap of a double tap on what closed it
-   *  must not land on the window it uncovers */
-  private fadeOut(el: HTMLElement, ms: number): void {
-    let fallback = 0
-    const end = () => {
-      el.removeEventListener('transitionend', onEnd)
-      window.clearTimeout(fallback)
-      if (!this.fading.delete(el)) return
-      el.remove()
-      this.updateShield()
-    }
-    const onEnd = (e: TransitionEvent) => {
-      if (e.target === el && e.propertyName === 'opacity') end()
-    }
-    el.addEventListener('transitionend', onEnd)
-    this.fading.add(el)
-    this.updateShield()
-    // no longer the frame of its name: one opened under that name meanwhile is the only one
-    el.dataset.frameLeaving = el.dataset.frame
-    delete el.dataset.frame
-    el.style.pointerEvents = 'none'
-    el.style.transition = `opacity ${ms}ms`
-    el.style.opacity = '0'
-    requestAnimationFrame(() => {
-      if (!this.fading.has(el)) return
-      const fade = this.transitionOf(el, 'opacity')
-      if (fade) fade.finished.then(end, end)
-      else fallback = window.setTimeout(end, ms + 150)
-    })
-  }
-
   private top(): WinRec | undefined {
     return this.stackRecs[this.stackRecs.length - 1]
   }
@@ -555,18 +487,11 @@ export class WebWindowManager implements WindowManager {
   private async startPage(rec: PageRec, progress = false): Promise<void> {
     const handle = rec.handle
     if (isWebAddress(rec.path)) {
-      const frame = document.createElement('iframe')
-      frame.className = 'v-webframe'
-      frame.src = rec.path
-      frame.setAttribute('referrerpolicy', 'no-referrer')
-      frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups')
-      if (progress) {
-        const bar = document.createElement('div')
-        bar.className = 'v-progress'
-        handle.el.appendChild(bar)
-        frame.addEventListener('load', () => bar.remove())
-      }
-      handle.el.appendChild(frame)
+      // a web address shows in a sandboxed frame, whose code comes with the first one
+      rec.unmount = () => undefined
+      const { showWebPage } = await import('./web-page')
+      if (handle.disposed) return
+      showWebPage(rec.path, handle.el, progress)
       rec.ready = true
       this.flush(rec)
       return
@@ -621,123 +546,6 @@ export class WebWindowManager implements WindowManager {
       rec.unmount = undefined
       rec.ready = false
       rec.handle.dispose()
-    }
-  }
-
-  /** the window keeps its place and history entry; its pages give way to the page now asked for */
-  private replaceContent(rec: WinRec, url: string, pageParam: PageParams): void {
-    for (const p of this.pagesOf(rec)) this.disposePage(p)
-    rec.page.handle.el.remove()
-    for (const f of rec.frames.values()) f.host.remove()
-    for (const g of rec.groups.values()) g.el.remove()
-    rec.frames.clear()
-    rec.groups.clear()
-    rec.page = this.createPage(rec.el, url, rec.name, undefined, pageParam, 'v-page v-page--win')
-    void this.startPage(rec.page)
-  }
-
-  private bringForward(rec: WinRec): void {
-    if (this.top() === rec) return
-    const below = this.top()
-    this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
-    this.stackRecs.push(rec)
-    this.stackRecs.forEach((w, i) => (w.el.style.zIndex = String(10 + i)))
-    if (below) this.emitWin(below, 'viewdisappear')
-    this.emitWin(rec, 'viewappear')
-  }
-
-  private removeWindows(recs: WinRec[], fromHistory = false): void {
-    if (recs.length === 0) return
-    const wasTop = recs.includes(this.top() as WinRec)
-    for (const rec of recs) {
-      rec.closing = true
-      this.closeGuards.delete(rec)
-      if (this.entering.delete(rec)) this.updateShield()
-      this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
-      for (const p of this.pagesOf(rec)) this.disposePage(p)
-      this.slideOut(rec)
-    }
-    if (this.useHistory && !fromHistory) {
-      const steps = this.historyDepth - (this.stackRecs.length - 1)
-      this.historyDepth = this.stackRecs.length - 1
-      if (steps > 0) {
-        // the traversal is asynchronous: a window opened before it lands gets its entry afterwards
-        this.traversals++
-        history.go(-steps)
-      }
-    } else {
-      this.historyDepth = this.stackRecs.length - 1
-    }
-    const top = this.top()
-    if (wasTop && top) this.emitWin(top, 'viewappear')
-  }
-
-  private onPopState(e: PopStateEvent): void {
-    const state = e.state as HistoryState | null
-    const depth = state?.velmoraDepth ?? 0
-    const onOverlayEntry = state?.velmoraOverlay === true
-    const current = this.stackRecs.length - 1
-    if (this.traversals > 0) {
-      // one of ours: give the windows opened meanwhile their entries
-      this.traversals--
-      if (this.traversals === 0) {
-        for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
-        this.historyDepth = Math.max(depth, current)
-        if (depth === 0) this.overlayEntry = onOverlayEntry
-        this.settleRootEntry()
-      }
-      return
-    }
-    if (depth < current) {
-      dropOverlaysOf((name) => !!this.find(name))
-      const overlay = topOverlay()
-      const top = this.top()
-      if (overlay && (overlay.win === undefined || overlay.win === top?.name)) {
-        // the back button takes the newest overlay away first; the window keeps its history entry
-        for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
-        overlay.dismiss()
-        return
-      }
-      const leaving = this.stackRecs.slice(depth + 1)
-      const guarded = [...leaving].reverse().find((w) => this.closeGuards.has(w))
-      if (guarded) {
-        // the window asks first: it keeps its history entry, and a yes closes it as its back button would
-        for (let d = depth + 1; d <= current; d++) history.pushState({ velmoraDepth: d }, '')
-        this.askToClose(guarded, () => this.removeWindows(leaving.filter((w) => !w.closing)))
-        return
-      }
-      // the browser's back button closes the top window(s)
-      this.historyDepth = depth
-      this.removeWindows(this.stackRecs.slice(depth + 1), true)
-      if (depth === 0) this.overlayEntry = onOverlayEntry
-      this.settleRootEntry()
-    } else if (depth > current) {
-      // forward again to a window that is gone: stay where the stack is
-      history.go(current - depth)
-    } else if (current === 0) {
-      if (this.overlayEntry && !onOverlayEntry) {
-        // back from the overlays' entry over the root: the newest overlay goes
-        this.overlayEntry = false
-        dropOverlaysOf((name) => !!this.find(name))
-        topOverlay()?.dismiss()
-      } else if (onOverlayEntry) this.overlayEntry = true
-      this.settleRootEntry()
-    }
-  }
-
-  /** at the root, the overlays' entry is there exactly while an overlay is open: back takes the newest
-   *  overlay away first, and once the last has gone (by back or by itself) back leaves the page again */
-  private settleRootEntry(): void {
-    if (!this.useHistory || this.traversals > 0 || this.stackRecs.length !== 1) return
-    dropOverlaysOf((name) => !!this.find(name))
-    const open = topOverlay() !== undefined
-    if (open && !this.overlayEntry) {
-      history.pushState({ velmoraDepth: 0, velmoraOverlay: true } satisfies HistoryState, '')
-      this.overlayEntry = true
-    } else if (!open && this.overlayEntry) {
-      this.overlayEntry = false
-      this.traversals++
-      history.go(-1)
     }
   }
 }

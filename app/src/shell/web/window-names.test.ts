@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { WebPageHandle } from './page-handle'
-import { WebWindowManager } from './window-manager'
+import { loadWindowStack, WebWindowManager } from './window-manager'
+
+// the stack's own code is in, as it is once the page has been idle or a first window has opened
+await loadWindowStack()
 
 describe('a window name asked for again', () => {
   let root: HTMLElement

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../../server/src/testing'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, settle } from '../../../shell/test/test-shell'
+import { loadSwipeKit } from '../../../components/swipe'
 import Splash from './index_win.vue'
+
+// the swipe's code is in, as on a first start, where the root page asks for it with the client's code
+await loadSwipeKit()
 
 afterEach(() => vi.useRealTimers())
 

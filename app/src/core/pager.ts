@@ -107,6 +107,8 @@ export const NO_MORE_TEXT = '没有更多了'
 export const BLANK_W = 473
 export const BLANK_H = 633
 const LOADING_SHIFT = 60
+/** height of the refresh tip area above the list, hidden at rest */
+const HIDE_HEIGHT = 30
 const SETTLE_MS = 500
 const ELASTIC = 0.85
 
@@ -131,7 +133,7 @@ export class Pager {
   isBlank = false
   loadTip = ''
   /** height of the refresh tip area above the list, hidden at rest */
-  readonly hideHeight = 30
+  readonly hideHeight = HIDE_HEIGHT
 
   readonly view: PagerView = shallowReactive<PagerView>({
     headText: '',
@@ -283,17 +285,13 @@ export class Pager {
     if (this.endTimer !== undefined) this.ctx.page.clearTimeout(this.endTimer)
     this.endTimer = this.ctx.page.setTimeout(() => {
       this.endTimer = undefined
-      if (this.isToTop || this.isToBottom) this.moveTo(-this.hideHeight, false)
+      if (this.isToTop || this.isToBottom) this.moveTo(-HIDE_HEIGHT, false)
       this.isLoading = false
       this.isMoved = false
       this.isToTop = false
       this.isToBottom = false
-      const view = this.view
-      view.footShown = true
-      view.footText = this.loadTip
-      view.headBusy = false
-      view.footBusy = false
-      if (this.options.refresh) view.headText = ''
+      this.atRest()
+      if (this.options.refresh) this.view.headText = ''
       const queued = this.queued
       this.queued = undefined
       queued?.()
@@ -304,12 +302,14 @@ export class Pager {
     if (this.heightTimer !== undefined) this.ctx.page.clearTimeout(this.heightTimer)
     this.heightTimer = this.ctx.page.setTimeout(() => {
       this.heightTimer = undefined
-      if (this.host) this.fixHeight(this.host)
+      this.fitHeight()
     }, SETTLE_MS)
   }
 
-  /** the outer element's height once a list is complete: its rows, its tip and the blank picture */
-  private fixHeight(host: PagerHost): void {
+  /** fixes the outer element's height once a list is complete: its rows, its tip and the blank picture */
+  fitHeight(): void {
+    const host = this.host
+    if (!host) return
     const view = this.view
     const sizes = host.sizes()
     let total = sizes.list + sizes.foot
@@ -325,14 +325,15 @@ export class Pager {
 
   private showBlank(): void {
     this.loadTip = ''
-    const view = this.view
-    view.footShown = true
-    view.footText = ''
-    view.headBusy = false
-    view.footBusy = false
+    this.atRest()
     const width = this.host?.width() ?? 0
-    view.blank = { width: width / 2, height: (width / 2 / BLANK_W) * BLANK_H }
+    this.view.blank = { width: width / 2, height: (width / 2 / BLANK_W) * BLANK_H }
     this.isBlank = true
+  }
+
+  /** the tip below the list shows the settled text, no spinner turns */
+  private atRest(): void {
+    Object.assign(this.view, { footShown: true, footText: this.loadTip, headBusy: false, footBusy: false })
   }
 
   /** the tip emptied and the spinner shown below the list, then the next page */
@@ -349,14 +350,10 @@ export class Pager {
 
   /** the shift of an elastic pull of `distance` pixels from the rest position */
   private pullTo(distance: number): void {
-    this.moveTo(-this.hideHeight + Math.sign(distance) * Math.abs(distance) ** ELASTIC, false)
+    this.moveTo(-HIDE_HEIGHT + Math.sign(distance) * Math.abs(distance) ** ELASTIC, false)
   }
 
   // ---- scrolling and touch, as the view reports them ----
-
-  private listFillsWindow(m: PagerMetrics): boolean {
-    return m.listHeight >= m.windowHeight
-  }
 
   private hasMore(): boolean {
     return this.pageNumber < this.totalPage
@@ -367,7 +364,7 @@ export class Pager {
     if (this.isLoading || this.touching || !this.host) return
     const m = this.host.metrics()
     if (!this.hasMore() || m.scrollTop < m.listTop) return
-    if (this.listFillsWindow(m)) {
+    if (m.listHeight >= m.windowHeight) {
       if (m.pageHeight - m.scrollTop < 2 * m.windowHeight + this.options.triggerDistance) this.loadNext()
     } else {
       // a short list never loads by scrolling; it needs a pull up
@@ -420,14 +417,11 @@ export class Pager {
     const pastEnd = movement - Math.max(0, m.pageHeight - m.windowHeight - this.startScrollTop)
     if (!this.isLoading && this.hasMore()) {
       const trigger = this.options.triggerDistance
-      if (this.listFillsWindow(m)) {
+      if (m.listHeight >= m.windowHeight) {
         if (m.pageHeight - m.scrollTop - movement < 2 * m.windowHeight + trigger) this.loadNext()
-      } else if (pastEnd >= trigger) {
-        this.isToBottom = true
-        this.view.footText = RELEASE_MORE_TEXT
       } else {
-        this.isToBottom = false
-        this.view.footText = this.loadTip
+        this.isToBottom = pastEnd >= trigger
+        this.view.footText = this.isToBottom ? RELEASE_MORE_TEXT : this.loadTip
       }
     }
     if (pastEnd > 0) {
@@ -445,7 +439,7 @@ export class Pager {
     if (!this.isMoved) return
     if (this.isLoading) {
       // a load started by this touch (or before it) settles on its own; the list must not stay pulled
-      if (!this.isToTop && !this.isToBottom) this.moveTo(-this.hideHeight, true)
+      if (!this.isToTop && !this.isToBottom) this.moveTo(-HIDE_HEIGHT, true)
       return
     }
     if (this.isToBottom) {
@@ -456,7 +450,7 @@ export class Pager {
       this.view.headBusy = true
       this.refresh()
     } else {
-      this.moveTo(-this.hideHeight, true)
+      this.moveTo(-HIDE_HEIGHT, true)
     }
   }
 }

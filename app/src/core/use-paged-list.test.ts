@@ -207,6 +207,58 @@ describe('usePagedList', () => {
     expect(drawn.get('1-1')).toBe(2)
   })
 
+  it('a later page drawn through the `row` slot comes in a row per frame; a first page and a refresh at once', async () => {
+    // the frames are run by hand
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    vi.stubGlobal('cancelAnimationFrame', () => frames.splice(0))
+    const frame = async () => {
+      frames.splice(0).forEach((f) => f(0))
+      await settle()
+    }
+    try {
+      const rows = (n: number) => Array.from({ length: 4 }, (_, i) => ({ id: `${n}-${i + 1}` }))
+      const s = setup(
+        (n) => ({ reply: { status: 1, totalPage: 2, count: 8, list: rows(n) } }),
+        drawnRows(new Map()),
+      )
+      await s.wait()
+      expect(s.shown()).toEqual(['1-1', '1-2', '1-3', '1-4'])
+
+      // the last page: its height is fixed while rows are still coming, and again once they are all in
+      s.list().pager()!.load()
+      await s.wait()
+      const fit = vi.spyOn(s.list().pager()!, 'fitHeight')
+      expect(s.shown()).toHaveLength(4)
+      const seen: number[] = []
+      while (frames.length) {
+        await frame()
+        seen.push(s.shown().length)
+      }
+      expect(seen).toEqual([5, 6, 7, 8])
+      expect(s.shown()).toEqual([...rows(1), ...rows(2)].map((r) => r.id))
+      expect(s.m.wrapper.findAll('b').map((b) => b.attributes('data-index'))).toEqual([
+        '0',
+        '1',
+        '2',
+        '3',
+        '4',
+        '5',
+        '6',
+        '7',
+      ])
+      expect(fit).toHaveBeenCalledTimes(1)
+
+      // a refresh replaces the rows at once
+      s.list().refresh()
+      await s.wait()
+      expect(frames).toEqual([])
+      expect(s.shown()).toEqual(['1-1', '1-2', '1-3', '1-4'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a later page that fails keeps the rows and offers a retry at the end, which asks for that page again', async () => {
     const s = setup((n) => (n === 2 ? { status: 502, text: '' } : page(n)))
     await s.wait()

@@ -174,6 +174,7 @@ export class WebWindowManager implements WindowManager {
       this.historyDepth = this.stackRecs.length - 1
       history.pushState({ velmoraDepth: this.historyDepth }, '')
     }
+    this.markCovered()
     if (below) this.emitWin(below, 'viewdisappear')
     this.emitWin(rec, 'viewappear')
   }
@@ -287,7 +288,9 @@ export class WebWindowManager implements WindowManager {
       el.style.transition = `opacity ${opts.fadeIn}ms`
       requestAnimationFrame(() => requestAnimationFrame(() => (el.style.opacity = '1')))
     }
-    void this.startPage(page, opts.progress)
+    void this.startPage(page, opts.progress).then(() => {
+      if (!page.handle.disposed) opts.onReady?.()
+    })
   }
 
   closeFrame(target: PageTarget): void {
@@ -321,6 +324,7 @@ export class WebWindowManager implements WindowManager {
       fel.dataset.frame = f.name
       Object.assign(fel.style, { position: 'absolute', inset: '0' })
       fel.hidden = i !== index
+      fel.toggleAttribute('inert', i !== index)
       el.appendChild(fel)
       group.frames.push(
         this.createPage(fel, f.url, win.name, f.name, f.pageParam ?? {}, 'v-page v-page--frame'),
@@ -352,6 +356,7 @@ export class WebWindowManager implements WindowManager {
     group.index = index
     group.frames.forEach((p, i) => {
       p.host.hidden = i !== index
+      p.host.toggleAttribute('inert', i !== index)
       if (i === index && !p.ready && !p.unmount) void this.startPage(p)
     })
     group.onChange(index)
@@ -642,6 +647,7 @@ export class WebWindowManager implements WindowManager {
     this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
     this.stackRecs.push(rec)
     this.stackRecs.forEach((w, i) => (w.el.style.zIndex = String(10 + i)))
+    this.markCovered()
     if (below) this.emitWin(below, 'viewdisappear')
     this.emitWin(rec, 'viewappear')
   }
@@ -668,8 +674,25 @@ export class WebWindowManager implements WindowManager {
     } else {
       this.historyDepth = this.stackRecs.length - 1
     }
+    this.markCovered()
     const top = this.top()
     if (wasTop && top) this.emitWin(top, 'viewappear')
+  }
+
+  /**
+   * Only the top window is in reach of the keyboard and the accessibility tree: the ones it covers (and a
+   * window on its way out) would otherwise let a screen reader walk the root's controls from any window.
+   */
+  private markCovered(): void {
+    const top = this.top()
+    for (const w of this.stackRecs) this.setCovered(w.el, w !== top)
+    for (const w of this.leaving.keys()) this.setCovered(w.el, true)
+  }
+
+  private setCovered(el: HTMLElement, covered: boolean): void {
+    el.toggleAttribute('inert', covered)
+    if (covered) el.setAttribute('aria-hidden', 'true')
+    else el.removeAttribute('aria-hidden')
   }
 
   private onPopState(e: PopStateEvent): void {

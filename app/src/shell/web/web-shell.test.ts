@@ -168,10 +168,10 @@ describe('window manager', () => {
     expect(events).toEqual(['hidden', 'shown'])
   })
 
-  it('keeps covered windows and hidden tab frames out of reach, and gives them back when they show again', async () => {
+  it('keeps covered windows out of reach, and gives them back when they show again', async () => {
     const covered = (name: string) => {
       const el = root.querySelector<HTMLElement>(`[data-win="${name}"]`)!
-      return el.hasAttribute('inert') && el.getAttribute('aria-hidden') === 'true'
+      return el.hasAttribute('inert')
     }
     const cases: [step: () => void, expected: Record<string, boolean>][] = [
       [() => wm.openWin({ name: 'root', url: 'index' }), { root: false }],
@@ -188,16 +188,6 @@ describe('window manager', () => {
       for (const [name, want] of Object.entries(expected)) expect([name, covered(name)]).toEqual([name, want])
     }
 
-    const root0 = wm.handleOf({ win: 'root' }) as WebPageHandle
-    wm.openFrameGroup(
-      root0,
-      { name: 'tabs', frames: [0, 1, 2].map((i) => ({ name: `t${i}`, url: `t${i}` })) },
-      () => undefined,
-    )
-    const tabs = () => [0, 1, 2].map((i) => root.querySelector(`[data-frame="t${i}"]`)!.hasAttribute('inert'))
-    expect(tabs()).toEqual([false, true, true])
-    wm.setFrameGroupIndex({ win: 'root', group: 'tabs' }, 2)
-    expect(tabs()).toEqual([true, true, false])
     await tick()
   })
 

@@ -288,9 +288,7 @@ export class WebWindowManager implements WindowManager {
       el.style.transition = `opacity ${opts.fadeIn}ms`
       requestAnimationFrame(() => requestAnimationFrame(() => (el.style.opacity = '1')))
     }
-    void this.startPage(page, opts.progress).then(() => {
-      if (!page.handle.disposed) opts.onReady?.()
-    })
+    void this.startPage(page, opts.progress).then(opts.onReady)
   }
 
   closeFrame(target: PageTarget): void {
@@ -324,7 +322,6 @@ export class WebWindowManager implements WindowManager {
       fel.dataset.frame = f.name
       Object.assign(fel.style, { position: 'absolute', inset: '0' })
       fel.hidden = i !== index
-      fel.toggleAttribute('inert', i !== index)
       el.appendChild(fel)
       group.frames.push(
         this.createPage(fel, f.url, win.name, f.name, f.pageParam ?? {}, 'v-page v-page--frame'),
@@ -356,7 +353,6 @@ export class WebWindowManager implements WindowManager {
     group.index = index
     group.frames.forEach((p, i) => {
       p.host.hidden = i !== index
-      p.host.toggleAttribute('inert', i !== index)
       if (i === index && !p.ready && !p.unmount) void this.startPage(p)
     })
     group.onChange(index)
@@ -685,14 +681,7 @@ export class WebWindowManager implements WindowManager {
    */
   private markCovered(): void {
     const top = this.top()
-    for (const w of this.stackRecs) this.setCovered(w.el, w !== top)
-    for (const w of this.leaving.keys()) this.setCovered(w.el, true)
-  }
-
-  private setCovered(el: HTMLElement, covered: boolean): void {
-    el.toggleAttribute('inert', covered)
-    if (covered) el.setAttribute('aria-hidden', 'true')
-    else el.removeAttribute('aria-hidden')
+    for (const w of [...this.stackRecs, ...this.leaving.keys()]) w.el.toggleAttribute('inert', w !== top)
   }
 
   private onPopState(e: PopStateEvent): void {

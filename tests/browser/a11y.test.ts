@@ -150,4 +150,18 @@ describe('accessibility', () => {
       found.filter((v) => !contrast.includes(v)).map((v) => `${v.screen}: ${v.id} (${v.nodes.length})`),
     ).toEqual([])
   }, 300_000)
+  it('reaches only the top window: the root and its tab bar leave the tree while covered, "加载中..." once a frame is up', async () => {
+    const tabs = j.page.getByRole('tab')
+    await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+    await openWin(j, 'address', 'address/index_win', undefined, 'none')
+    await j.win('address').locator('.v-frame .v-page > *').first().waitFor()
+    await expect.poll(() => tabs.count()).toBe(0)
+    await expect.poll(() => j.page.getByRole('button', { name: '新增地址' }).count()).toBeGreaterThan(0)
+    await expect
+      .poll(async () => (await j.page.locator('body').ariaSnapshot()).includes('加载中'))
+      .toBe(false)
+    await j.page.goBack()
+    await expect.poll(() => j.stack()).toEqual(['root'])
+    await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+  })
 })

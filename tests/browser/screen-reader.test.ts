@@ -76,7 +76,9 @@ describe('screen reader walk', () => {
     await expect.poll(() => j!.stack(), { timeout: 6000 }).toEqual(['root', 'order_win'])
     const list = j.win('order_win').last()
     await list.getByRole('tab', { name: '待支付', selected: true }).waitFor()
-    expect(await root.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true')
+    expect(
+      await root.getByRole('tab', { name: '我的', includeHidden: true }).getAttribute('aria-selected'),
+    ).toBe('true')
     lacking.push(...(await unnamed(list)))
     expect(lacking).toEqual([])
   })

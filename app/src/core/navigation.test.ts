@@ -140,4 +140,15 @@ describe('openfrm', () => {
     createNavigation(ctx).openfrm('address_frm', 'index_frm')
     expect(t.windows.frames.at(-1)?.rect).toMatchObject({ marginBottom: bottom })
   })
+
+  it('keeps "加载中..." in the accessibility tree only until the frame is up', () => {
+    const { ctx, handle } = testPage(t, { win: 'order', path: 'order/detail_win' })
+    createNavigation(ctx).openfrm('detail_frm', 'detail_frm')
+    const loading = [...handle.el.querySelectorAll<HTMLElement>('.v-win-loading')]
+    expect(loading.map((el) => [el.textContent, el.getAttribute('aria-hidden')])).toEqual([
+      ['加载中...', null],
+    ])
+    t.windows.frames.at(-1)?.onReady?.()
+    expect(loading[0]?.getAttribute('aria-hidden')).toBe('true')
+  })
 })

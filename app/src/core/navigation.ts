@@ -122,7 +122,7 @@ export function createNavigation(ctx: PageContext) {
    * `marginBottom`, the frame of a window with a footer above that footer.
    */
   function openfrm(name: string, url: string, bounces?: boolean, _notWK?: unknown): void {
-    showWindowLoading()
+    const loading = showWindowLoading()
     const header = page.el.querySelector('header')
     const marginTop = header ? header.getBoundingClientRect().height : 0
     // `marginBottom` is the tab bar's room: it travels with the page parameters into every window opened
@@ -135,6 +135,8 @@ export function createNavigation(ctx: PageContext) {
       rect: { x: 0, marginTop, marginBottom: Number.isFinite(mb) ? mb : 0 },
       pageParam: { ...page.pageParam },
       bounces: bounces ?? shell.device.systemType === 'ios',
+      // covered by the frame from now on: a screen reader must not keep announcing it
+      onReady: () => loading.setAttribute('aria-hidden', 'true'),
     })
   }
 
@@ -144,8 +146,8 @@ export function createNavigation(ctx: PageContext) {
   }
 
   /** "加载中..." inside the window; the frame covers it once shown */
-  function showWindowLoading(): void {
-    local(ctx, 'window-loading', () => {
+  function showWindowLoading(): HTMLElement {
+    return local(ctx, 'window-loading', () => {
       const el = document.createElement('div')
       el.className = 'v-win-loading'
       el.innerHTML = '<span class="v-win-loading__spinner"></span><span class="v-win-loading__text"></span>'

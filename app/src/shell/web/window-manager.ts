@@ -174,6 +174,7 @@ export class WebWindowManager implements WindowManager {
       this.historyDepth = this.stackRecs.length - 1
       history.pushState({ velmoraDepth: this.historyDepth }, '')
     }
+    this.markCovered()
     if (below) this.emitWin(below, 'viewdisappear')
     this.emitWin(rec, 'viewappear')
   }
@@ -287,7 +288,7 @@ export class WebWindowManager implements WindowManager {
       el.style.transition = `opacity ${opts.fadeIn}ms`
       requestAnimationFrame(() => requestAnimationFrame(() => (el.style.opacity = '1')))
     }
-    void this.startPage(page, opts.progress)
+    void this.startPage(page, opts.progress).then(opts.onReady)
   }
 
   closeFrame(target: PageTarget): void {
@@ -642,6 +643,7 @@ export class WebWindowManager implements WindowManager {
     this.stackRecs.splice(this.stackRecs.indexOf(rec), 1)
     this.stackRecs.push(rec)
     this.stackRecs.forEach((w, i) => (w.el.style.zIndex = String(10 + i)))
+    this.markCovered()
     if (below) this.emitWin(below, 'viewdisappear')
     this.emitWin(rec, 'viewappear')
   }
@@ -668,8 +670,18 @@ export class WebWindowManager implements WindowManager {
     } else {
       this.historyDepth = this.stackRecs.length - 1
     }
+    this.markCovered()
     const top = this.top()
     if (wasTop && top) this.emitWin(top, 'viewappear')
+  }
+
+  /**
+   * Only the top window is in reach of the keyboard and the accessibility tree: the ones it covers (and a
+   * window on its way out) would otherwise let a screen reader walk the root's controls from any window.
+   */
+  private markCovered(): void {
+    const top = this.top()
+    for (const w of [...this.stackRecs, ...this.leaving.keys()]) w.el.toggleAttribute('inert', w !== top)
   }
 
   private onPopState(e: PopStateEvent): void {

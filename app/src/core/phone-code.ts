@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { checkCode } from './api/accounts'
-import { caller } from './api/endpoint'
+import { caller } from './api/caller'
 import { BAD_MOBILE, isMobile } from './forms'
 import { NO_REPLY_TEXT } from './notices'
 import { createSubmit } from './submit'

@@ -3,7 +3,6 @@
 // and their retry are the loader's.
 import { shallowRef, type ShallowRef } from 'vue'
 import type { Endpoint, Failed, Loaded } from './api/endpoint'
-import { caller, whoOf } from './api/endpoint'
 import type { ApiReply } from './gateway'
 import { Pager, type PagerHost } from './pager'
 import type { PageContext } from './context'
@@ -84,11 +83,13 @@ export function usePagedList<B, R, Row>(
   let pager: Pager | null = null
   let checked: Loaded<R> | null = null
 
+  const s = session(ctx)
+  const who = () => s.userFields()
   const wire = () => ({
-    ...endpoint.wire(params, whoOf(caller(ctx))),
+    ...endpoint.wire(params, who()),
     ...(limit === undefined ? {} : { limit }),
   })
-  const headers = () => (endpoint.user ? session(ctx).userHeaders() : {})
+  const headers = () => (endpoint.user ? s.userHeaders() : {})
 
   /** from the list's top down to the page's bottom */
   function restOfPage(h: PagerHost): number {
@@ -110,7 +111,7 @@ export function usePagedList<B, R, Row>(
           ? opts.minHeight()
           : opts.minHeight
     pager = new Pager(ctx, {
-      url: endpoint.url(params, whoOf(caller(ctx))),
+      url: endpoint.url(params, who()),
       method: endpoint.method,
       params: wire(),
       headers: headers(),
@@ -187,7 +188,7 @@ export function usePagedList<B, R, Row>(
     search(next, backToTop) {
       params = next
       if (!pager) return
-      fresh(pager).options.url = endpoint.url(params, whoOf(caller(ctx)))
+      fresh(pager).options.url = endpoint.url(params, who())
       pager.search(wire(), backToTop)
     },
     retry() {

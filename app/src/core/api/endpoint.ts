@@ -16,9 +16,8 @@ import {
   type ObjectEntries,
 } from 'valibot'
 import type { HttpError } from '../../shell/definitions'
-import { usePageContext, type PageContext } from '../context'
-import { gateway, type ApiReply, type Gateway, type Method } from '../gateway'
-import { session, type Session } from '../session'
+import type { ApiReply, Gateway, Method } from '../gateway'
+import type { Session } from '../session'
 
 /** what an endpoint call hands back: the checked reply, or why there is none */
 export type Loaded<R> = { ok: true; reply: R } | Failed
@@ -66,15 +65,6 @@ export interface EndpointSpec<B, S extends GenericSchema> {
 
 /** what an endpoint call needs from its page: the gateway and the signed-in user's fields */
 export type Caller = Pick<Gateway, 'ajax' | 'upload'> & Pick<Session, 'userFields' | 'userHeaders'>
-
-/** the caller of a page: `caller(ctx)` where a context is at hand, `useCaller()` in a page's setup */
-export function caller(ctx: PageContext): Caller {
-  const g = gateway(ctx)
-  const s = session(ctx)
-  return { ajax: g.ajax, upload: g.upload, userFields: s.userFields, userHeaders: s.userHeaders }
-}
-
-export const useCaller = (): Caller => caller(usePageContext())
 
 export interface Endpoint<B, R> {
   (v: Caller, body: B, done?: (r: Loaded<R>) => void): void

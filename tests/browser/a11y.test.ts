@@ -109,6 +109,32 @@ async function settled(j: Journey, name: string, inflight: () => number) {
     .toBe(true)
 }
 
+/** what Chromium's own accessibility tree announces: "role name" of every node it does not ignore */
+async function announced(j: Journey): Promise<string[]> {
+  const cdp = await j.page.context().newCDPSession(j.page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => `${String(n.role?.value ?? '')} ${String(n.name?.value ?? '')}`.trim())
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** presses Tab `times` times and counts, per window, where the focus landed */
+async function tabWalk(j: Journey, times: number): Promise<Record<string, number>> {
+  const landed: Record<string, number> = {}
+  for (let i = 0; i < times; i++) {
+    await j.page.keyboard.press('Tab')
+    const win = await j.page.evaluate(
+      () => document.activeElement?.closest<HTMLElement>('[data-win]')?.dataset.win ?? '',
+    )
+    if (win) landed[win] = (landed[win] ?? 0) + 1
+  }
+  return { root: 0, ...landed }
+}
+
 describe('accessibility', () => {
   let j: Journey
   const running = new Set<Request>()
@@ -151,17 +177,21 @@ describe('accessibility', () => {
     ).toEqual([])
   }, 300_000)
   it('reaches only the top window: the root and its tab bar leave the tree while covered, "加载中..." once a frame is up', async () => {
-    const tabs = j.page.getByRole('tab')
-    await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+    const tabs = async () => (await announced(j)).filter((n) => n.startsWith('tab ')).length
+    await expect.poll(tabs).toBeGreaterThan(0)
     await openWin(j, 'address', 'address/index_win', undefined, 'none')
     await j.win('address').locator('.v-frame .v-page > *').first().waitFor()
-    await expect.poll(() => tabs.count()).toBe(0)
-    await expect.poll(() => j.page.getByRole('button', { name: '新增地址' }).count()).toBeGreaterThan(0)
+    await expect.poll(tabs).toBe(0)
+    await expect.poll(async () => (await announced(j)).filter((n) => n.includes('新增地址'))).not.toEqual([])
     await expect
       .poll(async () => (await j.page.locator('body').ariaSnapshot()).includes('加载中'))
       .toBe(false)
+    // Tab round the page more than once: the keyboard stays in the window and never lands on the root
+    const walk = await tabWalk(j, 40)
+    expect([walk.root, walk.address! > 0]).toEqual([0, true])
     await j.page.goBack()
     await expect.poll(() => j.stack()).toEqual(['root'])
-    await expect.poll(() => tabs.count()).toBeGreaterThan(0)
+    await expect.poll(tabs).toBeGreaterThan(0)
+    expect((await tabWalk(j, 40)).root).toBeGreaterThan(0)
   })
 })

@@ -681,7 +681,7 @@ export class WebWindowManager implements WindowManager {
    */
   private markCovered(): void {
     const top = this.top()
-    for (const w of [...this.stackRecs, ...this.leaving.keys()]) w.el.toggleAttribute('inert', w !== top)
+    for (const w of [...this.stackRecs, ...this.leaving.keys()]) w.el.inert = w !== top
   }
 
   private onPopState(e: PopStateEvent): void {

@@ -2,7 +2,7 @@
 // it, Escape closes it as the back button does, and the focus goes back to the control that opened it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Journey } from './harness'
-import { openWin, signedInApp } from './steps'
+import { audit, openWin, signedInApp } from './steps'
 
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 
@@ -69,6 +69,10 @@ describe('focus in pop-ups', () => {
         return popups.some((el) => el.contains(document.activeElement))
       }, c.popup)
     await poll(inside).toBe(true)
+    const found = await audit(page, c.name)
+    expect(found.filter((v) => v.id !== 'color-contrast').map((v) => `${v.id}: ${v.nodes[0]?.html}`)).toEqual(
+      [],
+    )
     for (const key of [
       'Tab',
       'Tab',

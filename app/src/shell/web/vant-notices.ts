@@ -5,10 +5,11 @@ import {
   closeToast,
   showConfirmDialog,
   showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
+  showFailToast as failToast,
+  showLoadingToast as loadingToast,
+  showSuccessToast as successToast,
+  showToast as toast,
+  type ToastOptions,
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -16,16 +17,14 @@ import 'vant/es/action-sheet/style'
 import { createApp, h, ref } from 'vue'
 import { trackOverlay } from './overlays'
 
-export {
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
-}
+export { closeDialog, closeToast, showConfirmDialog, showDialog }
+
+// A toast is a passing status, not a dialog to be named: a screen reader reads its text out as it comes.
+const status = (o: ToastOptions): ToastOptions => ({ ...o, ...{ role: 'status', 'aria-live': 'polite' } })
+export const showToast = (o: ToastOptions) => toast(status(o))
+export const showFailToast = (o: ToastOptions) => failToast(status(o))
+export const showLoadingToast = (o: ToastOptions) => loadingToast(status(o))
+export const showSuccessToast = (o: ToastOptions) => successToast(status(o))
 
 export function showActionSheet(opts: {
   title?: string

@@ -22,6 +22,8 @@ function screens(j: Journey): Row[] {
   const online = first(j, 'SELECT id FROM online_courses LIMIT 1')
   const event = first(j, 'SELECT id FROM match_events LIMIT 1')
   const promo = first(j, 'SELECT id FROM promotions LIMIT 1')
+  const servant = first(j, 'SELECT servant_id FROM servants LIMIT 1')
+  const skill = first(j, 'SELECT code FROM train_categories LIMIT 1')
   // one of the demo user's own cards
   const card = String(
     j.deps.db
@@ -39,18 +41,18 @@ function screens(j: Journey): Row[] {
     ['item', 'shop/item_win', { serviceCode: 'SV0001' }],
     ['shop_evaluate', 'shop/evaluate_win', { shopCode: 'QD0001' }],
     ['shop_kaquan', 'shop/kaquan_win', { shopCode: 'QD0001' }],
-    ['shop_person', 'shop/person_win', { servantId: 'QD0001' }],
+    ['shop_person', 'shop/person_win', { servantId: servant }],
     ['topline', 'topline/index_win'],
-    ['topline_show', 'topline/show_win', { id: topline }],
-    ['hot', 'hot/index_win', { id: group }],
+    ['topline_show', 'topline/show_win', { headlineId: topline }],
+    ['hot', 'hot/index_win', { activityId: 'HLC0001' }],
     ['activity', 'activity/index_win'],
     ['one', 'one/index_win'],
     ['group', 'group/index_win'],
-    ['group_detail', 'group/detail_win', { id: group }],
-    ['group_addsign', 'group/addsign_win', { id: group }],
+    ['group_detail', 'group/detail_win', { activityId: group }],
+    ['group_addsign', 'group/addsign_win', { activityId: group, title: '社区活动' }],
     ['myactivity', 'myactivity/index_win'],
-    ['promotion', 'promotionactivity/index_win', { id: promo }],
-    ['knowledge', 'knowledge/index_win', { id: knowledge }],
+    ['promotion', 'promotionactivity/index_win', { promotionId: promo }],
+    ['knowledge', 'knowledge/index_win', { articleId: knowledge }],
     ['address', 'address/index_win'],
     ['address_add', 'address/add_win'],
     ['address_select', 'address/select_win'],
@@ -68,20 +70,24 @@ function screens(j: Journey): Row[] {
     ['wallet_credit', 'wallet/credit_win'],
     ['wallet_creditinfo', 'wallet/creditinfo_win'],
     ['wallet_shop', 'wallet/shop_win'],
-    ['wallet_coupon', 'wallet/coupon_win'],
+    [
+      'wallet_coupon',
+      'wallet/coupon_win',
+      { serviceCode: 'SV0001', shopCode: 'QD0001', remaining: '100.00', pickId: order },
+    ],
     ['jobskill', 'jobskill/index_win'],
-    ['jobskill_list', 'jobskill/list_win'],
-    ['offline_show', 'offlinecourse/show_win', { id: offline }],
-    ['offline_enter', 'offlinecourse/enter_win', { id: offline }],
+    ['jobskill_list', 'jobskill/list_win', { jobskillCode: skill, jobskillTitle: '职业技能' }],
+    ['offline_show', 'offlinecourse/show_win', { courseId: offline }],
+    ['offline_enter', 'offlinecourse/enter_win', { courseId: offline }],
     ['offline_list', 'offlinecourse/index_win'],
-    ['online_course', 'onlinecourse/index_win', { id: online }],
+    ['online_course', 'onlinecourse/index_win', { courseId: online }],
     ['course_online', 'course/online_win'],
     ['course_offline', 'course/offline_win'],
     ['course_collect', 'course/collect_win'],
     ['matchmaking_list', 'matchmaking/list_win'],
     ['matchmaking_my', 'matchmaking/my_win'],
     ['matchmaking_edit', 'matchmaking/editinfo_win'],
-    ['matchmaking_act', 'matchmaking/act_win', { id: event }],
+    ['matchmaking_act', 'matchmaking/act_win', { activityId: event }],
     ['myjob', 'myjob/index_win'],
     ['join', 'join/index_win'],
     ['userinfo', 'userinfo/index_win'],
@@ -91,7 +97,7 @@ function screens(j: Journey): Row[] {
     ['secret', 'secret/index_win'],
     ['login', 'login/login'],
     ['phonelogin', 'login/phonelogin'],
-    ['regist', 'login/regist'],
+    ['regist', 'login/regist', { telephone: '13900000000', proof: 'P' }],
     ['forgetpass', 'login/forgetpass'],
     ['update_pass', 'login/updatePass'],
   ]
@@ -115,10 +121,38 @@ async function settled(j: Journey, name: string, inflight: () => number) {
     .toBe(true)
 }
 
+/** what Chromium's own accessibility tree announces: "role name" of every node it does not ignore */
+async function announced(j: Journey): Promise<string[]> {
+  const cdp = await j.page.context().newCDPSession(j.page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => `${String(n.role?.value ?? '')} ${String(n.name?.value ?? '')}`.trim())
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** presses Tab `times` times and counts, per window, where the focus landed */
+async function tabWalk(j: Journey, times: number): Promise<Record<string, number>> {
+  const landed: Record<string, number> = {}
+  for (let i = 0; i < times; i++) {
+    await j.page.keyboard.press('Tab')
+    const win = await j.page.evaluate(
+      () => document.activeElement?.closest<HTMLElement>('[data-win]')?.dataset.win ?? '',
+    )
+    if (win) landed[win] = (landed[win] ?? 0) + 1
+  }
+  return { root: 0, ...landed }
+}
+
 describe('accessibility', () => {
   let j: Journey
   const running = new Set<Request>()
   const found: (Violation & { screen: string })[] = []
+  // a screen opened with parameters its page refuses would be audited on the failed-load view instead
+  const refused: string[] = []
   beforeAll(async () => {
     j = await signedInApp()
     j.page.on('request', (r) => void running.add(r))
@@ -138,6 +172,7 @@ describe('accessibility', () => {
     for (const [name, path, params] of screens(j)) {
       await openWin(j, name, path, params, 'none')
       await settled(j, name, () => running.size)
+      if (await j.win(name).getByText('页面不存在').count()) refused.push(path)
       found.push(...(await audit(j.page, path)))
       // a notice the screen put up on opening (e.g. asking for the matchmaking profile) is answered
       const notice = j.page.locator('.van-dialog:visible .van-dialog__confirm')
@@ -152,8 +187,27 @@ describe('accessibility', () => {
     // the seed's colours stay as they are: pairs that fall short of the contrast ratio are listed, not failed
     const contrast = found.filter((v) => v.id === 'color-contrast')
     if (process.env.A11Y_REPORT) console.log(JSON.stringify(found, null, 1))
+    expect(refused).toEqual([])
     expect(
       found.filter((v) => !contrast.includes(v)).map((v) => `${v.screen}: ${v.id} (${v.nodes.length})`),
     ).toEqual([])
   }, 300_000)
+  it('reaches only the top window: the root and its tab bar leave the tree while covered, "加载中..." once a frame is up', async () => {
+    const tabs = async () => (await announced(j)).filter((n) => n.startsWith('tab ')).length
+    await expect.poll(tabs).toBeGreaterThan(0)
+    await openWin(j, 'address', 'address/index_win', undefined, 'none')
+    await j.win('address').locator('.v-frame .v-page > *').first().waitFor()
+    await expect.poll(tabs).toBe(0)
+    await expect.poll(async () => (await announced(j)).filter((n) => n.includes('新增地址'))).not.toEqual([])
+    await expect
+      .poll(async () => (await j.page.locator('body').ariaSnapshot()).includes('加载中'))
+      .toBe(false)
+    // Tab round the page more than once: the keyboard stays in the window and never lands on the root
+    const walk = await tabWalk(j, 40)
+    expect([walk.root, walk.address! > 0]).toEqual([0, true])
+    await j.page.goBack()
+    await expect.poll(() => j.stack()).toEqual(['root'])
+    await expect.poll(tabs).toBeGreaterThan(0)
+    expect((await tabWalk(j, 40)).root).toBeGreaterThan(0)
+  })
 })

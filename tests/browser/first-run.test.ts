@@ -45,6 +45,47 @@ describe('first start', () => {
     expect(await h.frame('zjc', 'root').count()).toBe(0)
   })
 
+  it('by keyboard alone: Enter pages the splash, the notice then holds the focus and 知道了 takes Enter', async () => {
+    h = await startJourney({ firstRun: true })
+    const { page } = h
+    await page.goto(h.url)
+    await h.win('splash').locator('[data-slide="1"]').waitFor()
+    const focused = () =>
+      page.evaluate(() => {
+        const a = document.activeElement
+        return `${a?.closest<HTMLElement>('[data-win]')?.dataset.win ?? ''} ${a?.textContent?.trim() || a?.getAttribute('aria-label')}`
+      })
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('splash 继续')
+    await page.keyboard.press('Enter')
+    await h
+      .win('splash')
+      .locator('.van-swipe__indicator')
+      .nth(1)
+      .and(page.locator('.van-swipe__indicator--active'))
+      .waitFor()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+
+    const notice = h.frame('zjc', 'root')
+    await notice.getByText('个人信息保护指引').waitFor()
+    await expect.poll(focused).toBe('root 知道了')
+    const round: string[] = []
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      round.push(await focused())
+    }
+    expect(round).toEqual(['root 用户协议', 'root 隐私政策', 'root 知道了', 'root 隐私政策'])
+    await page.keyboard.press('Enter')
+    await h.win('secret').waitFor()
+    await page.goBack()
+    await expect.poll(() => h!.stack()).toEqual(['root'])
+    await expect.poll(focused).toBe('root 知道了')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => notice.count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('velmora.aqts'))).toBe('true')
+  })
+
   it('the splash can be paged and closed while the service is unreachable', async () => {
     h = await startJourney({ firstRun: true })
     // the root page may bring a credential of its own: the splash list itself does not come either

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { CDPSession } from 'playwright-core'
 import type { Journey } from './harness'
 import { openWin, signedInApp } from './steps'
 
@@ -127,5 +128,126 @@ describe('evaluation pictures going up', () => {
     expect(row.evaluate_pic_three).toBe('')
     // the first picture was not sent again: one more file, the second
     expect(stored()).toBe(before + 2)
+  })
+})
+
+describe('the profile picture and the matchmaking photo going up', () => {
+  /** a slow link for what goes up (`kBps` kB a second), or the full one again */
+  const sessions = new WeakMap<Journey, CDPSession>()
+  async function uplink(j: Journey, kBps: number | null) {
+    let cdp = sessions.get(j)
+    if (!cdp) {
+      cdp = await j.page.context().newCDPSession(j.page)
+      sessions.set(j, cdp)
+      await cdp.send('Network.enable')
+    }
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: kBps === null ? 0 : 20,
+      downloadThroughput: -1,
+      uploadThroughput: kBps === null ? -1 : kBps * 1024,
+    })
+  }
+  const uploaded = (j: Journey) =>
+    j.deps.db.prepare('SELECT path FROM user_uploads').pluck().all() as string[]
+
+  it('the profile picture: progress shows, × stops it and keeps the old picture, a finished one shows the new picture', async () => {
+    h = await signedInApp()
+    const j = h
+    const { page } = j
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-avatar-'))
+    const file = png(dir, 'me.png', 240, 240)
+    await openWin(j, 'userinfo', 'userinfo/index_win')
+    const form = j.frame('userinfo_frm', 'userinfo')
+    const avatar = form.locator('[data-avatar]')
+    await avatar.waitFor()
+    const before = await avatar.getAttribute('src')
+    const pick = async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('[data-row="avatar"]').click()
+      await page.locator('.van-action-sheet').getByText('从手机相册选择').click()
+      await (await chooser).setFiles(file)
+    }
+    const progress = form.getByRole('progressbar', { name: '上传进度' })
+
+    await uplink(j, 4)
+    await pick()
+    await expect
+      .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await form.getByRole('button', { name: '取消上传' }).click()
+    await expect.poll(() => progress.count()).toBe(0)
+    expect([await avatar.getAttribute('src'), uploaded(j)]).toEqual([before, []])
+
+    await pick()
+    await expect.poll(() => progress.count(), { timeout: 10_000 }).toBe(1)
+    await uplink(j, null)
+    await expect.poll(() => progress.count(), { timeout: 15_000 }).toBe(0)
+    const [path] = uploaded(j)
+    expect(path).toBeTruthy()
+    await expect.poll(() => avatar.getAttribute('src')).toContain(path)
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+  })
+
+  it('the matchmaking photo: progress shows on submit, × stops it and sends no profile, the next submit saves the new photo', async () => {
+    h = await signedInApp()
+    const j = h
+    const { page } = j
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-photo-'))
+    await openWin(j, 'matchmaking_edit', 'matchmaking/editinfo_win')
+    const form = j.frame('editinfo_frm', 'matchmaking_edit')
+    await form.locator('[data-editinfo][data-mode="add"]').waitFor()
+    await form.locator('[data-sex="男"]').click()
+    for (const [placeholder, value] of [
+      ['请输入您的姓名', '陈海洋'],
+      ['请输入您的昵称', '海上的风筝'],
+      ['请输入您的手机号', '13800138000'],
+      ['请输入您的身份证号', '370202200103041236'],
+      ['请输入您的户籍', '青岛市市南区'],
+      ['请输入您的居住地', '青岛市崂山区'],
+    ] as const)
+      await form.getByPlaceholder(placeholder).fill(value)
+    await form.locator('[data-avatar-button]').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-cutter-choose]').click()
+    await (await chooser).setFiles(png(dir, 'photo.png', 600, 600))
+    await page.locator('.cropper-crop-box').waitFor()
+    await page.locator('[data-cutter-save]').click()
+    const avatar = form.locator('[data-avatar]')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/^data:image\/jpeg/)
+    const submit = async () => {
+      await form.locator('[data-submit]').click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    }
+    const progress = form.getByRole('progressbar', { name: '上传进度' })
+    /** the demo user's matchmaking photo, or null while there is no profile */
+    const photo = () =>
+      (j.deps.db
+        .prepare('SELECT p.photo FROM match_profiles p JOIN users u ON u.id = p.user_id WHERE u.username = ?')
+        .pluck()
+        .get(j.settings.demoPhone) as string | undefined) ?? null
+
+    await uplink(j, 4)
+    await submit()
+    await expect
+      .poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 10_000 })
+      .toBeGreaterThan(0)
+    await form.getByRole('button', { name: '取消上传' }).click()
+    await expect.poll(() => progress.count()).toBe(0)
+    expect([uploaded(j), photo()]).toEqual([[], null])
+    // the form is as it was, ready for another try
+    expect(await form.getByPlaceholder('请输入您的姓名').inputValue()).toBe('陈海洋')
+
+    await submit()
+    await expect.poll(() => progress.count(), { timeout: 10_000 }).toBe(1)
+    await uplink(j, null)
+    await page.getByText('提交成功！').waitFor()
+    const [path] = uploaded(j)
+    expect(photo()).toBe(path)
+    // the new photo heads My matchmaking
+    const my = j.frame('my_frm', 'my_matchmaking')
+    await expect.poll(() => my.locator(`img[src*="${path}"]`).count(), { timeout: 8000 }).toBeGreaterThan(0)
   })
 })

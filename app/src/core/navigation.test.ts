@@ -152,4 +152,15 @@ describe('openfrm', () => {
     expect(frame.pageParam).toEqual({ method: 'loadData()' })
     expect(ctx.page.pageParam).toEqual({ marginBottom: 50, id: 7 })
   })
+
+  it('keeps "加载中..." in the accessibility tree only until the frame is up', () => {
+    const { ctx, handle } = testPage(t, { win: 'order', path: 'order/detail_win' })
+    createNavigation(ctx).openfrm('detail_frm', 'detail_frm')
+    const loading = [...handle.el.querySelectorAll<HTMLElement>('.v-win-loading')]
+    expect(loading.map((el) => [el.textContent, el.getAttribute('aria-hidden')])).toEqual([
+      ['加载中...', null],
+    ])
+    t.windows.frames.at(-1)?.onReady?.()
+    expect(loading[0]?.getAttribute('aria-hidden')).toBe('true')
+  })
 })

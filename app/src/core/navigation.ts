@@ -127,7 +127,7 @@ export function createNavigation(ctx: PageContext) {
 
   /** openfrm with exactly these parameters: nothing of the calling page's own goes along */
   function openFrameWith(name: string, url: string, pageParam: PageParams, bounces?: boolean): void {
-    showWindowLoading()
+    const loading = showWindowLoading()
     const header = page.el.querySelector('header')
     const marginTop = header ? header.getBoundingClientRect().height : 0
     // `marginBottom` is the tab bar's room: it travels with the page parameters into every window opened
@@ -140,6 +140,8 @@ export function createNavigation(ctx: PageContext) {
       rect: { x: 0, marginTop, marginBottom: Number.isFinite(mb) ? mb : 0 },
       pageParam,
       bounces: bounces ?? shell.device.systemType === 'ios',
+      // covered by the frame from now on: a screen reader must not keep announcing it
+      onReady: () => loading.setAttribute('aria-hidden', 'true'),
     })
   }
 
@@ -149,8 +151,8 @@ export function createNavigation(ctx: PageContext) {
   }
 
   /** "加载中..." inside the window; the frame covers it once shown */
-  function showWindowLoading(): void {
-    local(ctx, 'window-loading', () => {
+  function showWindowLoading(): HTMLElement {
+    return local(ctx, 'window-loading', () => {
       const el = document.createElement('div')
       el.className = 'v-win-loading'
       el.innerHTML = '<span class="v-win-loading__spinner"></span><span class="v-win-loading__text"></span>'

@@ -45,6 +45,8 @@ export interface OpenFrameOptions {
   fadeIn?: number
   /** show a load progress bar (web addresses); default false */
   progress?: boolean
+  /** called once the frame's page is up (shown, or its failed-load view) */
+  onReady?: () => void
 }
 
 export interface FrameGroupOptions {

@@ -110,7 +110,8 @@ export class TestWindows implements WindowManager {
   }
   openFrame(host: PageHandle, opts: OpenFrameOptions): void {
     this.calls.push({ op: 'openFrame', args: [opts] })
-    this.frames.push({ ...structuredClone(opts), win: host.winName })
+    const { onReady, ...rest } = opts
+    this.frames.push({ ...structuredClone(rest), onReady, win: host.winName })
   }
   closeFrame(t: PageTarget): void {
     this.calls.push({ op: 'closeFrame', args: [t] })

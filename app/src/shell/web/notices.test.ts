@@ -46,3 +46,19 @@ describe('dialogs and the back button', () => {
     void first
   })
 })
+
+describe('toasts to a screen reader', () => {
+  const ui = new WebNotices()
+  it.each([
+    ['a toast', () => ui.toast({ msg: '修改成功', duration: 1000, location: 'middle' }), '修改成功'],
+    ['a failure', () => ui.failToast('提交失败', 1000), '提交失败'],
+    ['a success', () => ui.successToast('已收藏', 1000), '已收藏'],
+    ['a loading note', () => ui.loading('加载中...'), '加载中...'],
+  ])('%s is a status read out as it comes, not a dialog without a name', async (_n, show, msg) => {
+    show()
+    const toast = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes(msg))
+    await waitFor(() => toast() !== undefined)
+    expect([toast()!.getAttribute('role'), toast()!.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
+})

@@ -39,6 +39,10 @@ function markDialog(el: HTMLElement): void {
     const msg = el.querySelector<HTMLElement>('.van-dialog__message')?.textContent?.trim()
     if (msg && !el.hasAttribute('aria-label')) el.setAttribute('aria-label', msg)
   }
+  // the shade behind a popup that a tap closes is a button to a screen reader too: it says what it does
+  const shade = el.previousElementSibling
+  if (shade?.matches('.van-overlay[role="button"]:not([aria-label])'))
+    shade.setAttribute('aria-label', '关闭')
   const hasName = el.hasAttribute('aria-labelledby') || el.hasAttribute('aria-label')
   if (hasName && !el.hasAttribute('role')) el.setAttribute('role', 'dialog')
   if (el.getAttribute('role') === 'dialog') el.setAttribute('aria-modal', 'true')

@@ -5,10 +5,11 @@ import {
   closeToast,
   showConfirmDialog,
   showDialog,
-  showFailToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast,
+  showFailToast as kitFailToast,
+  showLoadingToast as kitLoadingToast,
+  showSuccessToast as kitSuccessToast,
+  showToast as kitToast,
+  type ToastOptions as KitToastOptions,
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -19,6 +20,16 @@ import type { AlertOptions, ConfirmOptions, ToastOptions } from '../definitions'
 import { trackOverlay } from './overlays'
 
 export { closeToast }
+
+// A toast is a passing status, not a dialog to be named: a screen reader reads its text out as it comes.
+const status = (o: KitToastOptions): KitToastOptions => ({
+  ...o,
+  ...{ role: 'status', 'aria-live': 'polite' },
+})
+const showToast = (o: KitToastOptions) => kitToast(status(o))
+const showFailToast = (o: KitToastOptions) => kitFailToast(status(o))
+const showLoadingToast = (o: KitToastOptions) => kitLoadingToast(status(o))
+const showSuccessToast = (o: KitToastOptions) => kitSuccessToast(status(o))
 
 export function showActionSheet(opts: {
   title?: string

@@ -171,6 +171,29 @@ describe('window manager', () => {
     expect(events).toEqual(['hidden', 'shown'])
   })
 
+  it('keeps covered windows out of reach, and gives them back when they show again', async () => {
+    const covered = (name: string) => {
+      const el = root.querySelector<HTMLElement>(`[data-win="${name}"]`)!
+      return el.hasAttribute('inert')
+    }
+    const cases: [step: () => void, expected: Record<string, boolean>][] = [
+      [() => wm.openWin({ name: 'root', url: 'index' }), { root: false }],
+      [() => wm.openWin({ name: 'a', url: 'a/index_win' }), { root: true, a: false }],
+      [() => wm.openWin({ name: 'b', url: 'b/index_win' }), { root: true, a: true, b: false }],
+      // a reused name brings its window forward: the one it leaves is covered now
+      [() => wm.openWin({ name: 'a', url: 'a/index_win' }), { root: true, a: false, b: true }],
+      // a window on its way out is out of reach at once; the one it uncovers is back
+      [() => wm.closeWin('a'), { root: true, a: true, b: false }],
+      [() => wm.closeToWin('root'), { root: false, b: true }],
+    ]
+    for (const [step, expected] of cases) {
+      step()
+      for (const [name, want] of Object.entries(expected)) expect([name, covered(name)]).toEqual([name, want])
+    }
+
+    await tick()
+  })
+
   it('takes no input while a window comes in: the stack is shielded until its slide or fade has ended', async () => {
     const shield = () => root.querySelector<HTMLElement>('[data-shield]')
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))

@@ -312,7 +312,7 @@ export class WebWindowManager implements WindowManager {
       el.style.transition = `opacity ${opts.fadeIn}ms`
       requestAnimationFrame(() => requestAnimationFrame(() => (el.style.opacity = '1')))
     }
-    void this.startPage(page, opts.progress)
+    void this.startPage(page, opts.progress).then(opts.onReady)
   }
 
   closeFrame(target: PageTarget): void {

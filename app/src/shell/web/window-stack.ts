@@ -254,9 +254,16 @@ export class WindowStack {
     host.emitWin(rec, 'viewappear')
   }
 
-  /** after a window is pushed, brought forward or removed: each window's layer follows its place */
+  /**
+   * After a window is pushed, brought forward or removed: each window's layer follows its place, and only the
+   * top window is in reach of the keyboard and the accessibility tree — the ones it covers (and a window on its
+   * way out) would otherwise let a screen reader walk the root's controls from any window.
+   */
   private stackChanged(): void {
-    this.host.recs.forEach((w, i) => (w.el.style.zIndex = String(10 + i)))
+    const { recs } = this.host
+    const top = this.host.top()
+    recs.forEach((w, i) => (w.el.style.zIndex = String(10 + i)))
+    for (const w of [...recs, ...this.leaving.keys()]) w.el.inert = w !== top
   }
 
   private removeWindows(recs: WinRec[], fromHistory = false): void {

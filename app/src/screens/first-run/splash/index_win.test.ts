@@ -84,4 +84,22 @@ describe('splash pictures', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(at()).toBe(1)
   })
+
+  it('pages by keyboard as by tap: Enter or Space on the slides moves on, and on the last closes the splash for good', async () => {
+    const s = await open()
+    const at = () =>
+      s.wrapper.findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active'))
+    const slides = s.wrapper.get('.v-splash')
+    expect([
+      slides.attributes('tabindex'),
+      slides.attributes('role'),
+      slides.attributes('aria-label'),
+    ]).toEqual(['0', 'button', '继续'])
+    await slides.trigger('keydown', { key: 'Enter' })
+    await vi.waitFor(() => expect(at()).toBe(1))
+    expect(s.t.windows.calls.filter((c) => c.op === 'closeWin')).toEqual([])
+    await slides.trigger('keydown', { key: ' ' })
+    expect(s.t.windows.calls.filter((c) => c.op === 'closeWin')).toHaveLength(1)
+    expect(s.t.store.get('splash')).toBe(true)
+  })
 })

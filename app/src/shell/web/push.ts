@@ -1,4 +1,5 @@
 import type { Push, PushTapEvent } from '../definitions'
+import { PushTaps } from './push-taps'
 
 // Push in a browser. The installation gets a registration id of its own; while the page runs, the
 // notifications the local service's push stand-in sent to that id are collected with a short poll and shown
@@ -25,10 +26,7 @@ export interface Delivery {
 
 const base = (): string => (typeof __VELMORA_SETTINGS__ === 'undefined' ? '' : __VELMORA_SETTINGS__.base)
 
-export class WebPush implements Push {
-  private readonly listeners = new Set<(e: PushTapEvent) => void>()
-  /** taps made before anyone listened */
-  private readonly waiting: PushTapEvent[] = []
+export class WebPush extends PushTaps implements Push {
   private timer: ReturnType<typeof setTimeout> | undefined
   /** the last delivery seen; null until the first poll tells where the list stands */
   private after: number | null = null
@@ -40,6 +38,7 @@ export class WebPush implements Push {
     private readonly fetchFn: typeof fetch = (...a) => fetch(...a),
     private readonly bannerMs = BANNER_MS,
   ) {
+    super()
     if (localStorage.getItem(INSTALLATION) && !this.stoppedFlag()) this.startPolling()
   }
 
@@ -56,22 +55,6 @@ export class WebPush implements Push {
     }
     if (!this.stoppedFlag()) this.startPolling()
     return { id }
-  }
-
-  onTap(listener: (e: PushTapEvent) => void): () => void {
-    this.listeners.add(listener)
-    const held = this.waiting.splice(0)
-    if (held.length) queueMicrotask(() => held.forEach((e) => listener(e)))
-    return () => this.listeners.delete(listener)
-  }
-
-  /** a tapped notification */
-  tap(event: PushTapEvent): void {
-    if (this.listeners.size === 0) {
-      this.waiting.push(event)
-      return
-    }
-    for (const l of [...this.listeners]) l(event)
   }
 
   async stop(): Promise<void> {

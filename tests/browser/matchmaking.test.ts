@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import sharp from 'sharp'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
+import { fillNewMatchProfile } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -51,18 +52,7 @@ describe('matchmaking', () => {
     await people.locator('[data-follow="off"]').click()
     await page.getByText('请先完善您的相亲信息').waitFor()
     const form = h.frame('editinfo_frm', 'matchmaking_edit')
-    await form.locator('[data-editinfo][data-mode="add"]').waitFor()
-    await form.locator('[data-sex="男"]').click()
-    for (const [placeholder, value] of [
-      ['请输入您的姓名', '陈海洋'],
-      ['请输入您的昵称', '海上的风筝'],
-      ['请输入您的手机号', '13800138000'],
-      // born in 2001: an adult, and a number of this century
-      ['请输入您的身份证号', '370202200103041236'],
-      ['请输入您的户籍', '青岛市市南区'],
-      ['请输入您的居住地', '青岛市崂山区'],
-    ])
-      await form.getByPlaceholder(placeholder).fill(value)
+    await fillNewMatchProfile(form)
     await form.locator('[data-submit]').click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('提交成功！').waitFor()

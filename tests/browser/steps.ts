@@ -94,6 +94,21 @@ export async function signInFromMine(
   await expect.poll(() => j.stack(), { timeout: 5000 }).toEqual(['root'])
 }
 
+/** the matchmaking profile form, new: a man's profile typed in (born in 2001: an adult, and a number of this century) */
+export async function fillNewMatchProfile(form: Locator): Promise<void> {
+  await form.locator('[data-editinfo][data-mode="add"]').waitFor()
+  await form.locator('[data-sex="男"]').click()
+  for (const [placeholder, value] of [
+    ['请输入您的姓名', '陈海洋'],
+    ['请输入您的昵称', '海上的风筝'],
+    ['请输入您的手机号', '13800138000'],
+    ['请输入您的身份证号', '370202200103041236'],
+    ['请输入您的户籍', '青岛市市南区'],
+    ['请输入您的居住地', '青岛市崂山区'],
+  ] as const)
+    await form.getByPlaceholder(placeholder).fill(value)
+}
+
 /** the code the service "texted" to the number */
 export async function textedCode(j: Journey, phone: string): Promise<string> {
   const sms = (await (await fetch(`${j.url}dev/sms`)).json()) as { list: { phone: string; code: string }[] }

@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CDPSession } from 'playwright-core'
 import type { Journey } from './harness'
-import { openWin, signedInApp } from './steps'
+import { fillNewMatchProfile, openWin, signedInApp } from './steps'
 
 let h: Journey | undefined
 afterEach(async () => {
@@ -198,17 +198,7 @@ describe('the profile picture and the matchmaking photo going up', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmora-photo-'))
     await openWin(j, 'matchmaking_edit', 'matchmaking/editinfo_win')
     const form = j.frame('editinfo_frm', 'matchmaking_edit')
-    await form.locator('[data-editinfo][data-mode="add"]').waitFor()
-    await form.locator('[data-sex="男"]').click()
-    for (const [placeholder, value] of [
-      ['请输入您的姓名', '陈海洋'],
-      ['请输入您的昵称', '海上的风筝'],
-      ['请输入您的手机号', '13800138000'],
-      ['请输入您的身份证号', '370202200103041236'],
-      ['请输入您的户籍', '青岛市市南区'],
-      ['请输入您的居住地', '青岛市崂山区'],
-    ] as const)
-      await form.getByPlaceholder(placeholder).fill(value)
+    await fillNewMatchProfile(form)
     await form.locator('[data-avatar-button]').click()
     const chooser = page.waitForEvent('filechooser')
     await page.locator('[data-cutter-choose]').click()

@@ -254,7 +254,7 @@ describe('Pager: scrolling while a page comes', () => {
     // the view goes on to the end while page 2 is on its way, and stays there
     if (meanwhile !== undefined) p.scrollTo(meanwhile)
     p.service.answer = pages(3)
-    answer(answered ? pages(3)({ page: '2' }) : 'fail')
+    answer(answered ? { status: 1, totalPage: 3, count: 6, list: rows(2) } : 'fail')
     await settle(500)
     await settle(500)
     expect(p.sent().map((b) => b.page)).toEqual(asked)

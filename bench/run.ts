@@ -244,6 +244,18 @@ async function longListScroll(): Promise<{ rows: number; longest: number; over50
     await page.goto(h.url)
     const cards = h.frame('main', 'root').locator('[data-list="1"] [data-shop-card]')
     await cards.first().waitFor()
+    // the scroll is measured once the start is over (the replies of the other regions, the tab frames and the
+    // page table loaded when idle): those frames are the start's, which the start-up figures measure
+    // (plain text: evaluated there as it is)
+    await page.evaluate(`new Promise((done) => {
+      let seen = -1;
+      const look = () => {
+        const n = performance.getEntriesByType('resource').length;
+        if (n === seen) requestIdleCallback(() => done());
+        else { seen = n; setTimeout(look, 1000); }
+      };
+      look();
+    })`)
     await throttle(page, false)
     await page.evaluate(() => ((window as unknown as { __loaf: number[] }).__loaf.length = 0))
     const box = await h.frame('main', 'root').boundingBox()

@@ -4,7 +4,7 @@ import { distGzipBytes, startJourney } from './harness'
 
 // The first screen must not pay for the others: the script it loads before the home tab shows stays small.
 describe('start-up budget', () => {
-  it('loads at most 64 KiB of compressed script and style before the first tab content', async () => {
+  it('loads at most 60 KiB of compressed script and style before the first tab content', async () => {
     const h = await startJourney()
     try {
       // the scripts are read in the page the moment the first tab content is there, so that frames preloaded
@@ -30,7 +30,7 @@ describe('start-up budget', () => {
       )
       const bytes = distGzipBytes(scripts)
       expect(scripts.length).toBeGreaterThan(0)
-      expect(bytes).toBeLessThanOrEqual(64 * 1024)
+      expect(bytes).toBeLessThanOrEqual(60 * 1024)
       // nothing of the notices kit, the city list, other areas' screens, the page table or the simulators
       expect(
         scripts.filter((p) => /cityList|vant-notices|page-table|qr-scanner|sim-|gcoord/.test(p)),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { lazyImages } from '../core/lazy-images'
 import { mountPage } from '../shell/test/mount'
 import { createTestShell } from '../shell/test/test-shell'
@@ -51,6 +52,45 @@ describe('a service picture', () => {
     expect(img.attributes('src')).toBe('/upload/company/gone.png')
     img.element.dispatchEvent(new Event('error'))
     expect(img.element.src).toMatch(LOGO)
+    vi.unstubAllGlobals()
+  })
+
+  it('hands the loader each lazy picture once as it is drawn, without looking at the earlier ones again', async () => {
+    const observed: Element[] = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe = (el: Element) => observed.push(el)
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    // a list that grows, and a picture held back first, then let go
+    const rows = ref(3)
+    const held = ref(true)
+    const List = defineComponent(() => () => [
+      ...Array.from({ length: rows.value }, (_, i) =>
+        h(CardPicture, { key: i, lazy: true, path: `/upload/company/${i}.png` }),
+      ),
+      h(CardPicture, { key: 'held', lazy: true, defer: held.value, path: '/upload/company/held.png' }),
+    ])
+    const t = createTestShell()
+    const { wrapper } = mountPage(t, List)
+    await flushPromises()
+    const walk = vi.spyOn(Element.prototype, 'querySelectorAll')
+    rows.value = 5
+    held.value = false
+    await flushPromises()
+    const src = (el: Element) => (el as HTMLImageElement).dataset.src
+    expect(observed.map(src).sort()).toEqual([
+      ...[0, 1, 2].map((i) => `/upload/company/${i}.png`),
+      '/upload/company/3.png',
+      '/upload/company/4.png',
+      '/upload/company/held.png',
+    ])
+    expect(walk).not.toHaveBeenCalled()
+    expect(wrapper.findAll('img[data-src]')).toHaveLength(6)
+    walk.mockRestore()
     vi.unstubAllGlobals()
   })
 })

@@ -1,6 +1,5 @@
 import { CANCELLED, type HttpError, type HttpRequest, type LocationRecord } from '../shell/definitions'
 import { local, usePageContext, type PageContext } from './context'
-import { lazyImages } from './lazy-images'
 import { log } from './log'
 import { DEFAULT_COORDS, settings } from './settings'
 
@@ -193,10 +192,6 @@ export function createGateway(ctx: PageContext) {
     page.setTimeout(() => callback?.(undefined, { statusCode: 0, code: 0, msg: 'offline' }), 0)
   }
 
-  function afterReply(): void {
-    lazyImages(ctx).checkSoon()
-  }
-
   function ajax(
     url: string,
     body: Body,
@@ -245,15 +240,12 @@ export function createGateway(ctx: PageContext) {
         // the session ran out: sign in again silently, then send this request once more with the new token
         void renewSession(ctx, sent).then((token) => {
           if (page.disposed) return
-          if (token === null) {
-            callback?.(reply as ApiReply | undefined, error)
-            afterReply()
-          } else send(url, withToken(body, token), callback, withToken(h, token), m, true)
+          if (token === null) callback?.(reply as ApiReply | undefined, error)
+          else send(url, withToken(body, token), callback, withToken(h, token), m, true)
         })
         return
       }
       callback?.(reply as ApiReply | undefined, error)
-      afterReply()
     })
   }
 

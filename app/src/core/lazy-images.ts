@@ -2,8 +2,8 @@ import { local, type PageContext } from './context'
 import { assetUrl } from './settings'
 
 /**
- * Pictures rendered with their address in `data-src` load when they come into view. The gateway asks for a
- * check after every reply, because a reply is usually followed by rendering.
+ * Pictures rendered with their address in `data-src` load when they come into view. Each such picture is handed
+ * over as it is drawn (`add`); `check` looks over the whole page.
  */
 export function lazyImages(ctx: PageContext) {
   return local(ctx, 'lazy-images', () => {
@@ -38,24 +38,25 @@ export function lazyImages(ctx: PageContext) {
             { root: null, rootMargin: '200px' },
           )
     ctx.page.onDispose(() => io?.disconnect())
-    const check = () => {
-      for (const img of ctx.page.el.querySelectorAll<HTMLImageElement>('img[data-src]')) {
-        if (seen.has(img)) continue
-        seen.add(img)
-        if (io) io.observe(img)
-        else load(img)
-      }
+    const look = (img: HTMLImageElement) => {
+      if (seen.has(img) || !img.dataset.src) return
+      seen.add(img)
+      if (io) io.observe(img)
+      else load(img)
     }
-    // a page of new rows asks once per picture: one look after them all is enough
-    let pending = false
-    const checkSoon = () => {
-      if (pending) return
-      pending = true
-      ctx.page.setTimeout(() => {
-        pending = false
-        check()
-      }, 0)
+    /** every picture of the page still waiting for its address */
+    const check = () => ctx.page.el.querySelectorAll<HTMLImageElement>('img[data-src]').forEach(look)
+    // the pictures of one drawing are looked at together, and only they: a long list that grows a row at a
+    // time never walks its earlier rows again
+    const coming = new Set<HTMLImageElement>()
+    const add = (img: HTMLImageElement) => {
+      if (!coming.size)
+        queueMicrotask(() => {
+          for (const img of coming) if (img.isConnected) look(img)
+          coming.clear()
+        })
+      coming.add(img)
     }
-    return { check, checkSoon }
+    return { check, add }
   })
 }

@@ -238,6 +238,29 @@ describe('Pager: failures', () => {
   })
 })
 
+describe('Pager: scrolling while a page comes', () => {
+  it.each([
+    ['scrolled near the end meanwhile: the next page once that one has ended', 1500, true, [1, 2, 3]],
+    ['not scrolled meanwhile: nothing more', undefined, true, [1, 2]],
+    ["scrolled meanwhile, but that page failed: the next try is the user's", 1500, false, [1, 2]],
+  ])('%s', async (_n, meanwhile, answered, asked) => {
+    const p = setup()
+    await settle(500)
+    let answer!: (a: ApiReply | 'fail') => void
+    p.service.answer = () => new Promise((done) => (answer = done))
+    p.scrollTo(1000)
+    await settle()
+    expect(p.pager.isLoading).toBe(true)
+    // the view goes on to the end while page 2 is on its way, and stays there
+    if (meanwhile !== undefined) p.scrollTo(meanwhile)
+    p.service.answer = pages(3)
+    answer(answered ? { status: 1, totalPage: 3, count: 6, list: rows(2) } : 'fail')
+    await settle(500)
+    await settle(500)
+    expect(p.sent().map((b) => b.page)).toEqual(asked)
+  })
+})
+
 describe('Pager: a refresh during a load', () => {
   it('drops the reply of the page it replaced', async () => {
     let releasePage2!: () => void

@@ -157,6 +157,8 @@ export class Pager {
   /** what was asked for while a page was loading (a search, a retry): run when that load ends, the last one wins */
   private queued: (() => void) | undefined
   private touching = false
+  /** the page scrolled while a page was loading: looked at again once it has ended */
+  private scrolledMeanwhile = false
   private startY = 0
   private startScrollTop = 0
 
@@ -254,6 +256,8 @@ export class Pager {
         this.loadTip = ''
         onFail(reply, error, page)
       }
+      // after a failed page the next try is the user's
+      this.scrolledMeanwhile = false
       this.endLoading()
       return
     }
@@ -295,6 +299,12 @@ export class Pager {
       const queued = this.queued
       this.queued = undefined
       queued?.()
+      // a view that reached the end while the page was coming (a wheel or a key that scrolls no further there)
+      // gets the next page without another scroll
+      if (this.scrolledMeanwhile) {
+        this.scrolledMeanwhile = false
+        this.scrolled()
+      }
     }, SETTLE_MS)
   }
 
@@ -361,6 +371,7 @@ export class Pager {
 
   /** the page scrolled */
   scrolled(): void {
+    if (this.isLoading) this.scrolledMeanwhile = true
     if (this.isLoading || this.touching || !this.host) return
     const m = this.host.metrics()
     if (!this.hasMore() || m.scrollTop < m.listTop) return

@@ -26,6 +26,7 @@ import { WebPageHandle } from '../web/page-handle'
 import { createContext, type PageContext } from '../../core/context'
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
+import { BackgroundHolds } from '../holds'
 
 export type FetchHandler = (req: Request) => Response | Promise<Response>
 
@@ -148,19 +149,15 @@ export class TestWindows implements WindowManager {
   /** overlays open over a window, newest last */
   readonly overlays: { win: string; dismiss: () => void }[] = []
   /** the holds now on; a test releases them through the functions handed out */
-  holds = 0
-  private unheld: (() => void)[] = []
+  private readonly held = new BackgroundHolds()
+  get holds(): number {
+    return this.held.count
+  }
   holdBackground(): () => void {
-    this.holds++
-    let done = false
-    return () => {
-      if (done) return
-      done = true
-      if (--this.holds === 0) for (const ok of this.unheld.splice(0)) ok()
-    }
+    return this.held.hold()
   }
   whenUnheld(): Promise<void> {
-    return this.holds === 0 ? Promise.resolve() : new Promise((ok) => this.unheld.push(ok))
+    return this.held.whenUnheld()
   }
   trackOverlay(host: PageHandle, dismiss: () => void): () => void {
     const entry = { win: host.winName, dismiss }

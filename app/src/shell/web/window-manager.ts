@@ -13,6 +13,7 @@ import type {
 import { onOverlaysChange, topOverlay, trackOverlay } from './overlays'
 import { WebPageHandle } from './page-handle'
 import type { WindowStack } from './window-stack'
+import { BackgroundHolds } from '../holds'
 
 /** Mounts a page component into an element; returns the unmount function. */
 export type PageMounter = (component: unknown, handle: WebPageHandle) => () => void
@@ -239,21 +240,14 @@ export class WebWindowManager implements WindowManager {
     return this.stackRecs.map((w) => w.name)
   }
 
-  private holds = 0
-  private unheld: (() => void)[] = []
+  private readonly holds = new BackgroundHolds()
 
   holdBackground(): () => void {
-    this.holds++
-    let done = false
-    return () => {
-      if (done) return
-      done = true
-      if (--this.holds === 0) for (const ok of this.unheld.splice(0)) ok()
-    }
+    return this.holds.hold()
   }
 
   whenUnheld(): Promise<void> {
-    return this.holds === 0 ? Promise.resolve() : new Promise((ok) => this.unheld.push(ok))
+    return this.holds.whenUnheld()
   }
 
   trackOverlay(host: PageHandle, dismiss: () => void): () => void {

@@ -14,7 +14,7 @@ import {
   RELEASE_TEXT,
   type PagerOptions,
 } from './pager'
-import { usePage } from './use-page'
+import { usePageContext } from './context'
 
 /** what the fake service answers: a reply, 'fail' for an unreachable service, or a promise of either */
 type Answer = (body: Record<string, string>) => ApiReply | 'fail' | Promise<ApiReply | 'fail'>
@@ -70,8 +70,7 @@ function setup(
   const drawn: { list?: HTMLElement } = {}
   const Screen = defineComponent({
     setup() {
-      const v = usePage()
-      pager = new Pager(v.ctx, {
+      pager = new Pager(usePageContext(), {
         url: '/test/list',
         onReset: () => drawn.list?.replaceChildren(),
         callback: (reply, _error, el) => {

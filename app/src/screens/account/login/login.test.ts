@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from '../../../../../server/src/testing'
-import { corePage } from '../../../core/use-page'
+import { session } from '../../../core/session'
 import { faulty } from '../../../shell/test/faults'
 import { mountPage } from '../../../shell/test/mount'
 import { createTestShell, testPage, type TestShell } from '../../../shell/test/test-shell'
@@ -141,7 +141,7 @@ describe('password sign-in', () => {
 
     t.store.remove('login')
     const then = vi.fn()
-    const gate = corePage(testPage(t, { win: 'order_win' }).ctx)
+    const gate = session(testPage(t, { win: 'order_win' }).ctx)
     expect(gate.checklogin(then)).toBe(false)
     await vi.waitFor(() => expect(then).toHaveBeenCalledOnce())
     expect(t.windows.opened).toEqual([])
